@@ -1,0 +1,56 @@
+// Page lifecycle hooks for <script setup>: the page host provides a context, the hooks register in it.
+import { inject, type InjectionKey } from 'vue'
+import type { PageInstance, PageQuery } from './types'
+
+export type PageEvent = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'reachBottom' | 'pullDown' | 'scroll'
+
+export interface ScrollInfo {
+  scrollTop: number
+}
+
+type Handler = (arg?: unknown) => void
+
+/** One page's hook registry; the host (web shell or test mount) calls `emit` as the page lives. */
+export class PageContext {
+  private readonly handlers = new Map<PageEvent, Handler[]>()
+  constructor(readonly page: PageInstance) {}
+
+  on(event: PageEvent, handler: Handler): void {
+    const list = this.handlers.get(event) ?? []
+    list.push(handler)
+    this.handlers.set(event, list)
+  }
+
+  emit(event: 'load', query: PageQuery): void
+  emit(event: 'scroll', info: ScrollInfo): void
+  emit(event: Exclude<PageEvent, 'load' | 'scroll'>): void
+  emit(event: PageEvent, arg?: unknown): void {
+    for (const handler of [...(this.handlers.get(event) ?? [])]) handler(arg)
+  }
+
+  has(event: PageEvent): boolean {
+    return (this.handlers.get(event)?.length ?? 0) > 0
+  }
+}
+
+export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page-context')
+
+function register(event: PageEvent, handler: Handler): void {
+  const context = inject(PAGE_CONTEXT, null)
+  // Outside a page (a component rendered on its own) the hooks simply never fire.
+  context?.on(event, handler)
+}
+
+export const onLoad = (fn: (query: PageQuery) => void) => register('load', (q) => fn((q ?? {}) as PageQuery))
+export const onShow = (fn: () => void) => register('show', () => fn())
+export const onReady = (fn: () => void) => register('ready', () => fn())
+export const onHide = (fn: () => void) => register('hide', () => fn())
+export const onUnload = (fn: () => void) => register('unload', () => fn())
+export const onReachBottom = (fn: () => void) => register('reachBottom', () => fn())
+export const onPullDownRefresh = (fn: () => void) => register('pullDown', () => fn())
+export const onPageScroll = (fn: (info: ScrollInfo) => void) => register('scroll', (i) => fn(i as ScrollInfo))
+
+/** The page this component belongs to (null outside a page). */
+export function usePage(): PageInstance | null {
+  return inject(PAGE_CONTEXT, null)?.page ?? null
+}

@@ -1,0 +1,14 @@
+// Build of the phone client: one lazy chunk per page, Vant imported per component.
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { rpxPlugin } from './rpx'
+
+export default defineConfig({
+  plugins: [vue()],
+  css: { postcss: { plugins: [rpxPlugin] } },
+  base: './',
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  server: { proxy: { '/api': 'http://127.0.0.1:8080', '/uploads': 'http://127.0.0.1:8080' } },
+  build: { target: 'es2020', cssCodeSplit: true, assetsInlineLimit: 2048, reportCompressedSize: false },
+})
