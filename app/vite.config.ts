@@ -10,5 +10,5 @@ export default defineConfig({
   base: './',
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { proxy: { '/api': 'http://127.0.0.1:8080', '/uploads': 'http://127.0.0.1:8080' } },
-  build: { target: 'es2020', cssCodeSplit: true, assetsInlineLimit: 2048, reportCompressedSize: false },
+  build: { target: 'es2020', cssCodeSplit: true, assetsInlineLimit: 2048, reportCompressedSize: false, manifest: true },
 })
