@@ -1,0 +1,67 @@
+// `npm run size`: builds the client and reports, in gzip bytes, what the home page loads first and every page chunk.
+import { readFileSync, existsSync } from 'node:fs'
+import { gzipSync } from 'node:zlib'
+import { join } from 'node:path'
+import { ensureDependencies, ensureClientBuild, root } from './setup.mjs'
+
+const BUDGET = { homeJs: 80 * 1024, homeCss: 20 * 1024, pageChunk: 30 * 1024 }
+const LANGUAGE = process.env.SIZE_LANGUAGE ?? 'en-US'
+
+ensureDependencies()
+ensureClientBuild({ force: !process.argv.includes('--no-build') })
+
+const dist = join(root, 'app', 'dist')
+const manifestPath = join(dist, '.vite', 'manifest.json')
+if (!existsSync(manifestPath)) throw new Error('no build manifest: is build.manifest on in app/vite.config.ts?')
+const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'))
+
+const gz = (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length
+const kb = (bytes) => (bytes / 1024).toFixed(1).padStart(6) + ' KB'
+
+/** The files a manifest entry loads at once: itself and its static imports, with their CSS. */
+function closure(key, seen = new Set()) {
+  const entry = manifest[key]
+  if (!entry || seen.has(key)) return seen
+  seen.add(key)
+  for (const imported of entry.imports ?? []) closure(imported, seen)
+  return seen
+}
+
+function filesOf(keys) {
+  const js = new Set()
+  const css = new Set()
+  for (const key of keys) {
+    const entry = manifest[key]
+    if (entry.file.endsWith('.js')) js.add(entry.file)
+    for (const file of entry.css ?? []) css.add(file)
+  }
+  return { js: [...js], css: [...css] }
+}
+
+const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry)
+const homeKey = 'src/pages/index/index.vue'
+const languageKey = `src/locale/${LANGUAGE}.ts`
+const initialKeys = new Set([...closure(entryKey), ...closure(homeKey), ...closure(languageKey)])
+const initial = filesOf(initialKeys)
+const homeJs = initial.js.reduce((sum, file) => sum + gz(file), 0)
+const homeCss = initial.css.reduce((sum, file) => sum + gz(file), 0)
+
+const mark = (ok) => (ok ? 'ok  ' : 'OVER')
+console.log(`\nHome page, first load (language ${LANGUAGE}), gzip:`)
+console.log(`  JS  ${kb(homeJs)}   budget ${kb(BUDGET.homeJs)}  ${mark(homeJs <= BUDGET.homeJs)}`)
+console.log(`  CSS ${kb(homeCss)}   budget ${kb(BUDGET.homeCss)}  ${mark(homeCss <= BUDGET.homeCss)}`)
+for (const file of [...initial.js, ...initial.css]) console.log(`      ${kb(gz(file))}  ${file}`)
+
+console.log('\nPage chunks (own JS + own CSS), gzip:')
+let over = homeJs > BUDGET.homeJs || homeCss > BUDGET.homeCss
+const pageKeys = Object.keys(manifest).filter((key) => key.startsWith('src/pages/') && key.endsWith('.vue')).sort()
+for (const key of pageKeys) {
+  const entry = manifest[key]
+  const js = gz(entry.file)
+  const css = (entry.css ?? []).reduce((sum, file) => sum + gz(file), 0)
+  const ok = js + css <= BUDGET.pageChunk
+  over ||= !ok
+  console.log(`  ${kb(js)} JS ${kb(css)} CSS  ${mark(ok)}  ${key.replace('src/', '')}`)
+}
+console.log(`\nBudget per page chunk: ${kb(BUDGET.pageChunk)}; ${over ? 'some budgets are exceeded' : 'all budgets met'}.`)
+process.exitCode = over ? 1 : 0
