@@ -1,6 +1,12 @@
 // Shared helpers of every page: feedback, cart badge, link navigation, phone check, init data, page below.
-// (Skeleton: the bodies are filled in with the foundation work.)
-import type { PageInstance } from '@/shell'
+import { computed, type ComputedRef } from 'vue'
+import { shell, type PageInstance } from '@/shell'
+import { onReady } from '@/shell/lifecycle'
+import { catalogue, section, type Section } from '@/locale'
+import { appRecord } from './app'
+import { storage } from './store/keys'
+import { useUserStore } from './store/modules/user'
+import type { InitData } from './store/modules/init'
 
 /** Link record carried by page-builder items. */
 export interface LinkTarget {
@@ -23,40 +29,178 @@ export interface ModalRequest {
   confirmColor?: string
 }
 
-export function toast(_message: string, _icon: ToastIconName = 'success', _duration = 1500, _then?: () => void): void {
-  throw new Error('not built yet')
+const TOAST_DELAY = 100
+const FOLLOW_UP_DELAY = 1500
+const CONFIRM_DELAY = 500
+
+export const SIGN_IN_PAGE = '/pages/login/login'
+export const TAB_PATHS = ['/pages/index/index', '/pages/category/category', '/pages/cart/cart', '/pages/user/user'] as const
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
-export function successToast(_message = ' 操作成功!', _then?: () => void): void {
-  throw new Error('not built yet')
+
+export function toast(message: string, icon: ToastIconName = 'success', duration = 1500, then?: () => void): void {
+  setTimeout(() => {
+    shell()
+      .feedback.showToast({ title: message, icon, duration })
+      .then(
+        () => {
+          // The follow-up waits the same 1500 ms whatever the toast's own duration.
+          if (typeof then === 'function') setTimeout(then, FOLLOW_UP_DELAY)
+        },
+        () => {
+          // A toast the shell cannot show is simply dropped.
+        },
+      )
+  }, TOAST_DELAY)
 }
-export function textToast(_message = '', _then?: () => void): void {
-  throw new Error('not built yet')
+
+export function successToast(message = ' 操作成功!', then?: () => void): void {
+  toast(message, 'success', 1500, then)
 }
-export function showModal(_options: ModalRequest, _onConfirm?: () => void): void {
-  throw new Error('not built yet')
+
+export function textToast(message = '', then?: () => void): void {
+  if (!message) return
+  toast(message, 'none', 1000, then)
 }
-export function loadToast(_text = '加载中…'): void {
-  throw new Error('not built yet')
+
+export function showModal(options: ModalRequest, onConfirm?: () => void): void {
+  const given = Object.fromEntries(Object.entries(options).filter(([, value]) => value !== undefined)) as ModalRequest
+  const request: ModalRequest = { title: '提示信息', content: '确认执行此操作吗?', showCancel: true, cancelText: '取消', confirmText: '确定', ...given }
+  shell()
+    .feedback.showModal(request)
+    .then(
+      (answer) => {
+        if (answer.confirm && typeof onConfirm === 'function') setTimeout(onConfirm, CONFIRM_DELAY)
+      },
+      () => {
+        // A dialog the shell cannot show does nothing.
+      },
+    )
 }
+
+export function loadToast(text = '加载中…'): void {
+  shell().feedback.showLoading(text)
+}
+
 export function loadHide(): void {
-  throw new Error('not built yet')
+  shell().feedback.hideLoading()
 }
-export function updateCartBadge(_count: number | string | null | undefined): void {
-  throw new Error('not built yet')
+
+const CART_TAB = 2
+
+/** Puts the cart count on the Cart tab, in the device store and in the app-wide record; zero or nothing clears it. */
+export function updateCartBadge(count: number | string | null | undefined): void {
+  const value = typeof count === 'number' ? count : typeof count === 'string' && count.trim() !== '' ? Number(count) : Number.NaN
+  if (count !== null && count !== undefined && value > 0) {
+    storage.set('cartNum', count)
+    appRecord.cartNum = count
+    shell().tabBar.setBadge(CART_TAB, String(count))
+  } else {
+    storage.set('cartNum', '')
+    appRecord.cartNum = 0
+    shell().tabBar.removeBadge(CART_TAB)
+  }
 }
-export function indexgonext(_link: LinkTarget, _variant?: 'img'): void {
-  throw new Error('not built yet')
+
+function isTabPath(path: string): boolean {
+  return (TAB_PATHS as readonly string[]).includes(path)
 }
-export function verifyPhone(_text: string): boolean {
-  throw new Error('not built yet')
+
+const idOf = (link: LinkTarget): string => String(link.linkId ?? '')
+
+/** Navigates to the target of a page-builder link; unknown or missing kinds do nothing. */
+export function indexgonext(link: LinkTarget, variant?: 'img'): void {
+  // Compared as a number on purpose: a text kind such as "3" matches nothing.
+  const kind = typeof link.linkType === 'number' ? link.linkType : 0
+  const nav = shell().nav
+  switch (kind) {
+    case 1:
+      if (!link.linkPath) return
+      if (isTabPath(link.linkPath)) void nav.switchTab(link.linkPath)
+      else void nav.open(link.linkPath)
+      return
+    case 2:
+      if (variant === 'img') {
+        const image = encodeURIComponent(JSON.stringify(link.image ?? ''))
+        void nav.open(`/pages/product/categorylist?cat_id=${idOf(link)}&title=${link.linkValue ?? ''}&imgurl=${image}`)
+      } else {
+        void nav.open(`/pages/product/categorylist?cat_id=${idOf(link)}`)
+      }
+      return
+    case 3:
+      void nav.open(`/pages/product/details?id=${idOf(link)}`)
+      return
+    case 4:
+      void nav.open(`/pages/public/articles?id=${idOf(link)}`)
+      return
+    case 5:
+      void nav.open(`/pages/public/about?id=${idOf(link)}&post=articlesdetail`)
+      return
+    case 6:
+      void nav.open(`/pages/ads/index?id=${idOf(link)}&title=${link.linkValue ?? ''}`)
+      return
+    default:
+      return
+  }
 }
-export function getInitData(_field?: string): unknown {
-  throw new Error('not built yet')
+
+const MAINLAND_MOBILE = /^1[3-9]\d{9}$/
+
+/** True when the whole text is a mainland mobile number: 1, then 3 to 9, then nine digits. */
+export function verifyPhone(text: string): boolean {
+  return typeof text === 'string' && MAINLAND_MOBILE.test(text)
 }
+
+/** The stored init data, parsed; nothing when none is stored or what is stored cannot be read. */
+function storedInitData(): InitData | undefined {
+  const stored = storage.get('initData')
+  if (isRecord(stored)) return stored
+  if (typeof stored !== 'string' || stored === '') return undefined
+  try {
+    const parsed: unknown = JSON.parse(stored)
+    return isRecord(parsed) ? parsed : undefined
+  } catch {
+    return undefined
+  }
+}
+
+export function getInitData(): InitData | undefined
+export function getInitData(field: string): unknown
+export function getInitData(field?: string): unknown {
+  const data = storedInitData()
+  if (field === undefined) return data
+  return data?.[field]
+}
+
+/** The page below the current one (to hand it values before going back). */
 export function prePage(): PageInstance | undefined {
-  throw new Error('not built yet')
+  const stack = shell().nav.pages()
+  return stack.length >= 2 ? stack[stack.length - 2] : undefined
 }
+
 /** Opens the page when signed in; otherwise "请先登录！" and then the sign-in page. */
-export function gatedOpen(_options: { url: string }): void {
-  throw new Error('not built yet')
+export function gatedOpen(options: { url: string }): void {
+  if (useUserStore().hasLogin) {
+    void shell().nav.open(options.url)
+    return
+  }
+  textToast('请先登录！', () => void shell().nav.open(SIGN_IN_PAGE))
+}
+
+/**
+ * The shared page behaviour: the page's catalogue section in the current language, and the title bar
+ * set from its `title` when the page is ready (sections without a text title keep the registered one).
+ */
+export function usePageTexts(sectionName: string): ComputedRef<Section> {
+  const texts = computed(() => {
+    void catalogue.value
+    return section(sectionName)
+  })
+  onReady(() => {
+    const title = texts.value.title
+    if (typeof title === 'string') shell().nav.setTitle(title)
+  })
+  return texts
 }

@@ -1,0 +1,6 @@
+// Entry point: the web shell around the page registry and the tab bar, then the app's start.
+import { createWebShell } from '@/shell/web'
+import { pages, tabBar } from '@/pages'
+import { startApp } from '@/utils/app'
+
+void startApp((pinia) => createWebShell({ pages, tabBar, rootEl: '#app', pinia }))

@@ -1,0 +1,113 @@
+// The app object: start (language, catalogue, store, shell), launch, app show, and the app-wide record.
+import { reactive } from 'vue'
+import { setActivePinia, type Pinia } from 'pinia'
+import { setShell, shell, type Shell, type PageUrl } from '@/shell'
+import { setLanguage, shellLocale, type LanguageCode } from '@/locale'
+import { pinia } from './store'
+import { storage } from './store/keys'
+import { isLanguageCode, useInitStore } from './store/modules/init'
+import { storedMember, useUserStore, type MemberRecord } from './store/modules/user'
+
+/** The current page's message dialog, registered by each page that places one when it is shown. */
+export interface MessageDialogHandle {
+  showDialog(message: string): void
+}
+
+export interface AppRecord {
+  /** Height of the system status bar (px). */
+  StatusBar: number
+  /** Status bar plus a page's own header bar (px). */
+  CustomBar: number
+  /** The count last put on the cart badge. */
+  cartNum: number | string
+  toast: MessageDialogHandle | null
+}
+
+export const appRecord = reactive<AppRecord>({ StatusBar: 0, CustomBar: 0, cartNum: 0, toast: null })
+
+const FALLBACK_STATUS_BAR = 14
+const FALLBACK_CUSTOM_BAR = 64
+const SPLASH_DELAY = 500
+
+/** Before a switch to the Mine tab without a stored member record, the sign-in page takes the current page's place. */
+export function tabSwitchGuard(url: PageUrl): boolean {
+  const path = ('/' + url.replace(/^\//, '')).split('?')[0]
+  if (path === '/pages/user/user' && !storedMember()) {
+    void shell().nav.replace('/pages/login/login')
+    return false
+  }
+  return true
+}
+
+/** The stored language; something else stored stays untouched and the app simply runs in the default. */
+function storedLanguage(): LanguageCode {
+  const stored = storage.text('language')
+  return isLanguageCode(stored) ? stored : 'en-US'
+}
+
+/** Once, when the app is created. Resolves when the status-bar metrics are in (nothing waits for the init data). */
+export function launch(): Promise<void> {
+  storage.set('iswx', false)
+  useInitStore()
+    .initDataList()
+    .catch(() => {
+      // The request layer has shown the failure; the previous init data stays.
+    })
+  shell().system.setLocale(shellLocale(storedLanguage()))
+  const metrics = shell()
+    .system.getSystemInfo()
+    .then(
+      (info) => {
+        appRecord.StatusBar = info.statusBarHeight
+        appRecord.CustomBar = info.statusBarHeight + (info.platform === 'android' ? 50 : 45)
+      },
+      () => {
+        appRecord.StatusBar = FALLBACK_STATUS_BAR
+        appRecord.CustomBar = FALLBACK_CUSTOM_BAR
+      },
+    )
+  restoreSignIn()
+  return metrics
+}
+
+function restoreSignIn(): void {
+  const token = storage.text('access_token')
+  // Without a token nothing is restored, even when a member record is stored.
+  if (!token) return
+  const record: MemberRecord = { ...(storedMember() ?? {}), _token: { access_token: token } }
+  useUserStore().login(record)
+}
+
+/** Each time the app comes to the foreground (the first time included). */
+export function onAppShow(): void {
+  shell().nav.addTabSwitchGuard(tabSwitchGuard)
+  setTimeout(() => shell().system.closeSplash(), SPLASH_DELAY)
+}
+
+export interface AppHost {
+  shell: Shell
+  /** Mounts the app and opens the first page. */
+  start(): Promise<void>
+}
+
+/**
+ * Start of the app: shell, language and catalogue, state store, then launch, the first show and the first page.
+ * `createHost` builds the platform (the web shell in the browser) around the store.
+ */
+export async function startApp(createHost: (pinia: Pinia) => AppHost): Promise<void> {
+  const host = createHost(pinia)
+  setShell(host.shell)
+  setActivePinia(pinia)
+  if (storage.get('language') === '') storage.set('language', 'en-US')
+  const language = storedLanguage()
+  await setLanguage(language)
+  if (typeof document === 'object') {
+    document.documentElement.lang = language
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'visible') onAppShow()
+    })
+  }
+  void launch()
+  onAppShow()
+  await host.start()
+}

@@ -1,0 +1,179 @@
+// The only road to the back end: headers, envelope, failure toasts, sign-out on code 1005, and the one upload.
+import { shell, type HttpMethod, type HttpResponse, type UploadResponse } from '@/shell'
+import { LANGUAGES } from '@/locale'
+import { apiBaseUrl } from './config'
+import { isRecord, loadHide, loadToast, textToast, SIGN_IN_PAGE } from './common'
+import { storage } from './store/keys'
+import { useUserStore } from './store/modules/user'
+
+export interface RequestOptions {
+  /** Endpoint path, appended to the base URL exactly as written. */
+  url?: string
+  data?: Record<string, unknown>
+  method?: HttpMethod
+  header?: Record<string, string>
+  dataType?: string
+  /** Only the value true shows the loading indicator. */
+  loadToast?: boolean
+  loadToastText?: string
+  /** The endpoint's requires-login flag; the back end decides, so it does not stop a request. */
+  isLogin?: boolean
+  /** Resolve with the raw answer (status, headers, body): no envelope handling, no toasts. */
+  native?: boolean
+}
+
+/** The JSON body of every back-end answer. */
+export interface ResponseEnvelope<T = unknown> {
+  code?: number | string | null
+  msg?: string
+  data?: T
+  message?: string
+}
+
+const DEFAULT_HEADERS: Readonly<Record<string, string>> = {
+  Accept: 'application/json',
+  'Content-Type': 'application/json;charset=UTF-8',
+  'Accept-Language': 'en-US',
+}
+
+const TIMEOUT = 60000
+const SIGNED_OUT_CODE = 1005
+/** Several 1005 answers arriving together sign out once: later ones within this window are absorbed. */
+const SIGN_OUT_WINDOW = 2000
+
+let lastSignOut = Number.NEGATIVE_INFINITY
+
+function storedLanguage(): string {
+  const stored = storage.text('language')
+  // Anything but one of our codes would be a malformed header; send the default instead.
+  return (LANGUAGES as readonly string[]).includes(stored) ? stored : 'en-US'
+}
+
+function isSuccessCode(code: unknown): boolean {
+  return code === undefined || code === null || code === '' || code === 200 || code === '200'
+}
+
+function hasText(value: unknown): value is string {
+  return typeof value === 'string' && value !== ''
+}
+
+/** The toast for an HTTP status other than 200: the body's `message`, else a text body, else the generic one. */
+function statusFailureText(body: unknown): string {
+  if (isRecord(body)) {
+    if (hasText(body.message)) return body.message
+    if (hasText(body.msg)) return body.msg
+    return '服务器异常'
+  }
+  if (typeof body === 'string' && body.trim() !== '') return body
+  if (typeof body === 'number') return String(body)
+  return '服务器异常'
+}
+
+function signOutOnce(): void {
+  const now = Date.now()
+  if (now - lastSignOut < SIGN_OUT_WINDOW) return
+  lastSignOut = now
+  const top = shell().nav.pages().at(-1)
+  const onSignInPage = top !== undefined && '/' + top.route === SIGN_IN_PAGE
+  // Already on the sign-in page: clear the state but do not stack a second sign-in page on it.
+  useUserStore().logout({ openSignIn: !onSignInPage })
+}
+
+function buildHeaders(given: Record<string, string> | undefined): Record<string, string> {
+  storage.set('platform', 'app')
+  // Read at the moment of sending, so a sign-in or language change applies to this very request.
+  const token = storage.text('access_token')
+  return {
+    ...(given ?? DEFAULT_HEADERS),
+    Authorization: token ? 'Bearer ' + token : '',
+    'Accept-Platform': storage.text('platform') || 'app',
+    'Accept-Language': storedLanguage(),
+  }
+}
+
+function settle<T>(answer: HttpResponse): T {
+  const body = answer.data
+  if (answer.statusCode !== 200) {
+    textToast(statusFailureText(body))
+    throw body
+  }
+  if (!isRecord(body)) {
+    // A body that is not an envelope (an HTML page, an empty answer) is no success.
+    textToast(' 服务器异常!')
+    throw body
+  }
+  const envelope = body as ResponseEnvelope<T>
+  if (isSuccessCode(envelope.code)) return envelope.data as T
+  if (envelope.code === SIGNED_OUT_CODE || envelope.code === String(SIGNED_OUT_CODE)) {
+    signOutOnce()
+    throw body
+  }
+  textToast(hasText(envelope.msg) ? envelope.msg : ' 服务器异常!')
+  throw body
+}
+
+function transportMessage(error: unknown): string {
+  return isRecord(error) && hasText(error.errMsg) ? error.errMsg : '请求失败'
+}
+
+/** Sends one request; resolves with the envelope's `data` (or the raw answer with `native`). */
+export async function request<T = unknown>(options: RequestOptions): Promise<T> {
+  const showLoading = options.loadToast === true
+  const method: HttpMethod = options.method ?? 'GET'
+  if (showLoading) loadToast(options.loadToastText ?? '加载中…')
+  try {
+    let answer: HttpResponse
+    try {
+      answer = await shell().http.request({
+        url: apiBaseUrl + (options.url ?? ''),
+        method,
+        header: buildHeaders(options.header),
+        data: options.data ?? {},
+        timeout: TIMEOUT,
+      })
+    } catch (error) {
+      if (!options.native) textToast(transportMessage(error))
+      throw undefined
+    }
+    if (options.native) return answer as T
+    return settle<T>(answer)
+  } finally {
+    if (showLoading) loadHide()
+  }
+}
+
+export function get<T = unknown>(url: string, data: Record<string, unknown> = {}, options: RequestOptions = {}, isLogin = false): Promise<T> {
+  return request<T>({ ...options, url, data, method: 'GET', isLogin })
+}
+
+export function post<T = unknown>(url: string, data: Record<string, unknown> = {}, options: RequestOptions = {}, isLogin = false): Promise<T> {
+  return request<T>({ ...options, url, data, method: 'POST', isLogin })
+}
+
+/** Uploads one local file to "common/upImg"; the outcome comes through the callbacks. */
+export function upImg(
+  filePath: Blob | string,
+  formData: Record<string, string> = {},
+  name = 'file',
+  onSuccess?: (result: UploadResponse) => void,
+  onFail?: () => void,
+): void {
+  const token = storage.text('access_token')
+  shell()
+    .http.upload({
+      url: apiBaseUrl + 'common/upImg',
+      file: filePath,
+      name: name || 'file',
+      formData,
+      header: { Authorization: 'Bearer ' + token },
+      timeout: TIMEOUT,
+    })
+    .then(
+      (result) => {
+        if (typeof onSuccess === 'function') onSuccess(result)
+      },
+      () => {
+        if (typeof onFail === 'function') onFail()
+      },
+    )
+}
