@@ -38,3 +38,10 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(outputDir, { recursive: true })
   await page.screenshot({ path: join(outputDir, `${name}.png`) })
 }
+
+/** The shop's address, set by the global set-up. */
+export function baseUrl(): string {
+  const url = process.env.E2E_BASE_URL
+  if (!url) throw new Error('E2E_BASE_URL is not set: run the journeys through vitest with the global set-up')
+  return url
+}

@@ -4,13 +4,6 @@ import { mkdtempSync, rmSync, existsSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
-import type { TestProject } from 'vitest/node'
-
-declare module 'vitest' {
-  export interface ProvidedContext {
-    baseUrl: string
-  }
-}
 
 const root = resolve(import.meta.dirname, '..')
 
@@ -41,7 +34,7 @@ async function waitUntilUp(url: string, server: ChildProcess): Promise<void> {
   throw new Error(`the shop did not answer at ${url}`)
 }
 
-export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+export default async function setup(): Promise<() => Promise<void>> {
   if (!existsSync(join(root, 'app', 'dist', 'index.html'))) throw new Error('the client is not built: run `npm test` or `npm run build`')
   const dataDir = mkdtempSync(join(tmpdir(), 'corvane-e2e-'))
   const port = await freePort()
@@ -53,7 +46,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
   })
   const baseUrl = `http://127.0.0.1:${port}/`
   await waitUntilUp(baseUrl + 'api/common/initData', server)
-  project.provide('baseUrl', baseUrl)
+  // Test workers start after this set-up and inherit the environment.
+  process.env.E2E_BASE_URL = baseUrl
   return async () => {
     server.kill('SIGTERM')
     await new Promise((done) => (server.exitCode !== null ? done(null) : server.once('exit', done)))
