@@ -1,5 +1,6 @@
 // The platform layer's interfaces: everything the client needs from the phone's app shell.
 // A web implementation (web/) and a recording test implementation (test/) stand behind them.
+import type { Component } from 'vue'
 
 /** Query parameters of a page, as text values (the address bar carries them that way). */
 export type PageQuery = Record<string, string>
@@ -163,4 +164,44 @@ export interface Shell {
   http: HttpShell
   system: SystemShell
   payment: PaymentShell
+}
+
+/** One entry of the page registry. */
+export interface PageDefinition {
+  /** Path without leading slash, e.g. "pages/product/details". */
+  path: string
+  /** Title bar text until the page sets its own. */
+  title: string
+  /** Catalogue section whose `title` the page shows once ready (null: the page keeps the registered title). */
+  section: string | null
+  /** A root of the stack: no back arrow. */
+  isQuit?: boolean
+  isTabBar?: boolean
+  /** The page draws the whole screen itself. */
+  noTitleBar?: boolean
+  /** The pull-down gesture refreshes the page. */
+  pullDown?: boolean
+  /** No elastic over-scrolling. */
+  noBounce?: boolean
+  /** The page component (a lazy chunk), or its module. */
+  load: () => Promise<Component | { default: Component }>
+}
+
+export interface TabBarItem {
+  /** Registry path of the tab page, without leading slash. */
+  pagePath: string
+  text: string
+  /** Picture paths under the app's public folder, e.g. "static/img/qlp/home.svg". */
+  iconPath: string
+  selectedIconPath: string
+}
+
+export interface TabBarDefinition {
+  color: string
+  selectedColor: string
+  backgroundColor: string
+  /** Colour of the top border line. */
+  borderStyle: string
+  height: string
+  list: TabBarItem[]
 }
