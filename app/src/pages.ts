@@ -1,37 +1,7 @@
 // The page registry (every page of the client, in order), the tab bar and the shell settings.
-import type { Component } from 'vue'
+import type { PageDefinition, TabBarDefinition } from '@/shell'
 
-// Kept here until the shell's own declarations land in shell/types.ts.
-export interface PageDefinition {
-  /** Registry path without leading slash, e.g. "pages/index/index". */
-  path: string
-  /** Title bar text until the page sets its own. */
-  title: string
-  /** Catalogue section whose `title` the page puts in its title bar when ready. */
-  section: string | null
-  isQuit?: boolean
-  isTabBar?: boolean
-  noTitleBar?: boolean
-  pullDown?: boolean
-  noBounce?: boolean
-  load: () => Promise<Component | { default: Component }>
-}
-
-export interface TabBarItem {
-  pagePath: string
-  text: string
-  iconPath: string
-  selectedIconPath: string
-}
-
-export interface TabBarDefinition {
-  color: string
-  selectedColor: string
-  backgroundColor: string
-  borderStyle: string
-  height: string
-  list: TabBarItem[]
-}
+export type { PageDefinition, TabBarDefinition }
 
 /** Every page by its path; the first entry is the entry page. */
 export const pages: PageDefinition[] = [

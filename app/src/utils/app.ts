@@ -1,29 +1,14 @@
 // The app object: start (language, catalogue, store, shell), launch, app show, and the app-wide record.
-import { reactive } from 'vue'
 import { setActivePinia, type Pinia } from 'pinia'
 import { setShell, shell, type Shell, type PageUrl } from '@/shell'
 import { setLanguage, shellLocale, type LanguageCode } from '@/locale'
+import { appRecord } from './app-record'
 import { pinia } from './store'
 import { storage } from './store/keys'
 import { isLanguageCode, useInitStore } from './store/modules/init'
 import { storedMember, useUserStore, type MemberRecord } from './store/modules/user'
 
-/** The current page's message dialog, registered by each page that places one when it is shown. */
-export interface MessageDialogHandle {
-  showDialog(message: string): void
-}
-
-export interface AppRecord {
-  /** Height of the system status bar (px). */
-  StatusBar: number
-  /** Status bar plus a page's own header bar (px). */
-  CustomBar: number
-  /** The count last put on the cart badge. */
-  cartNum: number | string
-  toast: MessageDialogHandle | null
-}
-
-export const appRecord = reactive<AppRecord>({ StatusBar: 0, CustomBar: 0, cartNum: 0, toast: null })
+export { appRecord, type AppRecord, type MessageDialogHandle } from './app-record'
 
 const FALLBACK_STATUS_BAR = 14
 const FALLBACK_CUSTOM_BAR = 64

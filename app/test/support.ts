@@ -1,0 +1,47 @@
+// Shared set-up of the client's tests: a fresh recording shell and state store, under fake timers.
+import { vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { installTestShell, type TestShell } from '@/shell/test'
+import type { HttpRequest, HttpResponse } from '@/shell'
+
+let clock = Date.UTC(2026, 0, 1)
+
+/** A fresh shell and store; the fake clock moves on by an hour per test so time windows never overlap. */
+export function freshShell(): TestShell {
+  vi.useFakeTimers()
+  clock += 3_600_000
+  vi.setSystemTime(clock)
+  setActivePinia(createPinia())
+  return installTestShell()
+}
+
+export type Outcome<T> = { resolved: true; value: T } | { resolved: false; reason: unknown }
+
+/** Records how a promise settled, without ever leaving a rejection unhandled. */
+export function outcome<T>(promise: Promise<T>): Promise<Outcome<T>> {
+  return promise.then(
+    (value) => ({ resolved: true as const, value }),
+    (reason: unknown) => ({ resolved: false as const, reason }),
+  )
+}
+
+/** Settles everything pending: answers, toasts and their follow-ups. */
+export async function settle(): Promise<void> {
+  await vi.runAllTimersAsync()
+}
+
+export function answer(statusCode: number, data: unknown): HttpResponse {
+  return { statusCode, header: {}, data }
+}
+
+/** Answers every request with an envelope of code 200 and the given data. */
+export function answerOk(shell: TestShell, data: unknown = null): void {
+  shell.respond(() => answer(200, { code: 200, msg: '', data }))
+}
+
+/** The path and query of a sent request, relative to the base URL. */
+export function lastRequest(shell: TestShell): HttpRequest {
+  const sent = shell.log.requests.at(-1)
+  if (!sent) throw new Error('no request was sent')
+  return sent
+}
