@@ -99,6 +99,16 @@ describe('code 1005', () => {
     expect(shell.log.toasts).toEqual([])
   })
 
+  it('does not stack a second sign-in page on the sign-in page', async () => {
+    await shell.nav.restart('/pages/login/login')
+    shell.storage.set('access_token', 'stale')
+    shell.respond(() => answer(200, { code: 1005 }))
+    await outcome(get('order/orderList'))
+    await settle()
+    expect(shell.storageData.has('access_token')).toBe(false)
+    expect(shell.nav.pages().map((p) => p.route)).toEqual(['pages/login/login'])
+  })
+
   it('signs out again for a later 1005, once the first has long passed', async () => {
     shell.respond(() => answer(200, { code: 1005 }))
     await outcome(get('order/orderList'))
@@ -216,6 +226,19 @@ describe('upImg', () => {
     expect(sent).toMatchObject({ url: apiBaseUrl + 'common/upImg', file: 'blob:photo-1', name: 'file', formData: { kind: 'avatar' } })
     expect(sent.header).toEqual({ Authorization: 'Bearer ' })
     expect(results).toHaveLength(1)
+    expect(shell.log.toasts).toEqual([])
+  })
+
+  it('calls the failure callback with nothing when the upload fails', async () => {
+    shell.respond(() => {
+      throw { errMsg: 'uploadFile:fail' }
+    })
+    const onSuccess = vi.fn()
+    const onFail = vi.fn()
+    upImg('blob:photo-3', {}, 'file', onSuccess, onFail)
+    await settle()
+    expect(onSuccess).not.toHaveBeenCalled()
+    expect(onFail).toHaveBeenCalledWith()
     expect(shell.log.toasts).toEqual([])
   })
 
