@@ -1,0 +1,89 @@
+// Toasts, the confirmation dialog, the loading indicator and the keyboard, drawn with Vant (loaded on first use).
+import type { FeedbackShell, HttpError, ModalOptions, ToastIcon } from '../types'
+
+const CHECK = 'M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4z'
+const CROSS = 'M19 6.4 17.6 5 12 10.6 6.4 5 5 6.4 10.6 12 5 17.6 6.4 19 12 13.4 17.6 19 19 17.6 13.4 12z'
+const picture = (path: string): string =>
+  `data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path fill="#fff" d="${path}"/></svg>`)}`
+
+const loadToast = () => import('./vant-toast')
+const loadDialog = () => import('./vant-dialog')
+
+/** Where popups are drawn: inside the app column, so they stay within it on wide screens. */
+export function popupTarget(): string {
+  return document.querySelector('.shell-column') ? '.shell-column' : 'body'
+}
+
+function toastLook(icon: ToastIcon | undefined): { type: 'text' | 'loading'; icon?: string } {
+  if (icon === 'none') return { type: 'text' }
+  if (icon === 'loading') return { type: 'loading' }
+  return { type: 'text', icon: picture(icon === 'error' ? CROSS : CHECK) }
+}
+
+function withoutEmpty<T extends object>(record: T): Partial<T> {
+  return Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined)) as Partial<T>
+}
+
+export function createWebFeedback(): FeedbackShell {
+  // Toasts and the loading indicator share one Vant toast; hiding the indicator must not close a later toast.
+  let shown: 'toast' | 'loading' | null = null
+  let loadingWanted = false
+
+  return {
+    async showToast(options) {
+      try {
+        const vant = await loadToast()
+        vant.showToast({ message: options.title, duration: options.duration ?? 1500, teleport: popupTarget(), ...toastLook(options.icon) })
+        shown = 'toast'
+      } catch (error) {
+        throw { errMsg: `showToast:fail ${error instanceof Error ? error.message : ''}`.trim() } satisfies HttpError
+      }
+    },
+    async showModal(options: ModalOptions) {
+      let vant: Awaited<ReturnType<typeof loadDialog>>
+      try {
+        vant = await loadDialog()
+      } catch {
+        throw { errMsg: 'showModal:fail' } satisfies HttpError
+      }
+      try {
+        await vant.showConfirmDialog(
+          withoutEmpty({
+            title: options.title,
+            message: options.content ?? '',
+            showCancelButton: options.showCancel ?? true,
+            cancelButtonText: options.cancelText,
+            confirmButtonText: options.confirmText,
+            cancelButtonColor: options.cancelColor,
+            confirmButtonColor: options.confirmColor,
+            teleport: popupTarget(),
+          }),
+        )
+        return { confirm: true }
+      } catch (reason) {
+        if (reason === 'cancel') return { confirm: false }
+        throw { errMsg: 'showModal:fail' } satisfies HttpError
+      }
+    },
+    showLoading(title) {
+      loadingWanted = true
+      void loadToast()
+        .then((vant) => {
+          if (!loadingWanted) return
+          vant.showLoadingToast({ message: title, duration: 0, forbidClick: true, teleport: popupTarget() })
+          shown = 'loading'
+        })
+        .catch((error: unknown) => console.error(error))
+    },
+    hideLoading() {
+      loadingWanted = false
+      if (shown !== 'loading') return
+      shown = null
+      void loadToast().then((vant) => vant.closeToast())
+    },
+    hideKeyboard() {
+      const active = document.activeElement
+      if (active instanceof HTMLElement) active.blur()
+    },
+  }
+}

@@ -1,0 +1,84 @@
+// HTTP over fetch: query or JSON body, a time-out, and the raw status, headers and body of the answer.
+import { withQuery } from '../query'
+import type { HttpError, HttpResponse, HttpShell } from '../types'
+
+export const DEFAULT_TIMEOUT_MS = 60000
+
+function parseBody(text: string): unknown {
+  if (text === '') return ''
+  try {
+    return JSON.parse(text) as unknown
+  } catch {
+    return text
+  }
+}
+
+function headersOf(response: Response): Record<string, string> {
+  const header: Record<string, string> = {}
+  response.headers.forEach((value, name) => {
+    header[name] = value
+  })
+  return header
+}
+
+interface Answer {
+  status: number
+  header: Record<string, string>
+  text: string
+}
+
+async function send(prefix: string, url: string, init: RequestInit, timeout: number): Promise<Answer> {
+  const controller = new AbortController()
+  let timedOut = false
+  const timer = setTimeout(() => {
+    timedOut = true
+    controller.abort()
+  }, timeout)
+  try {
+    const response = await fetch(url, { ...init, signal: controller.signal })
+    const text = await response.text()
+    return { status: response.status, header: headersOf(response), text }
+  } catch (error) {
+    const reason = timedOut ? 'timeout' : error instanceof Error ? error.message : String(error)
+    throw { errMsg: `${prefix}:fail ${reason}` } satisfies HttpError
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+async function fileBlob(file: Blob | string): Promise<Blob> {
+  if (typeof file !== 'string') return file
+  // A local address (object or data URL) of a picture the shopper chose.
+  const response = await fetch(file)
+  return response.blob()
+}
+
+export function createWebHttp(): HttpShell {
+  return {
+    async request(req) {
+      const isGet = req.method === 'GET'
+      const header: Record<string, string> = isGet ? { ...req.header } : { 'Content-Type': 'application/json', ...req.header }
+      const response = await send(
+        'request',
+        isGet ? withQuery(req.url, req.data) : req.url,
+        { method: req.method, headers: header, body: isGet ? undefined : JSON.stringify(req.data) },
+        req.timeout ?? DEFAULT_TIMEOUT_MS,
+      )
+      return { statusCode: response.status, header: response.header, data: parseBody(response.text) } satisfies HttpResponse
+    },
+    async upload(req) {
+      let blob: Blob
+      try {
+        blob = await fileBlob(req.file)
+      } catch (error) {
+        throw { errMsg: `uploadFile:fail ${error instanceof Error ? error.message : 'file not readable'}` } satisfies HttpError
+      }
+      const form = new FormData()
+      for (const [name, value] of Object.entries(req.formData)) form.append(name, value)
+      form.append(req.name, blob, blob instanceof File ? blob.name : 'upload')
+      // No Content-Type: the browser writes the multipart boundary itself.
+      const response = await send('uploadFile', req.url, { method: 'POST', headers: { ...req.header }, body: form }, req.timeout ?? DEFAULT_TIMEOUT_MS)
+      return { statusCode: response.status, data: response.text }
+    },
+  }
+}

@@ -1,0 +1,75 @@
+// The web shell: the platform layer for the browser, and the Vue app that draws the page stack.
+import { createApp, type App } from 'vue'
+import type { Pinia } from 'pinia'
+import { setShell } from '../index'
+import type { PageDefinition, Shell, TabBarDefinition } from '../types'
+import PageHost from './PageHost.vue'
+import { createWebCredentials } from './credentials'
+import { createWebFeedback } from './feedback'
+import { createWebHttp } from './http'
+import { createWebNavigation } from './navigation'
+import { createWebPayment } from './payment'
+import { createWebStorage } from './storage'
+import { createWebSystem } from './system'
+import { createTabBar } from './tab-bar'
+
+export interface WebShellOptions {
+  pages: PageDefinition[]
+  tabBar: TabBarDefinition
+  rootEl: string | Element
+  pinia?: Pinia
+  /** Runs on the app before it mounts (global components, plugins). */
+  setup?: (app: App) => void
+}
+
+export interface WebShell {
+  shell: Shell
+  /** Mounts the page host and opens the page of the address bar, else the entry page. */
+  start(): Promise<void>
+  /** Unmounts the page host and stops following the browser history. */
+  stop(): void
+}
+
+/** Creates the web shell and installs it as the app's shell. */
+export function createWebShell(options: WebShellOptions): WebShell {
+  const navigation = createWebNavigation(options.pages, options.tabBar)
+  const tabs = createTabBar(options.tabBar)
+  const shell: Shell = {
+    nav: navigation.nav,
+    tabBar: tabs.shell,
+    storage: createWebStorage(),
+    credentials: createWebCredentials(),
+    feedback: createWebFeedback(),
+    http: createWebHttp(),
+    system: createWebSystem(),
+    payment: createWebPayment(),
+  }
+  setShell(shell)
+  let mounted: App | null = null
+
+  return {
+    shell,
+    async start() {
+      const app = createApp(PageHost, {
+        view: navigation.view,
+        tabBar: options.tabBar,
+        tabs: tabs.state,
+        onBack: () => shell.nav.back(),
+        onSelectTab: (index: number) => {
+          const item = options.tabBar.list[index]
+          if (item) void shell.nav.switchTab(`/${item.pagePath}`)
+        },
+      })
+      if (options.pinia) app.use(options.pinia)
+      options.setup?.(app)
+      app.mount(options.rootEl)
+      mounted = app
+      await navigation.start()
+    },
+    stop() {
+      navigation.stop()
+      mounted?.unmount()
+      mounted = null
+    },
+  }
+}

@@ -1,0 +1,239 @@
+import { flushPromises } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { onHide, onLoad, onReachBottom, onReady, onShow, onUnload } from '../lifecycle'
+import type { PageDefinition, TabBarDefinition } from '../types'
+import { createWebShell, type WebShell } from './index'
+
+let events: string[] = []
+
+// A page that writes its lifecycle into `events` as "<name> <event>".
+function page(name: string): () => Promise<{ default: ReturnType<typeof defineComponent> }> {
+  const component = defineComponent({
+    setup() {
+      onLoad((query) => events.push(`${name} load ${JSON.stringify(query)}`))
+      onShow(() => events.push(`${name} show`))
+      onReady(() => events.push(`${name} ready`))
+      onHide(() => events.push(`${name} hide`))
+      onUnload(() => events.push(`${name} unload`))
+      onReachBottom(() => events.push(`${name} bottom`))
+      return () => h('div', { class: 'content' }, name)
+    },
+  })
+  return async () => ({ default: component })
+}
+
+const pages: PageDefinition[] = [
+  { path: 'pages/start', title: '', section: null, isQuit: true, noTitleBar: true, load: page('start') },
+  { path: 'pages/home', title: 'Home', section: null, isQuit: true, isTabBar: true, load: page('home') },
+  { path: 'pages/cart', title: 'Cart', section: null, isQuit: true, isTabBar: true, load: page('cart') },
+  { path: 'pages/a', title: 'A', section: null, load: page('a') },
+  { path: 'pages/b', title: 'B', section: null, load: page('b') },
+]
+
+const tabBar: TabBarDefinition = {
+  color: '#666',
+  selectedColor: '#4A7C2E',
+  backgroundColor: '#fff',
+  borderStyle: 'black',
+  height: '50px',
+  list: [
+    { pagePath: 'pages/home', text: 'Home', iconPath: 'static/home.svg', selectedIconPath: 'static/homefocus.svg' },
+    { pagePath: 'pages/cart', text: 'Cart', iconPath: 'static/cart.svg', selectedIconPath: 'static/cartfocus.svg' },
+  ],
+}
+
+let running: WebShell | null = null
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 6; i += 1) await flushPromises()
+}
+
+async function boot(hash = ''): Promise<WebShell> {
+  window.history.replaceState(null, '', `${window.location.pathname}${hash}`)
+  document.body.innerHTML = '<div id="app"></div>'
+  running = createWebShell({ pages, tabBar, rootEl: '#app' })
+  await running.start()
+  await settle()
+  events = []
+  return running
+}
+
+const routes = (web: WebShell) => web.shell.nav.pages().map((entry) => entry.route)
+const visible = () => [...document.querySelectorAll<HTMLElement>('.shell-page')].filter((el) => el.style.display !== 'none').map((el) => el.dataset.route)
+
+afterEach(() => {
+  running?.stop()
+  running = null
+  events = []
+})
+
+describe('web navigation', () => {
+  it('opens a page with its decoded query, covering the one below, and goes back to it', async () => {
+    const web = await boot()
+    expect(routes(web)).toEqual(['pages/start'])
+    await web.shell.nav.open('/pages/a?id=3&title=Fresh%20fruit&raw=50%off')
+    await settle()
+    expect(events).toEqual(['a load {"id":"3","title":"Fresh fruit","raw":"50%off"}', 'start hide', 'a show', 'a ready'])
+    expect(window.location.hash).toBe('#/pages/a?id=3&title=Fresh%20fruit&raw=50%25off')
+    expect(visible()).toEqual(['pages/a'])
+
+    events = []
+    web.shell.nav.back()
+    await settle()
+    expect(events).toEqual(['a hide', 'a unload', 'start show'])
+    expect(routes(web)).toEqual(['pages/start'])
+    expect(window.location.hash).toBe('#/pages/start')
+  })
+
+  it('replaces the top page', async () => {
+    const web = await boot()
+    await web.shell.nav.open('pages/a')
+    events = []
+    await web.shell.nav.replace('/pages/b')
+    await settle()
+    expect(events).toEqual(['b load {}', 'a hide', 'a unload', 'b show', 'b ready'])
+    expect(routes(web)).toEqual(['pages/start', 'pages/b'])
+    expect(window.location.hash).toBe('#/pages/b')
+  })
+
+  it('goes back no further than the root, whatever the count', async () => {
+    const web = await boot()
+    await web.shell.nav.restart('/pages/home')
+    await web.shell.nav.open('/pages/a')
+    await web.shell.nav.open('/pages/b')
+    events = []
+    web.shell.nav.back(5)
+    await settle()
+    expect(events).toEqual(['b hide', 'b unload', 'a unload', 'home show'])
+    web.shell.nav.back()
+    await settle()
+    expect(routes(web)).toEqual(['pages/home'])
+    expect(window.location.hash).toBe('#/pages/home')
+  })
+
+  it('keeps tab roots alive across tab switches and closes every other page', async () => {
+    const web = await boot()
+    await web.shell.nav.restart('/pages/home')
+    const home = web.shell.nav.pages()[0]
+    await web.shell.nav.open('/pages/a')
+    events = []
+    await web.shell.nav.switchTab('/pages/cart')
+    await settle()
+    expect(events).toEqual(['cart load {}', 'a hide', 'a unload', 'cart show', 'cart ready'])
+    expect(routes(web)).toEqual(['pages/cart'])
+
+    events = []
+    await web.shell.nav.switchTab('/pages/home')
+    await settle()
+    expect(events).toEqual(['cart hide', 'home show'])
+    expect(web.shell.nav.pages()[0]).toBe(home)
+
+    events = []
+    await web.shell.nav.restart('/pages/a')
+    await settle()
+    expect(events.filter((event) => event.endsWith('unload')).sort()).toEqual(['cart unload', 'home unload'])
+  })
+
+  it('lets a guard cancel a tab switch, counting a guard added twice once', async () => {
+    const web = await boot()
+    const guard = vi.fn((url: string) => url !== '/pages/cart')
+    web.shell.nav.addTabSwitchGuard(guard)
+    web.shell.nav.addTabSwitchGuard(guard)
+    await web.shell.nav.switchTab('/pages/cart')
+    await settle()
+    expect(guard).toHaveBeenCalledTimes(1)
+    expect(routes(web)).toEqual(['pages/start'])
+    await web.shell.nav.switchTab('/pages/home')
+    expect(routes(web)).toEqual(['pages/home'])
+  })
+
+  it('warns and stays put for a page that is not registered', async () => {
+    const web = await boot()
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await web.shell.nav.open('/pages/nowhere')
+    expect(warn).toHaveBeenCalled()
+    expect(routes(web)).toEqual(['pages/start'])
+  })
+
+  it('opens a deep link above the home tab, and the browser back button returns to it', async () => {
+    const web = await boot('#/pages/a?id=3')
+    expect(routes(web)).toEqual(['pages/home', 'pages/a'])
+    expect(web.shell.nav.pages()[1].query).toEqual({ id: '3' })
+    window.history.back()
+    await settle()
+    expect(routes(web)).toEqual(['pages/home'])
+    expect(window.location.hash).toBe('#/pages/home')
+  })
+
+  it.each([
+    ['#/pages/cart', ['pages/cart']],
+    ['#/pages/start', ['pages/start']],
+    ['#/pages/nowhere?x=1', ['pages/start']],
+  ])('opens %s as the only page', async (hash, expected) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const web = await boot(hash)
+    expect(routes(web)).toEqual(expected)
+  })
+
+  it('draws a title bar that follows setTitle, with a back arrow only above the root', async () => {
+    const web = await boot()
+    await web.shell.nav.restart('/pages/home')
+    await settle()
+    expect(document.querySelector('.shell-title__back')).toBeNull()
+    await web.shell.nav.open('/pages/a')
+    web.shell.nav.setTitle('Apples')
+    await settle()
+    const top = document.querySelector('[data-route="pages/a"]')
+    expect(top?.querySelector('.shell-title__text')?.textContent).toBe('Apples')
+    expect(document.title).toBe('Apples')
+    top?.querySelector<HTMLButtonElement>('.shell-title__back')?.click()
+    await settle()
+    expect(routes(web)).toEqual(['pages/home'])
+  })
+
+  it('shows the tab bar on tab pages with texts and badges, and switches tabs through the guards', async () => {
+    const web = await boot()
+    expect(document.querySelector('.shell-tabs')).toBeNull()
+    await web.shell.nav.restart('/pages/home')
+    web.shell.tabBar.setItemText(1, 'Basket')
+    web.shell.tabBar.setBadge(1, '3')
+    await settle()
+    const items = [...document.querySelectorAll('.shell-tabs__item')]
+    expect(items.map((item) => item.querySelector('.shell-tabs__text')?.textContent)).toEqual(['Home', 'Basket'])
+    expect(items[1].querySelector('.shell-tabs__badge')?.textContent).toBe('3')
+    expect(items[0].querySelector('img')?.getAttribute('src')).toContain('static/homefocus.svg')
+
+    const guard = vi.fn(() => true)
+    web.shell.nav.addTabSwitchGuard(guard)
+    ;(items[1] as HTMLButtonElement).click()
+    await settle()
+    expect(guard).toHaveBeenCalledWith('/pages/cart')
+    expect(routes(web)).toEqual(['pages/cart'])
+    web.shell.tabBar.removeBadge(1)
+    await settle()
+    expect(document.querySelector('.shell-tabs__badge')).toBeNull()
+  })
+
+  it('tells a page it reached the bottom once per approach', async () => {
+    const web = await boot()
+    await web.shell.nav.open('/pages/a')
+    await settle()
+    const scroller = document.querySelector<HTMLElement>('[data-route="pages/a"] .shell-scroller')
+    if (!scroller) throw new Error('no scroller')
+    Object.defineProperty(scroller, 'scrollHeight', { value: 1000 })
+    Object.defineProperty(scroller, 'clientHeight', { value: 500 })
+    events = []
+    const scrollTo = async (top: number) => {
+      scroller.scrollTop = top
+      scroller.dispatchEvent(new Event('scroll'))
+      await new Promise((done) => requestAnimationFrame(() => done(null)))
+      await settle()
+    }
+    await scrollTo(460)
+    await scrollTo(480)
+    await scrollTo(100)
+    await scrollTo(470)
+    expect(events).toEqual(['a bottom', 'a bottom'])
+  })
+})

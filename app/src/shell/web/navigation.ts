@@ -1,0 +1,332 @@
+// Web navigation: the page stack of live page components, kept in step with the address bar and browser history.
+import { markRaw, nextTick, ref, shallowRef, type Component, type Ref, type ShallowRef } from 'vue'
+import { PageContext } from '../lifecycle'
+import { nextPageId, PageStack, type StackEntry } from '../stack'
+import { formatPageUrl, parsePageUrl } from '../url'
+import type { NavigationShell, PageDefinition, PageInstance, PageQuery, PageUrl, TabBarDefinition } from '../types'
+
+/** What a page's frame lets the navigation do to it. */
+export interface PageFrameControls {
+  scrollTo(top: number, duration: number): void
+  stopPullDown(): void
+}
+
+export interface WebPage extends StackEntry {
+  readonly definition: PageDefinition
+  readonly component: Component
+  readonly title: Ref<string>
+  /** The page's frame, once drawn. */
+  frame(): PageFrameControls | null
+  /** Called by the page's frame once it and the page inside are mounted (null when it goes). */
+  attach(frame: PageFrameControls | null): void
+  readonly mounted: Promise<void>
+}
+
+export interface NavigationView {
+  /** Every page to draw (stack, kept tab roots, pages being mounted), in creation order. */
+  readonly rendered: ShallowRef<WebPage[]>
+  readonly top: ShallowRef<WebPage | undefined>
+  /** Pages on the stack. */
+  readonly depth: Ref<number>
+}
+
+export interface WebNavigation {
+  nav: NavigationShell
+  view: NavigationView
+  /** Opens the page of the address bar (or the entry page) and follows the browser's back button. */
+  start(): Promise<void>
+  stop(): void
+  /** Settles once every navigation asked for so far has taken place. */
+  idle(): Promise<void>
+}
+
+interface Target {
+  definition: PageDefinition
+  query: PageQuery
+}
+
+interface HistoryState {
+  corvane: string
+  idx: number
+}
+
+function readState(value: unknown, session: string): HistoryState | null {
+  if (typeof value !== 'object' || value === null) return null
+  const corvane: unknown = Reflect.get(value, 'corvane')
+  const idx: unknown = Reflect.get(value, 'idx')
+  return corvane === session && typeof idx === 'number' ? { corvane, idx } : null
+}
+
+function componentOf(loaded: Component | { default: Component }): Component {
+  return typeof loaded === 'object' && loaded !== null && 'default' in loaded ? loaded.default : loaded
+}
+
+// How long a history step may take to report back before navigation goes on without it.
+const HISTORY_SETTLE_MS = 600
+
+export function createWebNavigation(pages: PageDefinition[], tabBar: TabBarDefinition): WebNavigation {
+  const byPath = new Map(pages.map((definition) => [definition.path, definition]))
+  const tabPaths = new Set(tabBar.list.map((item) => item.pagePath))
+  const entryPage = pages[0]
+  const homeTab = byPath.get(tabBar.list[0]?.pagePath ?? '') ?? pages.find((definition) => definition.isTabBar) ?? entryPage
+  const guards = new Set<(url: PageUrl) => boolean>()
+  const session = Math.random().toString(36).slice(2)
+
+  const view: NavigationView = { rendered: shallowRef([]), top: shallowRef(), depth: ref(0) }
+  let mounting: WebPage[] = []
+  let chain: Promise<void> = Promise.resolve()
+  /** Index of the current history entry above the first one the app wrote; equals the stack depth - 1. */
+  let depth = 0
+  let expectedPop: (() => void) | null = null
+  let listening = false
+
+  const stack = new PageStack<WebPage>({
+    ready: (entry) => {
+      void nextTick(() => {
+        try {
+          entry.context.emit('ready')
+        } catch (error) {
+          console.error(error)
+        }
+      })
+    },
+    changed: refresh,
+    failed: (error) => console.error(error),
+  })
+
+  function refresh(): void {
+    view.rendered.value = [...stack.alive, ...mounting].sort((a, b) => a.page.id - b.page.id)
+    view.top.value = stack.top
+    view.depth.value = stack.pages.length
+  }
+
+  const isTab = (definition: PageDefinition): boolean => Boolean(definition.isTabBar) || tabPaths.has(definition.path)
+
+  function resolve(url: PageUrl): Target | null {
+    const { route, query } = parsePageUrl(url)
+    const definition = byPath.get(route)
+    if (!definition) {
+      console.warn(`No page is registered at "${url}"`)
+      return null
+    }
+    return { definition, query }
+  }
+
+  // Loads the page's chunk and mounts it hidden, so its hooks are registered before it gets `load`.
+  async function make({ definition, query }: Target): Promise<WebPage> {
+    const component = markRaw(componentOf(await definition.load()))
+    const page: PageInstance = { id: nextPageId(), route: definition.path, query, handle: {} }
+    let markMounted = (): void => {}
+    const mounted = new Promise<void>((done) => (markMounted = done))
+    let frame: PageFrameControls | null = null
+    const entry: WebPage = {
+      page,
+      context: new PageContext(page),
+      tab: isTab(definition),
+      definition,
+      component,
+      title: ref(definition.title),
+      frame: () => frame,
+      attach(next) {
+        frame = next
+        if (next) markMounted()
+      },
+      mounted,
+    }
+    mounting = [...mounting, entry]
+    refresh()
+    await mounted
+    return entry
+  }
+
+  // Taken off the mounting list in the same tick as it joins the stack, so it is never drawn twice.
+  function settled(entry: WebPage): WebPage {
+    mounting = mounting.filter((other) => other !== entry)
+    return entry
+  }
+
+  function address(entry: WebPage | undefined): string {
+    return entry ? `#${formatPageUrl(entry.page.route, entry.page.query)}` : '#/'
+  }
+
+  function pushAddress(): void {
+    depth += 1
+    window.history.pushState({ corvane: session, idx: depth }, '', address(stack.top))
+  }
+
+  function replaceAddress(): void {
+    window.history.replaceState({ corvane: session, idx: depth }, '', address(stack.top))
+  }
+
+  // Steps the browser history back; settles when the browser reports it (or shortly after, if it does not).
+  function travel(steps: number): Promise<void> {
+    if (steps >= 0) return Promise.resolve()
+    return new Promise((done) => {
+      const finish = (): void => {
+        clearTimeout(timer)
+        if (expectedPop === finish) expectedPop = null
+        done()
+      }
+      const timer = setTimeout(finish, HISTORY_SETTLE_MS)
+      expectedPop = finish
+      window.history.go(steps)
+    })
+  }
+
+  async function rewind(): Promise<void> {
+    const steps = depth
+    depth = 0
+    await travel(-steps)
+  }
+
+  // Navigations run one after another, each after the history has settled from the one before.
+  function queue(task: () => Promise<void>): Promise<void> {
+    const run = chain.then(task).catch((error: unknown) => console.error(error))
+    chain = run
+    return run
+  }
+
+  async function toTab(target: Target): Promise<void> {
+    const entry = stack.keptTab(target.definition.path) ?? (await make(target))
+    await rewind()
+    stack.switchTab(target.definition.path, () => settled(entry))
+    replaceAddress()
+  }
+
+  async function place(kind: 'open' | 'replace' | 'restart', target: Target): Promise<void> {
+    // A tab page has one instance: reaching it any other way is a tab switch.
+    if (isTab(target.definition) && kind !== 'restart') return toTab(target)
+    const entry = await make(target)
+    if (kind === 'restart') await rewind()
+    if (kind === 'open') {
+      stack.open(settled(entry))
+      pushAddress()
+    } else {
+      if (kind === 'replace') stack.replace(settled(entry))
+      else stack.restart(settled(entry))
+      replaceAddress()
+    }
+  }
+
+  function navigate(kind: 'open' | 'replace' | 'restart', url: PageUrl): Promise<void> {
+    return queue(async () => {
+      const target = resolve(url)
+      if (target) await place(kind, target)
+    })
+  }
+
+  async function goBack(delta: number): Promise<void> {
+    const closing = stack.back(delta)
+    if (closing === 0) return
+    const steps = Math.min(closing, depth)
+    depth -= steps
+    await travel(-steps)
+    replaceAddress()
+  }
+
+  // The browser's back (or forward) button, or an address typed by hand.
+  function onPopState(event: PopStateEvent): void {
+    if (expectedPop) {
+      expectedPop()
+      return
+    }
+    const state = readState(event.state, session)
+    void queue(async () => {
+      if (!state) return followAddress()
+      if (state.idx < depth) {
+        const steps = depth - state.idx
+        depth = state.idx
+        stack.back(steps)
+        replaceAddress()
+      } else if (state.idx > depth) {
+        // Pages once closed do not come back: undo the step forward.
+        await travel(depth - state.idx)
+      }
+    })
+  }
+
+  async function followAddress(): Promise<void> {
+    const target = readAddress()
+    if (!target) return replaceAddress()
+    if (isTab(target.definition)) {
+      const entry = stack.keptTab(target.definition.path) ?? (await make(target))
+      stack.switchTab(target.definition.path, () => settled(entry))
+      depth = 0
+    } else {
+      stack.open(settled(await make(target)))
+      depth += 1
+    }
+    replaceAddress()
+  }
+
+  function readAddress(): Target | null {
+    const hash = window.location.hash.replace(/^#/, '')
+    if (!hash || hash === '/') return null
+    return resolve(hash)
+  }
+
+  async function start(): Promise<void> {
+    if (!listening) {
+      window.addEventListener('popstate', onPopState)
+      listening = true
+    }
+    await queue(async () => {
+      const target = readAddress()
+      depth = 0
+      if (!target || target.definition === entryPage) {
+        stack.restart(settled(await make(target ?? { definition: entryPage, query: {} })))
+        replaceAddress()
+      } else if (isTab(target.definition)) {
+        stack.restart(settled(await make(target)))
+        replaceAddress()
+      } else {
+        // A deep link opens above the home tab, so going back lands in the shop.
+        stack.restart(settled(await make({ definition: homeTab, query: {} })))
+        replaceAddress()
+        stack.open(settled(await make(target)))
+        pushAddress()
+      }
+    })
+  }
+
+  const nav: NavigationShell = {
+    open: (url) => navigate('open', url),
+    replace: (url) => navigate('replace', url),
+    restart: (url) => navigate('restart', url),
+    switchTab(url) {
+      for (const guard of [...guards]) if (!guard(url)) return Promise.resolve()
+      return queue(async () => {
+        const target = resolve(url)
+        if (target) await toTab(target)
+      })
+    },
+    back(delta = 1) {
+      void queue(() => goBack(delta))
+    },
+    pages: () => stack.pages.map((entry) => entry.page),
+    setTitle(title) {
+      const entry = stack.current
+      if (entry) entry.title.value = title
+    },
+    scrollTo(top, duration = 300) {
+      stack.top?.frame()?.scrollTo(top, duration)
+    },
+    stopPullDownRefresh() {
+      for (const entry of stack.alive) entry.frame()?.stopPullDown()
+    },
+    addTabSwitchGuard(guard) {
+      guards.add(guard)
+    },
+  }
+
+  return {
+    nav,
+    view,
+    start,
+    stop() {
+      window.removeEventListener('popstate', onPopState)
+      listening = false
+    },
+    idle: () => chain,
+  }
+}

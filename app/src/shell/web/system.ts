@@ -1,0 +1,35 @@
+// System information, the shell's locale and the splash screen, for the browser.
+import type { SystemShell } from '../types'
+
+export function platformOf(userAgent: string, touchPoints = 0): string {
+  if (/android/i.test(userAgent)) return 'android'
+  // iPadOS presents itself as a Mac with a touch screen.
+  if (/iphone|ipad|ipod/i.test(userAgent) || (/macintosh/i.test(userAgent) && touchPoints > 1)) return 'ios'
+  return 'web'
+}
+
+function safeAreaTop(): number {
+  const probe = document.createElement('div')
+  probe.style.cssText = 'position:fixed;top:0;visibility:hidden;padding-top:env(safe-area-inset-top)'
+  document.body.appendChild(probe)
+  const top = parseFloat(getComputedStyle(probe).paddingTop)
+  probe.remove()
+  return Number.isFinite(top) ? top : 0
+}
+
+export function createWebSystem(defaultLocale = 'en'): SystemShell {
+  let locale = defaultLocale
+  return {
+    async getSystemInfo() {
+      return { statusBarHeight: safeAreaTop(), platform: platformOf(navigator.userAgent, navigator.maxTouchPoints) }
+    },
+    setLocale(next) {
+      locale = next
+      document.documentElement.lang = next
+    },
+    getLocale: () => locale,
+    closeSplash() {
+      document.getElementById('splash')?.remove()
+    },
+  }
+}
