@@ -13,10 +13,11 @@ function parseBody(text: string): unknown {
   }
 }
 
+// Header names in lower case, as HTTP/2 and fetch give them.
 function headersOf(response: Response): Record<string, string> {
   const header: Record<string, string> = {}
   response.headers.forEach((value, name) => {
-    header[name] = value
+    header[name.toLowerCase()] = value
   })
   return header
 }
