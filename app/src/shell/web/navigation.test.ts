@@ -86,6 +86,16 @@ describe('web navigation', () => {
     expect(window.location.hash).toBe('#/pages/start')
   })
 
+  it('holds navigation asked for before start until the first page is open', async () => {
+    window.history.replaceState(null, '', window.location.pathname)
+    document.body.innerHTML = '<div id="app"></div>'
+    running = createWebShell({ pages, tabBar, rootEl: '#app' })
+    const opened = running.shell.nav.open('/pages/a')
+    await running.start()
+    await opened
+    expect(routes(running)).toEqual(['pages/start', 'pages/a'])
+  })
+
   it('replaces the top page', async () => {
     const web = await boot()
     await web.shell.nav.open('pages/a')

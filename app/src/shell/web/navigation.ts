@@ -74,7 +74,9 @@ export function createWebNavigation(pages: PageDefinition[], tabBar: TabBarDefin
 
   const view: NavigationView = { rendered: shallowRef([]), top: shallowRef(), depth: ref(0) }
   let mounting: WebPage[] = []
-  let chain: Promise<void> = Promise.resolve()
+  // Navigation asked for before start() waits for the host and the first page.
+  let openGate = (): void => {}
+  let chain: Promise<void> = new Promise<void>((done) => (openGate = done))
   /** Index of the current history entry above the first one the app wrote; equals the stack depth - 1. */
   let depth = 0
   let expectedPop: (() => void) | null = null
@@ -270,7 +272,7 @@ export function createWebNavigation(pages: PageDefinition[], tabBar: TabBarDefin
       window.addEventListener('popstate', onPopState)
       listening = true
     }
-    await queue(async () => {
+    try {
       const target = readAddress()
       depth = 0
       if (!target || target.definition === entryPage) {
@@ -286,7 +288,11 @@ export function createWebNavigation(pages: PageDefinition[], tabBar: TabBarDefin
         stack.open(settled(await make(target)))
         pushAddress()
       }
-    })
+    } catch (error) {
+      console.error(error)
+    } finally {
+      openGate()
+    }
   }
 
   const nav: NavigationShell = {
