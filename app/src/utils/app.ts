@@ -87,7 +87,6 @@ export async function startApp(createHost: (pinia: Pinia) => AppHost): Promise<v
   const language = storedLanguage()
   await setLanguage(language)
   if (typeof document === 'object') {
-    document.documentElement.lang = language
     document.addEventListener('visibilitychange', () => {
       if (document.visibilityState === 'visible') onAppShow()
     })
