@@ -86,8 +86,7 @@ export class PageStack<E extends StackEntry> {
   /** Closes up to `delta` pages, never the bottom one. Returns how many pages it will close. */
   back(delta = 1): number {
     const steps = Number.isFinite(delta) && delta >= 1 ? Math.floor(delta) : 1
-    const keep = Math.max(1, this.entries.length - steps)
-    const closing = this.entries.length - keep
+    const closing = this.entries.length - Math.max(1, this.entries.length - steps)
     if (closing > 0) this.run(() => this.apply(this.entries.slice(0, Math.max(1, this.entries.length - steps)), null, false))
     return closing
   }
