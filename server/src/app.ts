@@ -1,0 +1,63 @@
+// Builds the shop's back end: database, routes, error handling, security headers and file serving.
+import { join } from 'node:path'
+import Fastify, { type FastifyInstance } from 'fastify'
+import { openDatabase } from './db/database'
+import { migrate } from './db/migrations'
+import { seedIfEmpty } from './db/seed'
+import { createDeps } from './deps'
+import { installErrorHandling } from './envelope'
+import { installRequestContext } from './request-context'
+import { cartRoutes } from './routes/cart'
+import { commonRoutes } from './routes/common'
+import { fileRoutes } from './routes/files'
+import { goodsRoutes } from './routes/goods'
+import { indexRoutes } from './routes/index'
+import { installSecurityHeaders } from './security'
+import { readSettings, repoRoot } from './settings'
+
+export interface AppOptions {
+  /** SQLite database file, or ':memory:'. */
+  dbFile: string
+  /** The built client to serve at /; nothing is served there when absent. */
+  clientDir?: string
+  logger?: boolean
+  /** Seed the demo shop when the database is empty (default true). */
+  seed?: boolean
+  /** Password of the seeded demo members (default: the DEMO_PASSWORD setting). */
+  demoPassword?: string
+  logLevel?: string
+}
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.logger === true ? { level: options.logLevel ?? 'info' } : false,
+    bodyLimit: 256 * 1024,
+    // Paths are matched exactly as the client sends them: case, ".html" and the double slash after /api/.
+    routerOptions: { caseSensitive: true, ignoreDuplicateSlashes: false, ignoreTrailingSlash: false },
+  })
+
+  const db = openDatabase(options.dbFile)
+  app.decorate('db', db)
+  app.addHook('onClose', async () => {
+    await db.destroy()
+  })
+  try {
+    await migrate(db)
+    if (options.seed !== false) await seedIfEmpty(db, { demoPassword: options.demoPassword ?? readSettings().demoPassword })
+  } catch (error) {
+    await db.destroy()
+    throw error
+  }
+
+  installRequestContext(app)
+  installErrorHandling(app)
+  installSecurityHeaders(app)
+
+  const deps = createDeps(db, app.log)
+  commonRoutes(app, deps)
+  indexRoutes(app, deps)
+  cartRoutes(app, deps)
+  goodsRoutes(app, deps)
+  await fileRoutes(app, { clientDir: options.clientDir, videoDir: join(repoRoot, 'server', 'assets', 'video') })
+  return app
+}

@@ -1,0 +1,60 @@
+// Bearer tokens (kept only as SHA-256 hashes) and the guards that read them.
+import { createHash, randomBytes } from 'node:crypto'
+import type { FastifyRequest } from 'fastify'
+import type { Db } from './db/database'
+import { AppError, Code } from './envelope'
+import './request-context'
+import { texts } from './services/texts'
+
+/** A sign-in stays valid for this long. */
+const tokenLifetimeMs = 30 * 24 * 60 * 60 * 1000
+/** 32 random bytes in base64url. */
+const tokenPattern = /^[A-Za-z0-9_-]{43}$/
+
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex')
+}
+
+/** Creates a bearer token for a member and stores its hash; the token itself is only handed back. */
+export async function issueToken(db: Db, memberId: number, now = new Date()): Promise<string> {
+  const token = randomBytes(32).toString('base64url')
+  await db.insertInto('member_tokens').values({
+    member_id: memberId,
+    token_hash: hashToken(token),
+    created_at: now.toISOString(),
+    expires_at: new Date(now.getTime() + tokenLifetimeMs).toISOString(),
+  }).execute()
+  return token
+}
+
+/** The token of an `Authorization: Bearer …` header, or null when there is none that could be one. */
+export function bearerToken(header: string | undefined): string | null {
+  if (header === undefined) return null
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header)
+  if (match === null) return null
+  return tokenPattern.test(match[1]) ? match[1] : null
+}
+
+/** The member of a valid, unexpired token, or null. */
+export async function memberOfToken(db: Db, token: string | null): Promise<number | null> {
+  if (token === null) return null
+  const row = await db.selectFrom('member_tokens')
+    .innerJoin('members', 'members.id', 'member_tokens.member_id')
+    .select('member_tokens.member_id')
+    .where('member_tokens.token_hash', '=', hashToken(token))
+    .where('member_tokens.expires_at', '>', new Date().toISOString())
+    .executeTakeFirst()
+  return row?.member_id ?? null
+}
+
+/** preHandler for member-only routes: answers code 1005 unless a valid token came along. */
+export async function requireMember(request: FastifyRequest): Promise<void> {
+  const memberId = await memberOfToken(request.server.db, bearerToken(request.headers.authorization))
+  if (memberId === null) throw new AppError(Code.signIn, texts.signInFirst)
+  request.memberId = memberId
+}
+
+/** preHandler for routes open to guests that answer more to members; a missing or stale token reads as a guest. */
+export async function identifyMember(request: FastifyRequest): Promise<void> {
+  request.memberId = await memberOfToken(request.server.db, bearerToken(request.headers.authorization))
+}

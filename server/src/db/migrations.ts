@@ -1,0 +1,267 @@
+// Ordered schema migrations; each runs once, all pending ones in one write transaction.
+import { sql } from 'kysely'
+import { writeTransaction, type Db } from './database'
+
+interface Migration {
+  name: string
+  up(db: Db): Promise<void>
+}
+
+/** Tables whose changes alter what the storefront documents show; a trigger bumps the content revision on each change. */
+const contentTables = [
+  'shop_settings', 'countries', 'categories', 'brands', 'tags', 'goods', 'goods_specs', 'goods_images', 'goods_tags',
+  'article_categories', 'articles', 'pages', 'page_blocks', 'notices', 'hot_words', 'policies',
+]
+
+const text = 'text'
+const int = 'integer'
+
+const migrations: Migration[] = [
+  {
+    name: '0001_catalogue',
+    async up(db) {
+      await db.schema.createTable('content_revision')
+        .addColumn('id', int, (c) => c.primaryKey())
+        .addColumn('revision', int, (c) => c.notNull().defaultTo(0))
+        .execute()
+      await sql`insert into content_revision (id, revision) values (1, 0)`.execute(db)
+
+      await db.schema.createTable('shop_settings')
+        .addColumn('key', text, (c) => c.primaryKey())
+        .addColumn('value', text, (c) => c.notNull())
+        .execute()
+
+      await db.schema.createTable('countries')
+        .addColumn('id', int, (c) => c.primaryKey().autoIncrement())
+        .addColumn('code', text, (c) => c.notNull().unique())
+        .addColumn('name_zh', text, (c) => c.notNull())
+        .addColumn('name_en', text, (c) => c.notNull())
+        .addColumn('name_fr', text, (c) => c.notNull())
+        .addColumn('sort', int, (c) => c.notNull().defaultTo(0))
+        .execute()
+
+      await db.schema.createTable('categories')
+        .addColumn('id', int, (c) => c.primaryKey().autoIncrement())
+        .addColumn('parent_id', int, (c) => c.references('categories.id'))
+        .addColumn('slug', text, (c) => c.notNull().unique())
+        .addColumn('title_zh', text, (c) => c.notNull())
+        .addColumn('title_en', text, (c) => c.notNull())
+        .addColumn('title_fr', text, (c) => c.notNull())
+        .addColumn('icon', text, (c) => c.notNull().defaultTo(''))
+        .addColumn('banner', text, (c) => c.notNull().defaultTo(''))
+        .addColumn('sort', int, (c) => c.notNull().defaultTo(0))
+        .execute()
+      await db.schema.createIndex('categories_parent').on('categories').columns(['parent_id', 'sort']).execute()
+
+      await db.schema.createTable('brands')
+        .addColumn('id', int, (c) => c.primaryKey().autoIncrement())
+        .addColumn('slug', text, (c) => c.notNull().unique())
+        .addColumn('title', text, (c) => c.notNull())
+        .addColumn('letter', text, (c) => c.notNull())
+        .addColumn('logo', text, (c) => c.notNull().defaultTo(''))
+        .addColumn('country_id', int, (c) => c.references('countries.id'))
+        .addColumn('sort', int, (c) => c.notNull().defaultTo(0))
+        .execute()
+
+      await db.schema.createTable('tags')
+        .addColumn('id', int, (c) => c.primaryKey().autoIncrement())
+        .addColumn('code', text, (c) => c.notNull().unique())
+        .addColumn('icon', text, (c) => c.notNull())
+        .execute()
+
+      await db.schema.createTable('goods')
+        .addColumn('id', int, (c) => c.primaryKey().autoIncrement())
+        .addColumn('slug', text, (c) => c.notNull().unique())
+        .addColumn('category_id', int, (c) => c.notNull().references('categories.id'))
+        .addColumn('brand_id', int, (c) => c.references('brands.id'))
+        .addColumn('country_id', int, (c) => c.references('countries.id'))
+        .addColumn('item_no', text, (c) => c.notNull())
+        .addColumn('title_zh', text, (c) => c.notNull())
+        .addColumn('title_en', text, (c) => c.notNull())
+        .addColumn('title_fr', text, (c) => c.notNull())
+        .addColumn('details_zh', text, (c) => c.notNull().defaultTo(''))
+        .addColumn('details_en', text, (c) => c.notNull().defaultTo(''))
+        .addColumn('details_fr', text, (c) => c.notNull().defaultTo(''))
+        .addColumn('cover', text, (c) => c.notNull())
+        .addColumn('storage_type', text, (c) => c.notNull())
+        .addColumn('shelf_life_days', int, (c) => c.notNull())
+        .addColumn('integral_num', int, (c) => c.notNull().defaultTo(0))
+        .addColumn('sales', int, (c) => c.notNull().defaultTo(0))
+        .addColumn('is_hot', int, (c) => c.notNull().defaultTo(0))
+        .addColumn('status', int, (c) => c.notNull().defaultTo(1))
+        .addColumn('sort', int, (c) => c.notNull().defaultTo(0))
+        .addColumn('created_at', text, (c) => c.notNull())
+        .execute()
+      await db.schema.createIndex('goods_category').on('goods').columns(['category_id', 'status']).execute()
+      await db.schema.createIndex('goods_brand').on('goods').columns(['brand_id', 'status']).execute()
+
+      await db.schema.createTable('goods_specs')
+        .addColumn('id', int, (c) => c.primaryKey().autoIncrement())
+        .addColumn('goods_id', int, (c) => c.notNull().references('goods.id'))
+        .addColumn('name_zh', text, (c) => c.notNull())
+        .addColumn('name_en', text, (c) => c.notNull())
+        .addColumn('name_fr', text, (c) => c.notNull())
+        .addColumn('price_cents', int, (c) => c.notNull().check(sql`price_cents >= 0`))
+        .addColumn('line_price_cents', int, (c) => c.notNull().defaultTo(0).check(sql`line_price_cents >= 0`))
+        .addColumn('stock', int, (c) => c.notNull().defaultTo(0).check(sql`stock >= 0`))
+        .addColumn('sort', int, (c) => c.notNull().defaultTo(0))
+        .execute()
+      await db.schema.createIndex('goods_specs_goods').on('goods_specs').columns(['goods_id', 'sort']).execute()
+
+      await db.schema.createTable('goods_images')
+        .addColumn('id', int, (c) => c.primaryKey().autoIncrement())
+        .addColumn('goods_id', int, (c) => c.notNull().references('goods.id'))
+        .addColumn('url', text, (c) => c.notNull())
+        .addColumn('sort', int, (c) => c.notNull().defaultTo(0))
+        .execute()
+      await db.schema.createIndex('goods_images_goods').on('goods_images').columns(['goods_id', 'sort']).execute()
+
+      await db.schema.createTable('goods_tags')
+        .addColumn('goods_id', int, (c) => c.notNull().references('goods.id'))
+        .addColumn('tag_id', int, (c) => c.notNull().references('tags.id'))
+        .addColumn('sort', int, (c) => c.notNull().defaultTo(0))
+        .addPrimaryKeyConstraint('goods_tags_pk', ['goods_id', 'tag_id'])
+        .execute()
+
+      await db.schema.createTable('article_categories')
+        .addColumn('id', int, (c) => c.primaryKey().autoIncrement())
+        .addColumn('title_zh', text, (c) => c.notNull())
+        .addColumn('title_en', text, (c) => c.notNull())
+        .addColumn('title_fr', text, (c) => c.notNull())
+        .addColumn('sort', int, (c) => c.notNull().defaultTo(0))
+        .execute()
+
+      await db.schema.createTable('articles')
+        .addColumn('id', int, (c) => c.primaryKey().autoIncrement())
+        .addColumn('category_id', int, (c) => c.references('article_categories.id'))
+        .addColumn('cover', text, (c) => c.notNull().defaultTo(''))
+        .addColumn('author', text, (c) => c.notNull().defaultTo(''))
+        .addColumn('title_zh', text, (c) => c.notNull())
+        .addColumn('title_en', text, (c) => c.notNull())
+        .addColumn('title_fr', text, (c) => c.notNull())
+        .addColumn('content_zh', text, (c) => c.notNull())
+        .addColumn('content_en', text, (c) => c.notNull())
+        .addColumn('content_fr', text, (c) => c.notNull())
+        .addColumn('created_at', text, (c) => c.notNull())
+        .execute()
+
+      await db.schema.createTable('pages')
+        .addColumn('id', int, (c) => c.primaryKey().autoIncrement())
+        .addColumn('kind', text, (c) => c.notNull())
+        .addColumn('title_zh', text, (c) => c.notNull())
+        .addColumn('title_en', text, (c) => c.notNull())
+        .addColumn('title_fr', text, (c) => c.notNull())
+        .execute()
+
+      await db.schema.createTable('page_blocks')
+        .addColumn('id', int, (c) => c.primaryKey().autoIncrement())
+        .addColumn('page_id', int, (c) => c.notNull().references('pages.id'))
+        .addColumn('sort', int, (c) => c.notNull())
+        .addColumn('type', text, (c) => c.notNull())
+        .addColumn('body', text, (c) => c.notNull())
+        .execute()
+      await db.schema.createIndex('page_blocks_page').on('page_blocks').columns(['page_id', 'sort']).execute()
+
+      await db.schema.createTable('notices')
+        .addColumn('id', int, (c) => c.primaryKey().autoIncrement())
+        .addColumn('title_zh', text, (c) => c.notNull())
+        .addColumn('title_en', text, (c) => c.notNull())
+        .addColumn('title_fr', text, (c) => c.notNull())
+        .addColumn('sort', int, (c) => c.notNull().defaultTo(0))
+        .execute()
+
+      await db.schema.createTable('hot_words')
+        .addColumn('id', int, (c) => c.primaryKey().autoIncrement())
+        .addColumn('word_zh', text, (c) => c.notNull())
+        .addColumn('word_en', text, (c) => c.notNull())
+        .addColumn('word_fr', text, (c) => c.notNull())
+        .addColumn('sort', int, (c) => c.notNull().defaultTo(0))
+        .execute()
+
+      await db.schema.createTable('policies')
+        .addColumn('kind', text, (c) => c.notNull())
+        .addColumn('lang', text, (c) => c.notNull())
+        .addColumn('version', text, (c) => c.notNull())
+        .addColumn('html', text, (c) => c.notNull())
+        .addPrimaryKeyConstraint('policies_pk', ['kind', 'lang'])
+        .execute()
+
+      for (const table of contentTables) {
+        for (const event of ['insert', 'update', 'delete']) {
+          await sql.raw(
+            `create trigger ${table}_${event}_revision after ${event} on ${table} ` +
+            'begin update content_revision set revision = revision + 1 where id = 1; end',
+          ).execute(db)
+        }
+      }
+    },
+  },
+  {
+    name: '0002_members_and_carts',
+    async up(db) {
+      await db.schema.createTable('members')
+        .addColumn('id', int, (c) => c.primaryKey().autoIncrement())
+        .addColumn('username', text, (c) => c.notNull().unique())
+        .addColumn('mobile', text, (c) => c.unique())
+        .addColumn('email', text, (c) => c.notNull().defaultTo(''))
+        .addColumn('name', text, (c) => c.notNull().defaultTo(''))
+        .addColumn('password_hash', text, (c) => c.notNull())
+        .addColumn('grade', text, (c) => c.notNull().defaultTo(''))
+        .addColumn('birthday', text, (c) => c.notNull().defaultTo(''))
+        .addColumn('country_id', int, (c) => c.references('countries.id'))
+        .addColumn('balance_cents', int, (c) => c.notNull().defaultTo(0).check(sql`balance_cents >= 0`))
+        .addColumn('integrals', int, (c) => c.notNull().defaultTo(0).check(sql`integrals >= 0`))
+        .addColumn('logout_status', int, (c) => c.notNull().defaultTo(0))
+        .addColumn('created_at', text, (c) => c.notNull())
+        .execute()
+
+      await db.schema.createTable('member_tokens')
+        .addColumn('id', int, (c) => c.primaryKey().autoIncrement())
+        .addColumn('member_id', int, (c) => c.notNull().references('members.id'))
+        .addColumn('token_hash', text, (c) => c.notNull().unique())
+        .addColumn('created_at', text, (c) => c.notNull())
+        .addColumn('expires_at', text, (c) => c.notNull())
+        .execute()
+      await db.schema.createIndex('member_tokens_member').on('member_tokens').column('member_id').execute()
+
+      await db.schema.createTable('cart_lines')
+        .addColumn('id', int, (c) => c.primaryKey().autoIncrement())
+        .addColumn('member_id', int, (c) => c.notNull().references('members.id'))
+        .addColumn('goods_id', int, (c) => c.notNull().references('goods.id'))
+        .addColumn('goods_spec_id', int, (c) => c.notNull().references('goods_specs.id'))
+        .addColumn('number', int, (c) => c.notNull().check(sql`number > 0`))
+        .addColumn('created_at', text, (c) => c.notNull())
+        .addColumn('updated_at', text, (c) => c.notNull())
+        .addUniqueConstraint('cart_lines_unit', ['member_id', 'goods_spec_id'])
+        .execute()
+
+      await db.schema.createTable('stock_requests')
+        .addColumn('id', int, (c) => c.primaryKey().autoIncrement())
+        .addColumn('member_id', int, (c) => c.notNull().references('members.id'))
+        .addColumn('goods_id', int, (c) => c.notNull().references('goods.id'))
+        .addColumn('goods_spec_id', int, (c) => c.notNull().references('goods_specs.id'))
+        .addColumn('created_at', text, (c) => c.notNull())
+        .addUniqueConstraint('stock_requests_unit', ['member_id', 'goods_spec_id'])
+        .execute()
+    },
+  },
+]
+
+/** Applies every migration not yet recorded, in order, in one BEGIN IMMEDIATE transaction. */
+export async function migrate(db: Db): Promise<string[]> {
+  return writeTransaction(db, async (trx) => {
+    await trx.schema.createTable('schema_migrations').ifNotExists()
+      .addColumn('name', text, (c) => c.primaryKey())
+      .addColumn('applied_at', text, (c) => c.notNull())
+      .execute()
+    const done = new Set((await trx.selectFrom('schema_migrations').select('name').execute()).map((row) => row.name))
+    const applied: string[] = []
+    for (const migration of migrations) {
+      if (done.has(migration.name)) continue
+      await migration.up(trx)
+      await trx.insertInto('schema_migrations').values({ name: migration.name, applied_at: new Date().toISOString() }).execute()
+      applied.push(migration.name)
+    }
+    return applied
+  })
+}

@@ -1,0 +1,35 @@
+// The repositories and services one app instance works with, built over its database.
+import type { FastifyBaseLogger } from 'fastify'
+import type { Db } from './db/database'
+import { cartRepository } from './repositories/cart'
+import { catalogueRepository } from './repositories/catalogue'
+import { contentRepository } from './repositories/content'
+import { pagesRepository } from './repositories/pages'
+import { shopRepository } from './repositories/shop'
+import { stockRequestsRepository } from './repositories/stock-requests'
+import { documentService } from './services/documents'
+import { shopInfoService } from './services/shop-info'
+
+export function createDeps(db: Db, log: FastifyBaseLogger) {
+  const content = contentRepository(db)
+  const catalogue = catalogueRepository(db)
+  const pages = pagesRepository(db)
+  const shop = shopRepository(db)
+  return {
+    content,
+    catalogue,
+    pages,
+    shop,
+    cart: cartRepository(db),
+    stockRequests: stockRequestsRepository(db),
+    documents: documentService({ content, pages, catalogue, log }),
+    shopInfo: shopInfoService({ content, shop, log }),
+  }
+}
+
+export type Deps = ReturnType<typeof createDeps>
+
+/** The path under which the client's endpoint table reaches `path`: "/api/" and the path as written ("/goods/lists" → "/api//goods/lists"). */
+export function api(path: string): string {
+  return '/api/' + path
+}

@@ -1,0 +1,101 @@
+// The answer envelope ({ code, msg, data }) and the error handling that turns every failure into one.
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import './request-context'
+import { invalidParameter, parseLanguage, say, texts, type LocalText } from './services/texts'
+
+/** Envelope codes: 200 is success; every other code is a failure the client shows by its `msg`. */
+export const Code = {
+  ok: 200,
+  invalid: 400,
+  notFound: 404,
+  conflict: 409,
+  signIn: 1005,
+  internal: 500,
+} as const
+
+export interface Envelope<T> {
+  code: number
+  msg: string
+  data: T
+}
+
+export function ok<T>(data: T): Envelope<T> {
+  return { code: Code.ok, msg: '', data }
+}
+
+export function fail(code: number, msg: string): Envelope<null> {
+  return { code, msg, data: null }
+}
+
+/** A failure meant for the shopper: answered as an envelope with `code` and the text in the request's language. */
+export class AppError extends Error {
+  constructor(readonly code: number, readonly text: LocalText) {
+    super(text['en-US'])
+    this.name = 'AppError'
+  }
+}
+
+interface ValidationIssue {
+  instancePath?: string
+  params?: Record<string, unknown>
+}
+
+/** Names the parameter a schema validation failed on ("page_id", "goods"). */
+function fieldOf(issues: readonly ValidationIssue[]): string {
+  const first = issues[0]
+  if (first === undefined) return '?'
+  const missing = first.params?.missingProperty
+  if (typeof missing === 'string') return missing
+  const additional = first.params?.additionalProperty
+  if (typeof additional === 'string') return additional
+  const path = (first.instancePath ?? '').replace(/^\//, '').replace(/\//g, '.')
+  return path === '' ? '?' : path
+}
+
+function isFastifyError(error: unknown): error is FastifyError {
+  return error instanceof Error
+}
+
+function languageOf(request: FastifyRequest) {
+  return request.lang ?? parseLanguage(request.headers['accept-language'])
+}
+
+export function installErrorHandling(app: FastifyInstance): void {
+  app.setErrorHandler((error: unknown, request: FastifyRequest, reply: FastifyReply) => {
+    const lang = languageOf(request)
+    if (error instanceof AppError) {
+      return reply.code(200).send(fail(error.code, say(lang, error.text)))
+    }
+    if (isFastifyError(error)) {
+      if (error.validation) {
+        return reply.code(200).send(fail(Code.invalid, say(lang, invalidParameter(fieldOf(error.validation)))))
+      }
+      const known = knownClientError(error)
+      if (known) return reply.code(200).send(fail(Code.invalid, say(lang, known)))
+    }
+    request.log.error({ err: error }, 'unhandled error')
+    return reply.code(200).send(fail(Code.internal, say(lang, texts.internal)))
+  })
+
+  app.setNotFoundHandler((request, reply) => {
+    reply.code(404).send({ message: say(languageOf(request), texts.routeNotFound) })
+  })
+}
+
+/** Errors of Fastify's body parsing and similar client faults, told in words the shopper can read. */
+function knownClientError(error: FastifyError): LocalText | null {
+  switch (error.code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return texts.invalidJsonBody
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return texts.bodyTooLarge
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+      return texts.unsupportedBody
+  }
+  // The JSON parser reports syntax errors and forbidden keys (__proto__) as SyntaxErrors.
+  if (error instanceof SyntaxError) return texts.invalidJsonBody
+  if (typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500) return texts.badRequest
+  return null
+}

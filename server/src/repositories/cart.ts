@@ -1,0 +1,41 @@
+// The member cart's SQL: lines per stock unit, changed in one write transaction.
+import { writeTransaction, type Db } from '../db/database'
+import { planCartChange, type CartDelta, type CartMode } from '../services/cart-rules'
+import { catalogueRepository } from './catalogue'
+
+export function cartRepository(db: Db) {
+  async function countLines(conn: Db, memberId: number): Promise<number> {
+    const row = await conn.selectFrom('cart_lines').select((eb) => eb.fn.countAll<number>().as('n')).where('member_id', '=', memberId).executeTakeFirstOrThrow()
+    return Number(row.n)
+  }
+
+  return {
+    /** The number of lines (stock units) in the member's cart. */
+    countLines: (memberId: number) => countLines(db, memberId),
+
+    /** Applies the changes in one transaction and answers the new number of lines; a refused change writes nothing. */
+    async applyChanges(memberId: number, deltas: readonly CartDelta[], mode: CartMode, now = new Date()): Promise<number> {
+      return writeTransaction(db, async (trx) => {
+        const specIds = deltas.map((delta) => delta.goods_spec_id)
+        const units = await catalogueRepository(trx).specStock(specIds)
+        const lines = await trx.selectFrom('cart_lines').select(['goods_spec_id', 'number'])
+          .where('member_id', '=', memberId).where('goods_spec_id', 'in', specIds).execute()
+        const plan = planCartChange(deltas, new Map(lines.map((line) => [line.goods_spec_id, line.number])), units, mode)
+        const stamp = now.toISOString()
+        for (const [specId, line] of plan) {
+          if (line.number <= 0) {
+            await trx.deleteFrom('cart_lines').where('member_id', '=', memberId).where('goods_spec_id', '=', specId).execute()
+          } else {
+            await trx.insertInto('cart_lines')
+              .values({ member_id: memberId, goods_id: line.goods_id, goods_spec_id: specId, number: line.number, created_at: stamp, updated_at: stamp })
+              .onConflict((oc) => oc.columns(['member_id', 'goods_spec_id']).doUpdateSet({ number: line.number, updated_at: stamp }))
+              .execute()
+          }
+        }
+        return countLines(trx, memberId)
+      })
+    },
+  }
+}
+
+export type CartRepository = ReturnType<typeof cartRepository>

@@ -1,0 +1,54 @@
+// The content revision and the shop settings: what decides whether a cached document is still current.
+import type { CompiledQuery } from 'kysely'
+import type { Db } from '../db/database'
+
+export interface ContentRepository {
+  /** The current content revision; it grows with every committed change of the shop's content. */
+  revision(): Promise<number>
+  settings(): Promise<Map<string, string>>
+}
+
+export function contentRepository(db: Db): ContentRepository {
+  // Built once: the hot reads run it on every request.
+  const revisionQuery: CompiledQuery<{ revision: number }> = db.selectFrom('content_revision').select('revision').where('id', '=', 1).compile()
+  return {
+    async revision() {
+      const result = await db.executeQuery(revisionQuery)
+      return result.rows[0]?.revision ?? 0
+    },
+    async settings() {
+      const rows = await db.selectFrom('shop_settings').select(['key', 'value']).execute()
+      return new Map(rows.map((row) => [row.key, row.value]))
+    },
+  }
+}
+
+/**
+ * Values built from the shop's content, kept per key together with the revision they were built at.
+ * A later revision rebuilds the value, so a change committed by any instance is seen at the next request.
+ */
+export class RevisionCache<V> {
+  readonly #entries = new Map<string, { revision: number; value: Promise<V> }>()
+
+  constructor(private readonly limit = 64) {}
+
+  get(revision: number, key: string, build: () => Promise<V>): Promise<V> {
+    const entry = this.#entries.get(key)
+    if (entry !== undefined && entry.revision === revision) return entry.value
+    const value = build()
+    if (this.#entries.size >= this.limit && entry === undefined) {
+      const oldest = this.#entries.keys().next().value
+      if (oldest !== undefined) this.#entries.delete(oldest)
+    }
+    this.#entries.set(key, { revision, value })
+    // A failed build is not kept: the next request tries again.
+    value.catch(() => {
+      if (this.#entries.get(key)?.value === value) this.#entries.delete(key)
+    })
+    return value
+  }
+
+  forget(key: string): void {
+    this.#entries.delete(key)
+  }
+}

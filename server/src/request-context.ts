@@ -1,0 +1,24 @@
+// What every request carries besides Fastify's own fields: its language and the signed-in member.
+import type { FastifyInstance } from 'fastify'
+import type { Db } from './db/database'
+import { defaultLang, parseLanguage, type Lang } from './services/texts'
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Language of the answer's texts, from Accept-Language. */
+    lang: Lang
+    /** The member whose valid bearer token came with the request, or null. */
+    memberId: number | null
+  }
+  interface FastifyInstance {
+    db: Db
+  }
+}
+
+export function installRequestContext(app: FastifyInstance): void {
+  app.decorateRequest('lang', defaultLang)
+  app.decorateRequest('memberId', null)
+  app.addHook('onRequest', async (request) => {
+    request.lang = parseLanguage(request.headers['accept-language'])
+  })
+}

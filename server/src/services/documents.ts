@@ -1,0 +1,127 @@
+// Builds the page-builder documents (home and special pages) from the stored blocks and the live catalogue.
+import type { FastifyBaseLogger } from 'fastify'
+import type { CatalogueRepository } from '../repositories/catalogue'
+import { RevisionCache, type ContentRepository } from '../repositories/content'
+import type { PagesRepository, StoredPage } from '../repositories/pages'
+import { prepareOk, type PreparedAnswer } from './answers'
+import { isJsonObject, parseJson, type Json, type JsonObject } from './json'
+import type { Lang } from './texts'
+
+export interface PageBlock {
+  type: string
+  value: string | Record<string, unknown>
+  bgColor?: string
+  tbmargin?: number
+  lrmargin?: number
+}
+
+export interface PageDocument {
+  pageConfig: PageBlock[]
+  header: { title: string }
+}
+
+/** Replaces every stored `{ "i18n": { "zh-CN": …, "en-US": …, "fr-FR": … } }` by its text in the language. */
+export function localise(value: Json, lang: Lang): Json {
+  if (Array.isArray(value)) return value.map((item) => localise(item, lang))
+  if (!isJsonObject(value)) return value
+  const texts = value.i18n
+  if (Object.keys(value).length === 1 && isJsonObject(texts)) {
+    const text = texts[lang]
+    return typeof text === 'string' ? text : ''
+  }
+  const out: JsonObject = {}
+  for (const [key, item] of Object.entries(value)) out[key] = localise(item, lang)
+  return out
+}
+
+function idList(value: Json | undefined): number[] {
+  return Array.isArray(value) ? value.filter((id): id is number => typeof id === 'number' && Number.isInteger(id)) : []
+}
+
+interface ParsedBlock {
+  type: string
+  value: JsonObject | string
+  extras: { bgColor?: string; tbmargin?: number; lrmargin?: number }
+}
+
+function parseBlock(type: string, body: string, lang: Lang): ParsedBlock | null {
+  const parsed = parseJson(body)
+  if (!isJsonObject(parsed)) return null
+  const value = localise(parsed.value ?? null, lang)
+  if (!isJsonObject(value) && typeof value !== 'string') return null
+  const extras: ParsedBlock['extras'] = {}
+  if (typeof parsed.bgColor === 'string') extras.bgColor = parsed.bgColor
+  if (typeof parsed.tbmargin === 'number') extras.tbmargin = parsed.tbmargin
+  if (typeof parsed.lrmargin === 'number') extras.lrmargin = parsed.lrmargin
+  return { type, value, extras }
+}
+
+export interface DocumentServiceDeps {
+  content: ContentRepository
+  pages: PagesRepository
+  catalogue: CatalogueRepository
+  log: FastifyBaseLogger
+}
+
+export function documentService({ content, pages, catalogue, log }: DocumentServiceDeps) {
+  const cache = new RevisionCache<PreparedAnswer | null>(64)
+
+  async function build(page: StoredPage, lang: Lang): Promise<PageDocument> {
+    const blocks: ParsedBlock[] = []
+    for (const stored of page.blocks) {
+      const block = parseBlock(stored.type, stored.body, lang)
+      // A damaged block is left out; the rest of the page still shows.
+      if (block === null) log.warn({ blockId: stored.id }, 'page block with unreadable settings skipped')
+      else blocks.push(block)
+    }
+    const settings = (block: ParsedBlock, key: string) => (isJsonObject(block.value) ? idList(block.value[key]) : [])
+    const goodsIds = blocks.filter((b) => b.type === 'goods').flatMap((b) => settings(b, 'goods_ids'))
+    const brandIds = blocks.filter((b) => b.type === 'brands').flatMap((b) => settings(b, 'brand_ids'))
+    const articleIds = blocks.filter((b) => b.type === 'articleClassify').flatMap((b) => settings(b, 'article_ids'))
+    const [cards, brands, articles] = await Promise.all([
+      catalogue.productCards(goodsIds, lang),
+      catalogue.brandsByIds(brandIds),
+      pages.articleCards(articleIds, lang),
+    ])
+
+    const fill = <T>(ids: number[], records: Map<number, T>): T[] => ids.flatMap((id) => {
+      const record = records.get(id)
+      return record === undefined ? [] : [record]
+    })
+    const pageConfig = blocks.map(({ type, value, extras }): PageBlock => {
+      if (!isJsonObject(value)) return { type, value, ...extras }
+      const { goods_ids: goodsRef, brand_ids: brandRef, article_ids: articleRef, ...rest } = value
+      const filled: Record<string, unknown> = rest
+      if (type === 'goods') filled.list = fill(idList(goodsRef), cards)
+      else if (type === 'brands') filled.list = fill(idList(brandRef), brands)
+      else if (type === 'articleClassify') filled.list = fill(idList(articleRef), articles)
+      return { type, value: filled, ...extras }
+    })
+    return { pageConfig, header: { title: page.title } }
+  }
+
+  return {
+    async home(lang: Lang): Promise<PreparedAnswer | null> {
+      const revision = await content.revision()
+      return cache.get(revision, `home:${lang}`, async () => {
+        const page = await pages.homePage(lang)
+        return page === null ? null : prepareOk(await build(page, lang))
+      })
+    },
+
+    /** The special page's answer, or null when no special page has that id. */
+    async special(id: number, lang: Lang): Promise<PreparedAnswer | null> {
+      const revision = await content.revision()
+      const key = `special:${id}:${lang}`
+      const answer = await cache.get(revision, key, async () => {
+        const stored = await pages.specialPage(id, lang)
+        return stored === null ? null : prepareOk(await build(stored, lang))
+      })
+      // Unknown ids are not kept, so that asking for many of them cannot crowd the real pages out.
+      if (answer === null) cache.forget(key)
+      return answer
+    },
+  }
+}
+
+export type DocumentService = ReturnType<typeof documentService>

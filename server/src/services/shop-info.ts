@@ -1,0 +1,81 @@
+// Shop-wide answers built from settings and texts (init data, welcome pictures, notices, policies), cached per content revision.
+import type { FastifyBaseLogger } from 'fastify'
+import { RevisionCache, type ContentRepository } from '../repositories/content'
+import type { ShopRepository } from '../repositories/shop'
+import { prepareOk, type PreparedAnswer } from './answers'
+import { parseJson } from './json'
+import { defaultLang, languages, policyKey, type Lang } from './texts'
+
+/** The init data without the member's cart count. */
+export interface InitBase {
+  def_lang: Lang
+  lang_list: { lan: Lang; icon: string }[]
+  hot_search: string[]
+  version: string
+  shop_about: number
+  main_body: number
+  user_agreement: number
+  privacy_protocol: number
+  delivery_time_img: string
+  policy_version: string
+}
+
+export interface ShopInfoDeps {
+  content: ContentRepository
+  shop: ShopRepository
+  log: FastifyBaseLogger
+}
+
+function articleId(settings: Map<string, string>, key: string): number {
+  const id = Number(settings.get(key))
+  return Number.isInteger(id) && id > 0 ? id : 0
+}
+
+export function shopInfoService({ content, shop, log }: ShopInfoDeps) {
+  const initCache = new RevisionCache<InitBase>(8)
+  const answerCache = new RevisionCache<PreparedAnswer>(8)
+
+  return {
+    async initBase(lang: Lang): Promise<InitBase> {
+      return initCache.get(await content.revision(), lang, async () => {
+        const [settings, hotSearch] = await Promise.all([content.settings(), shop.hotWords(lang)])
+        return {
+          def_lang: defaultLang,
+          lang_list: languages.map((lan) => ({ lan, icon: `/uploads/flags/${lan}.svg` })),
+          hot_search: hotSearch,
+          version: settings.get('version') ?? '',
+          shop_about: articleId(settings, 'shop_about'),
+          main_body: articleId(settings, 'main_body'),
+          user_agreement: articleId(settings, 'user_agreement'),
+          privacy_protocol: articleId(settings, 'privacy_protocol'),
+          delivery_time_img: settings.get('delivery_time_img') ?? '',
+          policy_version: settings.get('policy_version') ?? '',
+        }
+      })
+    },
+
+    async welcomePictures(): Promise<PreparedAnswer> {
+      return answerCache.get(await content.revision(), 'welcome', async () => {
+        const stored = parseJson((await content.settings()).get('welcome_pictures') ?? '[]')
+        if (!Array.isArray(stored)) log.warn('the welcome pictures setting is not a JSON list; answering none')
+        const pictures = Array.isArray(stored) ? stored.filter((item): item is string => typeof item === 'string') : []
+        return prepareOk(pictures)
+      })
+    },
+
+    async notices(lang: Lang): Promise<PreparedAnswer> {
+      return answerCache.get(await content.revision(), `notices:${lang}`, async () =>
+        prepareOk({ list: (await shop.notices(lang)).map((title) => ({ title })) }))
+    },
+
+    async policies(): Promise<PreparedAnswer> {
+      return answerCache.get(await content.revision(), 'policies', async () => {
+        const texts = await shop.policies()
+        const byKey = (record: Record<string, string>) => Object.fromEntries(languages.map((lang) => [policyKey(lang), record[policyKey(lang)] ?? '']))
+        return prepareOk({ PrivacyPolicy: byKey(texts.privacy), user_agreement: byKey(texts.agreement), policy_version: texts.version })
+      })
+    },
+  }
+}
+
+export type ShopInfoService = ReturnType<typeof shopInfoService>
