@@ -6,9 +6,13 @@ import type { HttpRequest, HttpResponse } from '@/shell'
 
 let clock = Date.UTC(2026, 0, 1)
 
-/** A fresh shell and store; the fake clock moves on by an hour per test so time windows never overlap. */
-export function freshShell(): TestShell {
-  vi.useFakeTimers()
+/**
+ * A fresh shell and store; the fake clock moves on by an hour per test so time windows never overlap.
+ * `clockOnly` fakes the clock but leaves timers real (for code that waits on real I/O, like a database).
+ */
+export function freshShell(options: { clockOnly?: boolean } = {}): TestShell {
+  vi.useRealTimers()
+  vi.useFakeTimers(options.clockOnly ? { toFake: ['Date'] } : undefined)
   clock += 3_600_000
   vi.setSystemTime(clock)
   setActivePinia(createPinia())

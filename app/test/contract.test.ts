@@ -1,0 +1,112 @@
+// The client's request layer against the real back end in-process: both sides of the wire checked together.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { TestShell } from '@/shell/test'
+import type { HttpRequest, HttpResponse } from '@/shell'
+import { api } from '@/utils/api'
+import { useUserStore } from '@/utils/store/modules/user'
+import { buildApp } from '../../server/src/app'
+import { issueToken } from '../../server/src/auth'
+import { freshShell, outcome } from './support'
+
+type ShopServer = Awaited<ReturnType<typeof buildApp>>
+
+let server: ShopServer
+let dataDir: string
+let shell: TestShell
+let seen: HttpRequest[]
+
+function parse(body: string): unknown {
+  if (body === '') return ''
+  try {
+    return JSON.parse(body) as unknown
+  } catch {
+    return body
+  }
+}
+
+async function bridge(req: HttpRequest): Promise<HttpResponse> {
+  const url = new URL(req.url)
+  seen.push(req)
+  const answer = await server.inject({
+    method: req.method,
+    url: url.pathname + url.search,
+    headers: req.header,
+    ...(req.method === 'POST' ? { payload: JSON.stringify(req.data) } : {}),
+  })
+  const header: Record<string, string> = {}
+  for (const [name, value] of Object.entries(answer.headers)) if (value !== undefined) header[name] = String(value)
+  return { statusCode: answer.statusCode, header, data: parse(answer.body) }
+}
+
+/** A failure toast would have reached the shell 100 ms after the answer. */
+const toastsHandedOver = () => new Promise((done) => setTimeout(done, 150))
+
+async function memberToken(): Promise<{ token: string; memberId: number }> {
+  const member = await server.db.selectFrom('members').select('id').orderBy('id').executeTakeFirstOrThrow()
+  return { token: await issueToken(server.db, member.id), memberId: member.id }
+}
+
+async function someStockUnit(): Promise<{ goods_id: number; goods_spec_id: number }> {
+  const unit = await server.db.selectFrom('goods_specs').select(['id', 'goods_id']).where('stock', '>', 0).orderBy('id').executeTakeFirstOrThrow()
+  return { goods_id: unit.goods_id, goods_spec_id: unit.id }
+}
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'corvane-contract-'))
+  server = await buildApp({ dbFile: join(dataDir, 'shop.db'), seed: true })
+  await server.ready()
+})
+
+afterAll(async () => {
+  await server.close()
+  rmSync(dataDir, { recursive: true, force: true })
+})
+
+beforeEach(() => {
+  shell = freshShell({ clockOnly: true })
+  seen = []
+  shell.respond(bridge)
+})
+
+describe('init data', () => {
+  it('comes back for a guest with cart_num 0 and the shop\'s languages, sent with the platform and language headers', async () => {
+    const data = await api.getInitData<Record<string, unknown>>()
+    expect(data.cart_num).toBe(0)
+    expect(data.def_lang).toMatch(/^(zh-CN|en-US|fr-FR)$/)
+    expect(Array.isArray(data.lang_list)).toBe(true)
+    expect(seen[0].header).toMatchObject({ 'Accept-Language': 'en-US', 'Accept-Platform': 'app', Authorization: '' })
+  })
+
+  it('counts the signed-in member\'s cart when the token is stored', async () => {
+    const { token } = await memberToken()
+    shell.storage.set('access_token', token)
+    const added = await api.cartAdds<{ cart_count: number }>({ goods: JSON.stringify([{ ...(await someStockUnit()), number: 1 }]) })
+    const data = await api.getInitData<Record<string, unknown>>()
+    expect(Number(data.cart_num)).toBeGreaterThan(0)
+    expect(Number(data.cart_num)).toBe(Number(added.cart_count))
+  })
+})
+
+describe('a member-only call', () => {
+  it('signs a guest out with code 1005: the sign-in page opens, no toast, and the caller still sees the rejection', async () => {
+    shell.storage.set('userInfo', { name: 'Stale' })
+    const result = await outcome(api.cartAdds({ goods: JSON.stringify([{ ...(await someStockUnit()), number: 1 }]) }))
+    await toastsHandedOver()
+    expect(result.resolved).toBe(false)
+    expect(result.resolved ? null : result.reason).toMatchObject({ code: 1005 })
+    expect(useUserStore().hasLogin).toBe(false)
+    expect(shell.storageData.has('userInfo')).toBe(false)
+    expect(shell.log.navigation).toEqual([{ kind: 'open', url: '/pages/login/login' }])
+    expect(shell.log.toasts).toEqual([])
+  })
+
+  it('treats a token the server does not know like no token', async () => {
+    shell.storage.set('access_token', 'A'.repeat(43))
+    const result = await outcome(api.cartAdds({ goods: JSON.stringify([{ ...(await someStockUnit()), number: 1 }]) }))
+    expect(result.resolved ? null : result.reason).toMatchObject({ code: 1005 })
+    expect(shell.storageData.has('access_token')).toBe(false)
+  })
+})
