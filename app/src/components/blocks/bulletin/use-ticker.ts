@@ -1,0 +1,70 @@
+// The notice ticker: every 3000 ms the lines move up by one; at the copy of the first line it snaps back after 1000 ms.
+import { onBeforeUnmount, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+
+export const STEP_MS = 3000
+export const SNAP_MS = 1000
+export const LINE_PX = 40
+
+export interface Ticker {
+  lines: ShallowRef<string[]>
+  index: Ref<number>
+  /** Vertical offset of the lines, px. */
+  offset: Ref<number>
+  /** Whether the next move is animated (off for the snap back). */
+  animated: Ref<boolean>
+  /** Shows fixed lines, without moving. */
+  show(lines: string[]): void
+  /** Shows lines that move: with more than one, a copy of the first is appended and the ticker starts. */
+  run(lines: string[]): void
+  stop(): void
+}
+
+export function useTicker(): Ticker {
+  const lines = shallowRef<string[]>([])
+  const index = ref(0)
+  const offset = ref(0)
+  const animated = ref(true)
+  let step: ReturnType<typeof setInterval> | undefined
+  let snap: ReturnType<typeof setTimeout> | undefined
+
+  function stop(): void {
+    clearInterval(step)
+    clearTimeout(snap)
+    step = snap = undefined
+  }
+
+  function reset(next: string[]): void {
+    stop()
+    lines.value = next
+    index.value = 0
+    offset.value = 0
+    animated.value = true
+  }
+
+  function move(): void {
+    animated.value = true
+    index.value += 1
+    offset.value = -LINE_PX * index.value
+    if (index.value >= lines.value.length - 1) {
+      // The copy of the first line is showing: go back to the real first line unseen.
+      snap = setTimeout(() => {
+        animated.value = false
+        index.value = 0
+        offset.value = 0
+      }, SNAP_MS)
+    }
+  }
+
+  function run(next: string[]): void {
+    if (next.length <= 1) {
+      reset(next)
+      return
+    }
+    reset([...next, next[0] as string])
+    step = setInterval(move, STEP_MS)
+  }
+
+  onBeforeUnmount(stop)
+
+  return { lines, index, offset, animated, show: reset, run, stop }
+}

@@ -1,0 +1,2 @@
+// The app's dialog.
+export { default as CusDialog } from './CusDialog.vue'

@@ -1,0 +1,2 @@
+// The empty-state placeholder.
+export { default as Empty } from './Empty.vue'

@@ -1,0 +1,2 @@
+// The loading overlay.
+export { default as Loading } from './Loading.vue'

@@ -1,0 +1,2 @@
+// The shop footer.
+export { default as ShopFooter } from './ShopFooter.vue'

@@ -1,0 +1,2 @@
+// The message dialog.
+export { default as Toast } from './Toast.vue'

@@ -1,0 +1,2 @@
+// The back-to-top button.
+export { default as Totop } from './Totop.vue'

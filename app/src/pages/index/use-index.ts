@@ -1,0 +1,79 @@
+// The home tab: the shop's home document, the tab texts, the init-data refresh, the app-wide toast and the cart badge.
+import { nextTick, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { shell } from '@/shell'
+import { onLoad, onReady, onShow } from '@/shell/lifecycle'
+import { text } from '@/locale'
+import { api } from '@/utils/api'
+import { appRecord, type MessageDialogHandle } from '@/utils/app'
+import { updateCartBadge } from '@/utils/common'
+import { storage } from '@/utils/store/keys'
+import { useInitStore } from '@/utils/store/modules/init'
+import { parsePageDocument, type PageBlock } from '@/components/blocks/types'
+
+/** The four tab texts, in tab order, from the current catalogue. */
+export const TAB_TEXTS: readonly (readonly [section: string, key: string])[] = [
+  ['index', 'tabbar'],
+  ['category', 'tabbar'],
+  ['cart', 'tabbar'],
+  ['user', 'tabbar'],
+]
+
+export function setTabTexts(): void {
+  TAB_TEXTS.forEach(([section, key], index) => shell().tabBar.setItemText(index, text(section, key)))
+}
+
+/** The stored cart count as `updateCartBadge` takes it. */
+export function storedCartCount(): number | string {
+  const stored = storage.get('cartNum')
+  return typeof stored === 'number' || typeof stored === 'string' ? stored : ''
+}
+
+/** Makes the page's message dialog the app-wide one, once the view is drawn. */
+export function registerToast(toast: Ref<MessageDialogHandle | null>): void {
+  void nextTick(() => {
+    if (toast.value) appRecord.toast = toast.value
+  })
+}
+
+export interface UseHome {
+  blocks: ShallowRef<PageBlock[]>
+  header: ShallowRef<Record<string, unknown>>
+  /** False until the page is ready: the consent popup waits for it. */
+  ready: Ref<boolean>
+}
+
+export function useHome(toast: Ref<MessageDialogHandle | null>): UseHome {
+  const blocks = shallowRef<PageBlock[]>([])
+  const header = shallowRef<Record<string, unknown>>({})
+  const ready = ref(false)
+
+  onLoad(() => {
+    api.getCustomPage().then(
+      (data) => {
+        const document = parsePageDocument(data)
+        blocks.value = document.pageConfig
+        header.value = document.header
+      },
+      () => {
+        // The request layer has shown the failure; the page draws without blocks.
+      },
+    )
+    setTabTexts()
+  })
+
+  onShow(() => {
+    useInitStore()
+      .initDataList()
+      .catch(() => {
+        // Shown by the request layer; the previous init data stays.
+      })
+    registerToast(toast)
+    updateCartBadge(storedCartCount())
+  })
+
+  onReady(() => {
+    ready.value = true
+  })
+
+  return { blocks, header, ready }
+}
