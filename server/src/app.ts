@@ -49,6 +49,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     throw error
   }
 
+  // Parameters come as JSON bodies only; any other body gets a clear "send JSON" answer.
+  app.removeContentTypeParser('text/plain')
   installRequestContext(app)
   installErrorHandling(app)
   installSecurityHeaders(app)

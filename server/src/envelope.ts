@@ -40,16 +40,15 @@ interface ValidationIssue {
   params?: Record<string, unknown>
 }
 
-/** Names the parameter a schema validation failed on ("page_id", "goods"). */
+/** Names the parameter a schema validation failed on ("page_id", "goods"); empty when the whole input is wrong. */
 function fieldOf(issues: readonly ValidationIssue[]): string {
   const first = issues[0]
-  if (first === undefined) return '?'
+  if (first === undefined) return ''
   const missing = first.params?.missingProperty
   if (typeof missing === 'string') return missing
   const additional = first.params?.additionalProperty
   if (typeof additional === 'string') return additional
-  const path = (first.instancePath ?? '').replace(/^\//, '').replace(/\//g, '.')
-  return path === '' ? '?' : path
+  return (first.instancePath ?? '').replace(/^\//, '').replace(/\//g, '.')
 }
 
 function isFastifyError(error: unknown): error is FastifyError {
@@ -68,7 +67,8 @@ export function installErrorHandling(app: FastifyInstance): void {
     }
     if (isFastifyError(error)) {
       if (error.validation) {
-        return reply.code(200).send(fail(Code.invalid, say(lang, invalidParameter(fieldOf(error.validation)))))
+        const field = fieldOf(error.validation)
+        return reply.code(200).send(fail(Code.invalid, say(lang, field === '' ? texts.badRequest : invalidParameter(field))))
       }
       const known = knownClientError(error)
       if (known) return reply.code(200).send(fail(Code.invalid, say(lang, known)))

@@ -1,0 +1,110 @@
+// Security headers on every answer; caching, validators and compression of pictures, the video and the built client.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { brotliDecompressSync } from 'node:zlib'
+import { afterAll, describe, expect, it } from 'vitest'
+import { build } from './helper'
+
+const clientDir = mkdtempSync(join(tmpdir(), 'corvane-client-'))
+const bundle = `console.log(${JSON.stringify('corvane '.repeat(400))})\n`
+mkdirSync(join(clientDir, 'assets'))
+mkdirSync(join(clientDir, 'static'))
+writeFileSync(join(clientDir, 'index.html'), '<!doctype html><title>Corvane</title><script type="module" src="./assets/index-abc123.js"></script>')
+writeFileSync(join(clientDir, 'assets', 'index-abc123.js'), bundle)
+writeFileSync(join(clientDir, 'static', 'logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]))
+writeFileSync(join(clientDir, 'manifest.webmanifest'), '{"name":"Corvane"}')
+writeFileSync(join(clientDir, '.env'), 'SECRET=1')
+afterAll(() => rmSync(clientDir, { recursive: true, force: true }))
+
+const forever = 'public, max-age=31536000, immutable'
+
+describe('security headers', () => {
+  it.each([
+    ['an API answer', '/api/common/initData'],
+    ['an error envelope', '/api/index/getPageInfo?page_id=x'],
+    ['an unknown address', '/api/nothing'],
+    ['a picture', '/uploads/flags/zh-CN.svg'],
+    ['the client', '/'],
+  ])('come with %s', async (_, url) => {
+    const app = await build({ clientDir })
+    const response = await app.inject({ url })
+    const csp = String(response.headers['content-security-policy'])
+    for (const directive of ["default-src 'self'", "img-src 'self' data: blob:", "media-src 'self' blob:", "style-src 'self' 'unsafe-inline'", "script-src 'self'", "connect-src 'self'", "frame-ancestors 'none'", "base-uri 'self'", "object-src 'none'"]) {
+      expect(csp).toContain(directive)
+    }
+    expect(response.headers['x-content-type-options']).toBe('nosniff')
+    expect(response.headers['x-frame-options']).toBe('DENY')
+    expect(response.headers['referrer-policy']).toBe('strict-origin-when-cross-origin')
+  })
+
+  it('keep API answers out of every cache', async () => {
+    const app = await build()
+    expect((await app.inject({ url: '/api/common/initData' })).headers['cache-control']).toBe('no-store')
+  })
+})
+
+describe('pictures under /uploads', () => {
+  it('are cached for good and revalidated by ETag', async () => {
+    const app = await build()
+    const first = await app.inject({ url: '/uploads/goods/gala-apples.svg' })
+    expect(first.statusCode).toBe(200)
+    expect(first.headers['content-type']).toBe('image/svg+xml')
+    expect(first.headers['cache-control']).toBe(forever)
+    const etag = String(first.headers.etag)
+    expect(etag).toMatch(/^".+"$/)
+    const again = await app.inject({ url: '/uploads/goods/gala-apples.svg', headers: { 'if-none-match': etag } })
+    expect(again.statusCode).toBe(304)
+    expect(again.body).toBe('')
+  })
+
+  it.each(['/uploads/goods/no-such-product.svg', '/uploads/goods/../../package.json', '/uploads/flags/de-DE.svg', '/uploads/goods/gala-apples.png'])('answer 404 for %s', async (url) => {
+    const app = await build()
+    expect((await app.inject({ url })).statusCode).toBe(404)
+  })
+
+  it('serve the demo video with ranges and long caching', async () => {
+    const app = await build()
+    const whole = await app.inject({ url: '/uploads/video/corvane.mp4' })
+    if (whole.statusCode === 404) return // the clip is optional
+    expect(whole.headers['content-type']).toBe('video/mp4')
+    expect(String(whole.headers['cache-control'])).toContain('immutable')
+    const part = await app.inject({ url: '/uploads/video/corvane.mp4', headers: { range: 'bytes=0-99' } })
+    expect(part.statusCode).toBe(206)
+    expect(part.rawPayload).toHaveLength(100)
+  })
+})
+
+describe('the built client', () => {
+  it.each([
+    ['/', 'no-cache', 'text/html; charset=utf-8'],
+    ['/index.html', 'no-cache', 'text/html; charset=utf-8'],
+    ['/assets/index-abc123.js', forever, 'text/javascript; charset=utf-8'],
+    ['/static/logo.png', 'public, max-age=86400', 'image/png'],
+    ['/manifest.webmanifest', 'no-cache', 'application/manifest+json; charset=utf-8'],
+  ])('serves %s with Cache-Control %s', async (url, cacheControl, type) => {
+    const app = await build({ clientDir })
+    const response = await app.inject({ url })
+    expect(response.statusCode).toBe(200)
+    expect(response.headers['cache-control']).toBe(cacheControl)
+    expect(response.headers['content-type']).toBe(type)
+  })
+
+  it('compresses scripts for clients that accept it', async () => {
+    const app = await build({ clientDir })
+    const response = await app.inject({ url: '/assets/index-abc123.js', headers: { 'accept-encoding': 'gzip, deflate, br' } })
+    expect(response.headers['content-encoding']).toBe('br')
+    expect(response.rawPayload.length).toBeLessThan(bundle.length / 4)
+    expect(brotliDecompressSync(response.rawPayload).toString('utf8')).toBe(bundle)
+  })
+
+  it.each(['/.env', '/assets/../.env', '/%2e%2e/package.json', '/assets/missing.js'])('answers 404 for %s', async (url) => {
+    const app = await build({ clientDir })
+    expect((await app.inject({ url })).statusCode).toBe(404)
+  })
+
+  it('is not served when no client folder is given', async () => {
+    const app = await build()
+    expect((await app.inject({ url: '/' })).statusCode).toBe(404)
+  })
+})
