@@ -5,7 +5,8 @@ import vue from '@vitejs/plugin-vue'
 import { rpxPlugin } from './rpx'
 
 export default defineConfig({
-  plugins: [vue()],
+  // Pictures under public/ are addressed as "static/..." and stay plain addresses, in dev and tests as in the build.
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } })],
   css: { postcss: { plugins: [rpxPlugin] } },
   base: './',
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

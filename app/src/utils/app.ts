@@ -69,6 +69,10 @@ export function onAppShow(): void {
   setTimeout(() => shell().system.closeSplash(), SPLASH_DELAY)
 }
 
+function showWhenVisible(): void {
+  if (document.visibilityState === 'visible') onAppShow()
+}
+
 export interface AppHost {
   shell: Shell
   /** Mounts the app and opens the first page. */
@@ -87,9 +91,9 @@ export async function startApp(createHost: (pinia: Pinia) => AppHost): Promise<v
   const language = storedLanguage()
   await setLanguage(language)
   if (typeof document === 'object') {
-    document.addEventListener('visibilitychange', () => {
-      if (document.visibilityState === 'visible') onAppShow()
-    })
+    // One listener however often the app starts in this document (a second start must not double the shows).
+    document.removeEventListener('visibilitychange', showWhenVisible)
+    document.addEventListener('visibilitychange', showWhenVisible)
   }
   void launch()
   onAppShow()

@@ -1,0 +1,68 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { setLanguage } from '@/locale'
+import BlockList from './BlockList.vue'
+import type { PageBlock } from '../types'
+import { answerOk, freshShell } from '../../../../test/support'
+
+beforeEach(async () => {
+  const shell = freshShell()
+  answerOk(shell, { list: [] })
+  await setLanguage('en-US')
+})
+
+const KNOWN: [string, string][] = [
+  ['imgSlide', '.catesection'],
+  ['navBar', '.carouselsection'],
+  ['notice', '.bulletin'],
+  ['imgWindow', '.diy-window'],
+  ['brands', '.brands'],
+  ['goods', '.goodslist'],
+  ['textarea', '.richtext'],
+  ['imgSingle', '.imagetype'],
+  ['video', '.videotype'],
+  ['articleClassify', '.article-type'],
+]
+
+describe('block dispatch', () => {
+  it.each(KNOWN)('draws a "%s" block with its component', async (type, selector) => {
+    const block: PageBlock = { type, value: type === 'textarea' ? '<p>hi</p>' : { style: 1, list: [] } }
+    const wrapper = mount(BlockList, { props: { blocks: [block] } })
+    await flushPromises()
+    // The video player's code loads on demand.
+    await vi.waitFor(() => expect(wrapper.find(selector).exists()).toBe(true))
+    expect(wrapper.find(`[data-block="${type}"]`).exists()).toBe(true)
+  })
+
+  it('skips types it does not know, matched exactly and case-sensitively, and keeps the order of the rest', async () => {
+    const blocks: PageBlock[] = [
+      { type: 'textarea', value: '<p>first</p>' },
+      { type: 'searchType', value: {} },
+      { type: 'Goods', value: { list: [] } },
+      { type: 'constructor', value: {} },
+      { type: 'toString', value: {} },
+      { type: 'textarea', value: '<p>second</p>' },
+    ]
+    const wrapper = mount(BlockList, { props: { blocks } })
+    await flushPromises()
+    expect(wrapper.findAll('.block-list > *').map((el) => el.text())).toEqual(['first', 'second'])
+  })
+
+  it('draws "blank" as a spacer of px height, white unless a background is given', () => {
+    const wrapper = mount(BlockList, {
+      props: {
+        blocks: [
+          { type: 'blank', value: { height: 24, backgroundColor: '' } },
+          { type: 'blank', value: { height: '8', backgroundColor: '#ff0000' } },
+        ],
+      },
+    })
+    const spacers = wrapper.findAll('.block-list__blank')
+    expect(spacers.map((el) => el.attributes('style'))).toEqual(['height: 24px; background: #fff;', 'height: 8px; background: #ff0000;'])
+  })
+
+  it('sends a rich-text block through the sanitizer', () => {
+    const wrapper = mount(BlockList, { props: { blocks: [{ type: 'textarea', value: '<img src="x" onerror="alert(1)"><a href="javascript:alert(2)">x</a>' }] } })
+    expect(wrapper.find('.rich-content').html()).not.toMatch(/onerror|javascript:/)
+  })
+})

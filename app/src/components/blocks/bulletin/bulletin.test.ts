@@ -1,0 +1,81 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import type { TestShell } from '@/shell/test'
+import Bulletin from './Bulletin.vue'
+import { answer, freshShell } from '../../../../test/support'
+
+let shell: TestShell
+
+beforeEach(() => {
+  shell = freshShell()
+})
+
+function notices(...titles: string[]): void {
+  shell.respond(() => answer(200, { code: 200, data: { list: titles.map((title) => ({ title })) } }))
+}
+
+async function mountAuto() {
+  const wrapper = mount(Bulletin, { props: { datas: { type: 'notice', value: { type: 'auto', tbmargin: 6, list: [{ title: 'ignored' }] } } } })
+  await flushPromises()
+  return wrapper
+}
+
+function state(wrapper: Awaited<ReturnType<typeof mountAuto>>) {
+  const style = wrapper.find('.bulletin__lines').attributes('style') ?? ''
+  return {
+    lines: wrapper.findAll('.bulletin__line').map((line) => line.text()),
+    offset: /translateY\((-?\d+)px\)/.exec(style)?.[1],
+    animated: !style.includes('transition: none'),
+  }
+}
+
+describe('notice ticker', () => {
+  it('shows A, then B, then the copy of A, and snaps back to A one second later without a transition', async () => {
+    notices('A', 'B')
+    const wrapper = await mountAuto()
+    expect(state(wrapper)).toEqual({ lines: ['A', 'B', 'A'], offset: '0', animated: true })
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(state(wrapper)).toMatchObject({ offset: '-40', animated: true })
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(state(wrapper)).toMatchObject({ offset: '-80', animated: true })
+    await vi.advanceTimersByTimeAsync(999)
+    expect(state(wrapper).offset).toBe('-80')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(state(wrapper)).toMatchObject({ offset: '0', animated: false })
+    // The next move comes 3000 ms after the previous one, animated again.
+    await vi.advanceTimersByTimeAsync(1999)
+    expect(state(wrapper).offset).toBe('0')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(state(wrapper)).toMatchObject({ offset: '-40', animated: true })
+  })
+
+  it('asks for the notices once and keeps a single line still', async () => {
+    notices('Only')
+    const wrapper = await mountAuto()
+    await vi.advanceTimersByTimeAsync(20000)
+    expect(state(wrapper)).toEqual({ lines: ['Only'], offset: '0', animated: true })
+    expect(shell.log.requests.map((r) => r.url.replace(/^.*\/api\//, ''))).toEqual(['index/systemNotice'])
+  })
+
+  it('shows a fixed list without a ticker and without asking the back end', async () => {
+    const wrapper = mount(Bulletin, { props: { datas: { type: 'notice', value: { type: 'fixed', list: [{ title: 'X' }, { title: 'Y' }] } } } })
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(state(wrapper)).toEqual({ lines: ['X', 'Y'], offset: '0', animated: true })
+    expect(shell.log.requests).toEqual([])
+  })
+
+  it('stays empty when the request fails', async () => {
+    shell.respond(() => answer(500, { message: 'down' }))
+    const wrapper = await mountAuto()
+    expect(state(wrapper).lines).toEqual([])
+  })
+
+  it('stops its timer when it is removed', async () => {
+    notices('A', 'B')
+    const wrapper = await mountAuto()
+    await vi.runOnlyPendingTimersAsync()
+    wrapper.unmount()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})

@@ -1,0 +1,82 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import type { TestShell } from '@/shell/test'
+import { storage } from '@/utils/store/keys'
+import ConsentPopup from './ConsentPopup.vue'
+import { POLICY_VERSION, hasConsent, readConsent } from './consent'
+import { freshShell } from '../../../test/support'
+
+let shell: TestShell
+
+beforeEach(() => {
+  shell = freshShell()
+})
+
+const draw = () => mount(ConsentPopup, { props: { title: '服务协议', protocolPath: '/pages/user/service', policyPath: '/pages/user/privacy', policyStorageKey: 'has_read_privacy' } })
+
+describe('consent popup', () => {
+  it('blocks the page with both columns, the links and the two buttons until the shopper agrees', () => {
+    const wrapper = draw()
+    expect(wrapper.find('.consent').exists()).toBe(true)
+    expect(wrapper.find('.consent__title').text()).toBe('Personal Information Protection Tips 个人信息保护提示')
+    const [en, zh] = wrapper.findAll('.consent__column')
+    expect(en?.find('.consent__heading').text()).toBe('Please pay attention')
+    expect(zh?.find('.consent__heading').text()).toBe('请充分阅读并理解')
+    expect(en?.findAll('.consent__point').map((p) => p.text().slice(0, 2))).toEqual(['1、', '2、', '3、', '4、'])
+    expect(zh?.findAll('.consent__point')).toHaveLength(4)
+    expect(wrapper.findAll('.consent__button').map((b) => b.text())).toEqual(['同意，继续使用', '不同意，退出APP'])
+    expect(wrapper.emitted('popupState')).toEqual([['shown']])
+  })
+
+  it('opens each policy in the language of its column', async () => {
+    const wrapper = draw()
+    for (const link of wrapper.findAll('.consent__link')) await link.trigger('click')
+    expect(wrapper.findAll('.consent__link').map((l) => l.text())).toEqual(['《UserService Agreement》', '《Corvane Privacy Policy》', '《服务协议》', '《Corvane隐私权政策》'])
+    expect(shell.log.navigation.map((n) => n.url)).toEqual([
+      '/pages/user/service?lang=en-us',
+      '/pages/user/privacy?lang=en-us',
+      '/pages/user/service?lang=zh-cn',
+      '/pages/user/privacy?lang=zh-cn',
+    ])
+  })
+
+  it('swallows touch moves outside a scrolling column', async () => {
+    const wrapper = draw()
+    const move = new TouchEvent('touchmove', { bubbles: true, cancelable: true })
+    wrapper.find('.consent__title').element.dispatchEvent(move)
+    expect(move.defaultPrevented).toBe(true)
+  })
+
+  it('records the agreement with its time and version, closes, and does not come back', async () => {
+    const wrapper = draw()
+    await wrapper.find('.consent__button--agree').trigger('click')
+    expect(wrapper.find('.consent').exists()).toBe(false)
+    expect(wrapper.emitted('popupState')?.at(-1)).toEqual(['agreed'])
+    expect(readConsent()).toEqual({ agreedAt: new Date().toISOString(), version: POLICY_VERSION })
+    expect(hasConsent()).toBe(true)
+    const again = draw()
+    expect(again.find('.consent').exists()).toBe(false)
+    expect(again.emitted('popupState')).toBeUndefined()
+  })
+
+  it.each([
+    ['an older policy version', { agreedAt: '2025-01-01T00:00:00.000Z', version: '2024-01' }],
+    ['a legacy true', true],
+    ['a corrupted text', '{agreedAt:'],
+    ['a record without a time', { version: POLICY_VERSION }],
+  ])('asks again when the stored consent is %s', (_, stored) => {
+    storage.set('has_read_privacy', stored)
+    expect(draw().find('.consent').exists()).toBe(true)
+  })
+
+  it('on disagreeing shows that the shop cannot be used, and brings the popup back on request', async () => {
+    const wrapper = draw()
+    await wrapper.find('.consent__button--decline').trigger('click')
+    expect(wrapper.find('.consent').exists()).toBe(false)
+    expect(wrapper.find('.consent-exit').text()).toContain('cannot be used without your consent')
+    expect(shell.storageData.has('has_read_privacy')).toBe(false)
+    await wrapper.find('.consent-exit__button').trigger('click')
+    expect(wrapper.find('.consent').exists()).toBe(true)
+    expect(wrapper.emitted('popupState')).toEqual([['shown'], ['declined'], ['shown']])
+  })
+})
