@@ -3,13 +3,14 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { rpxPlugin } from './rpx'
+import { pageChunksPlugin } from './page-chunks'
 
 export default defineConfig({
   // Pictures under public/ are addressed as "static/..." and stay plain addresses, in dev and tests as in the build.
-  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } })],
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), pageChunksPlugin(fileURLToPath(new URL('.', import.meta.url)))],
   css: { postcss: { plugins: [rpxPlugin] } },
   base: './',
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { proxy: { '/api': 'http://127.0.0.1:8080', '/uploads': 'http://127.0.0.1:8080' } },
-  build: { target: 'es2020', cssCodeSplit: true, assetsInlineLimit: 2048, reportCompressedSize: false, manifest: true },
+  build: { target: 'es2020', modulePreload: { polyfill: false }, cssCodeSplit: true, assetsInlineLimit: 2048, reportCompressedSize: false, manifest: true },
 })

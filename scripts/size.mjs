@@ -14,6 +14,11 @@ const dist = join(root, 'app', 'dist')
 const manifestPath = join(dist, '.vite', 'manifest.json')
 if (!existsSync(manifestPath)) throw new Error('no build manifest: is build.manifest on in app/vite.config.ts?')
 const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'))
+// Page file -> chunk file, written by the build (a page merged with shared code has no key of its own in the manifest).
+const pageChunks = JSON.parse(readFileSync(join(dist, '.vite', 'page-chunks.json'), 'utf8'))
+const keyOfFile = new Map(Object.entries(manifest).map(([key, entry]) => [entry.file, key]))
+/** The manifest key of a page's chunk. */
+const pageKey = (source) => keyOfFile.get(pageChunks[source]) ?? source
 
 const gz = (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length
 const kb = (bytes) => (bytes / 1024).toFixed(1).padStart(6) + ' KB'
@@ -39,7 +44,7 @@ function filesOf(keys) {
 }
 
 const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry)
-const homeKey = 'src/pages/index/index.vue'
+const homeKey = pageKey('src/pages/index/index.vue')
 const languageKey = `src/locale/${LANGUAGE}.ts`
 const initialKeys = new Set([...closure(entryKey), ...closure(homeKey), ...closure(languageKey)])
 const initial = filesOf(initialKeys)
@@ -54,14 +59,14 @@ for (const file of [...initial.js, ...initial.css]) console.log(`      ${kb(gz(f
 
 console.log('\nPage chunks (own JS + own CSS), gzip:')
 let over = homeJs > BUDGET.homeJs || homeCss > BUDGET.homeCss
-const pageKeys = Object.keys(manifest).filter((key) => key.startsWith('src/pages/') && key.endsWith('.vue')).sort()
-for (const key of pageKeys) {
+for (const source of Object.keys(pageChunks).sort()) {
+  const key = pageKey(source)
   const entry = manifest[key]
   const js = gz(entry.file)
   const css = (entry.css ?? []).reduce((sum, file) => sum + gz(file), 0)
   const ok = js + css <= BUDGET.pageChunk
   over ||= !ok
-  console.log(`  ${kb(js)} JS ${kb(css)} CSS  ${mark(ok)}  ${key.replace('src/', '')}`)
+  console.log(`  ${kb(js)} JS ${kb(css)} CSS  ${mark(ok)}  ${source.replace('src/', '')}`)
 }
 console.log(`\nBudget per page chunk: ${kb(BUDGET.pageChunk)}; ${over ? 'some budgets are exceeded' : 'all budgets met'}.`)
 process.exitCode = over ? 1 : 0

@@ -61,8 +61,10 @@ describe('block dispatch', () => {
     expect(spacers.map((el) => el.attributes('style'))).toEqual(['height: 24px; background: #fff;', 'height: 8px; background: #ff0000;'])
   })
 
-  it('sends a rich-text block through the sanitizer', () => {
+  it('sends a rich-text block through the sanitizer', async () => {
     const wrapper = mount(BlockList, { props: { blocks: [{ type: 'textarea', value: '<img src="x" onerror="alert(1)"><a href="javascript:alert(2)">x</a>' }] } })
+    await vi.waitFor(() => expect(wrapper.find('.rich-content').exists()).toBe(true))
+    expect(wrapper.find('.rich-content').html()).toContain('<a')
     expect(wrapper.find('.rich-content').html()).not.toMatch(/onerror|javascript:/)
   })
 })
