@@ -1,7 +1,7 @@
 // Bearer tokens (kept only as SHA-256 hashes) and the guards that read them.
 import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
-import type { Db } from './db/database'
+import { firstRowReader, type Db } from './db/database'
 import { AppError, Code } from './envelope'
 import './request-context'
 import { texts } from './services/texts'
@@ -35,15 +35,17 @@ export function bearerToken(header: string | undefined): string | null {
   return tokenPattern.test(match[1]) ? match[1] : null
 }
 
-/** The member of a valid, unexpired token, or null. */
+const tokenReaders = new WeakMap<Db, (hash: string, now: string) => Promise<{ member_id: number } | undefined>>()
+
+/** The member of a valid, unexpired token, or null. Every member request asks, so the query is prepared once per database. */
 export async function memberOfToken(db: Db, token: string | null): Promise<number | null> {
   if (token === null) return null
-  const row = await db.selectFrom('member_tokens')
-    .innerJoin('members', 'members.id', 'member_tokens.member_id')
-    .select('member_tokens.member_id')
-    .where('member_tokens.token_hash', '=', hashToken(token))
-    .where('member_tokens.expires_at', '>', new Date().toISOString())
-    .executeTakeFirst()
+  let read = tokenReaders.get(db)
+  if (read === undefined) {
+    read = firstRowReader(db, 'select t.member_id from member_tokens t join members m on m.id = t.member_id where t.token_hash = ? and t.expires_at > ?')
+    tokenReaders.set(db, read)
+  }
+  const row = await read(hashToken(token), new Date().toISOString())
   return row?.member_id ?? null
 }
 

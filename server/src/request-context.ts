@@ -18,7 +18,9 @@ declare module 'fastify' {
 export function installRequestContext(app: FastifyInstance): void {
   app.decorateRequest('lang', defaultLang)
   app.decorateRequest('memberId', null)
-  app.addHook('onRequest', async (request) => {
+  // A plain (not async) hook: it runs on every request and has nothing to wait for.
+  app.addHook('onRequest', (request, _reply, done) => {
     request.lang = parseLanguage(request.headers['accept-language'])
+    done()
   })
 }

@@ -1,5 +1,5 @@
 // Security headers on every answer, and no caching of API answers.
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply } from 'fastify'
 
 export const contentSecurityPolicy = [
   "default-src 'self'",
@@ -14,14 +14,27 @@ export const contentSecurityPolicy = [
   "object-src 'none'",
 ].join('; ')
 
+const everyAnswer = {
+  'content-security-policy': contentSecurityPolicy,
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'strict-origin-when-cross-origin',
+  'x-frame-options': 'DENY',
+}
+const apiAnswer = {
+  ...everyAnswer,
+  // Answers of the API are per shopper and per moment: never kept by browsers or proxies.
+  'cache-control': 'no-store',
+}
+
+/** Puts the headers on a reply; a route that caches (files, pictures) sets its own Cache-Control over them. */
+export function applySecurityHeaders(url: string, reply: FastifyReply): void {
+  reply.headers(url.startsWith('/api/') ? apiAnswer : everyAnswer)
+}
+
 export function installSecurityHeaders(app: FastifyInstance): void {
-  app.addHook('onSend', async (request, reply, payload) => {
-    reply.header('content-security-policy', contentSecurityPolicy)
-    reply.header('x-content-type-options', 'nosniff')
-    reply.header('referrer-policy', 'strict-origin-when-cross-origin')
-    reply.header('x-frame-options', 'DENY')
-    // Answers of the API are per shopper and per moment: never kept by browsers or proxies.
-    if (request.url.startsWith('/api/') && !reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store')
-    return payload
+  // Set when the request arrives, so they stay on every answer the request ends with, errors included.
+  app.addHook('onRequest', (request, reply, done) => {
+    applySecurityHeaders(request.url, reply)
+    done()
   })
 }

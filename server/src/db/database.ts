@@ -2,16 +2,41 @@
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import BetterSqlite3 from 'better-sqlite3'
-import { Kysely, SqliteDialect, sql, type SqliteDatabase, type SqliteStatement } from 'kysely'
+import { CompiledQuery, Kysely, SqliteDialect, sql, type SqliteDatabase, type SqliteStatement } from 'kysely'
 import type { Database } from './schema'
 
 export type Db = Kysely<Database>
 
 const statementCacheSize = 400
 
-/** Wraps better-sqlite3 so that each distinct SQL text is prepared once and reused. */
-function withStatementCache(raw: BetterSqlite3.Database): SqliteDatabase {
+/** What is known of each opened connection: the raw handle, and how many writing statements have run on it. */
+interface ConnectionState {
+  raw: BetterSqlite3.Database
+  writes: number
+}
+
+/**
+ * Wraps better-sqlite3 so that each distinct SQL text is prepared once and reused, and every run of a statement
+ * that may change the database is counted (values read earlier can then tell they may be out of date).
+ */
+function withStatementCache(state: ConnectionState): SqliteDatabase {
+  const { raw } = state
   const cache = new Map<string, SqliteStatement>()
+  const counted = (statement: BetterSqlite3.Statement): SqliteStatement => ({
+    reader: statement.reader,
+    all(parameters) {
+      state.writes++
+      return statement.all(parameters)
+    },
+    run(parameters) {
+      state.writes++
+      return statement.run(parameters)
+    },
+    iterate(parameters) {
+      state.writes++
+      return statement.iterate(parameters)
+    },
+  })
   return {
     close: () => raw.close(),
     get inTransaction() {
@@ -20,7 +45,9 @@ function withStatementCache(raw: BetterSqlite3.Database): SqliteDatabase {
     prepare(text: string): SqliteStatement {
       let statement = cache.get(text)
       if (statement === undefined) {
-        statement = raw.prepare(text)
+        const prepared = raw.prepare(text)
+        // Inserts with RETURNING read too, so "readonly" (not "reader") tells the writes.
+        statement = prepared.readonly ? prepared : counted(prepared)
         if (cache.size >= statementCacheSize) {
           const oldest = cache.keys().next().value
           if (oldest !== undefined) cache.delete(oldest)
@@ -32,6 +59,9 @@ function withStatementCache(raw: BetterSqlite3.Database): SqliteDatabase {
   }
 }
 
+/** The connection under each opened database, for the reads that go straight to it. */
+const connections = new WeakMap<Db, ConnectionState>()
+
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
   const raw = new BetterSqlite3(file)
@@ -40,7 +70,40 @@ export function openDatabase(file: string): Db {
   raw.pragma('synchronous = FULL')
   raw.pragma('busy_timeout = 5000')
   raw.pragma('foreign_keys = ON')
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(raw) }) })
+  const state: ConnectionState = { raw, writes: 0 }
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(state) }) })
+  connections.set(db, state)
+  return db
+}
+
+/**
+ * The number of writing statements run so far on the database's connection: while it stays the same, nothing
+ * written through this process has changed what was read. A database not opened here counts every call as a change.
+ */
+export function writeCounter(db: Db): () => number {
+  const state = connections.get(db)
+  if (state !== undefined) return () => state.writes
+  let calls = 0
+  return () => ++calls
+}
+
+/**
+ * A read-only SQL statement for the hot reads, prepared once, answering its first row (or undefined).
+ * While no transaction is open on the connection it runs at once on it: better-sqlite3 is synchronous, so between
+ * two ticks the connection holds nothing but committed data. While one is open (a write transaction waiting on an
+ * await) it queues behind it through Kysely like any other query, so it never sees a change that is not committed.
+ */
+export function firstRowReader<R>(db: Db, text: string): (...params: (string | number)[]) => Promise<R | undefined> {
+  const raw = connections.get(db)?.raw
+  let statement: BetterSqlite3.Statement<unknown[], R> | undefined
+  return async (...params) => {
+    if (raw !== undefined && !raw.inTransaction) {
+      statement ??= raw.prepare<unknown[], R>(text)
+      return statement.get(...params)
+    }
+    const result = await db.executeQuery(CompiledQuery.raw(text, params))
+    return result.rows[0] as R | undefined
+  }
 }
 
 /**

@@ -1,5 +1,5 @@
 // The member cart's SQL: lines per stock unit, changed in one write transaction.
-import { writeTransaction, type Db } from '../db/database'
+import { firstRowReader, writeTransaction, type Db } from '../db/database'
 import { planCartChange, type CartDelta, type CartMode } from '../services/cart-rules'
 import { catalogueRepository } from './catalogue'
 
@@ -9,9 +9,14 @@ export function cartRepository(db: Db) {
     return Number(row.n)
   }
 
+  // The init data asks on every start of the app.
+  const readCount = firstRowReader<{ n: number }>(db, 'select count(*) as n from cart_lines where member_id = ?')
+
   return {
     /** The number of lines (stock units) in the member's cart. */
-    countLines: (memberId: number) => countLines(db, memberId),
+    async countLines(memberId: number): Promise<number> {
+      return (await readCount(memberId))?.n ?? 0
+    },
 
     /** Applies the changes in one transaction and answers the new number of lines; a refused change writes nothing. */
     async applyChanges(memberId: number, deltas: readonly CartDelta[], mode: CartMode, now = new Date()): Promise<number> {

@@ -2,6 +2,7 @@
 import type { FastifyBaseLogger } from 'fastify'
 import { RevisionCache, type ContentRepository } from '../repositories/content'
 import type { ShopRepository } from '../repositories/shop'
+import { ok } from '../envelope'
 import { prepareOk, type PreparedAnswer } from './answers'
 import { parseJson } from './json'
 import { defaultLang, languages, policyKey, type Lang } from './texts'
@@ -20,6 +21,22 @@ export interface InitBase {
   policy_version: string
 }
 
+/** The init data's answer, serialised once: only the member's cart count is put in per request. */
+export interface InitAnswer {
+  /** The envelope's JSON text with `cart_num` set to the given count. */
+  body(cartNum: number): string
+}
+
+function initAnswer(base: InitBase): InitAnswer {
+  const marker = '"cart_num":-1'
+  const text = JSON.stringify(ok({ cart_num: -1, ...base }))
+  // cart_num is the first field, so its first occurrence is the field itself (a text value cannot hold an unescaped quote).
+  const at = text.indexOf(marker)
+  const head = text.slice(0, at) + '"cart_num":'
+  const tail = text.slice(at + marker.length)
+  return { body: (cartNum) => head + String(cartNum) + tail }
+}
+
 export interface ShopInfoDeps {
   content: ContentRepository
   shop: ShopRepository
@@ -32,14 +49,14 @@ function articleId(settings: Map<string, string>, key: string): number {
 }
 
 export function shopInfoService({ content, shop, log }: ShopInfoDeps) {
-  const initCache = new RevisionCache<InitBase>(8)
+  const initCache = new RevisionCache<InitAnswer>(8)
   const answerCache = new RevisionCache<PreparedAnswer>(8)
 
   return {
-    async initBase(lang: Lang): Promise<InitBase> {
+    async initData(lang: Lang): Promise<InitAnswer> {
       return initCache.get(await content.revision(), lang, async () => {
         const [settings, hotSearch] = await Promise.all([content.settings(), shop.hotWords(lang)])
-        return {
+        return initAnswer({
           def_lang: defaultLang,
           lang_list: languages.map((lan) => ({ lan, icon: `/uploads/flags/${lan}.svg` })),
           hot_search: hotSearch,
@@ -50,7 +67,7 @@ export function shopInfoService({ content, shop, log }: ShopInfoDeps) {
           privacy_protocol: articleId(settings, 'privacy_protocol'),
           delivery_time_img: settings.get('delivery_time_img') ?? '',
           policy_version: settings.get('policy_version') ?? '',
-        }
+        })
       })
     },
 

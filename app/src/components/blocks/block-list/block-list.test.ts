@@ -64,7 +64,7 @@ describe('block dispatch', () => {
   it('sends a rich-text block through the sanitizer', async () => {
     const wrapper = mount(BlockList, { props: { blocks: [{ type: 'textarea', value: '<img src="x" onerror="alert(1)"><a href="javascript:alert(2)">x</a>' }] } })
     await vi.waitFor(() => expect(wrapper.find('.rich-content').exists()).toBe(true))
-    expect(wrapper.find('.rich-content').html()).toContain('<a')
+    expect(wrapper.find('.rich-content').text()).toBe('x')
     expect(wrapper.find('.rich-content').html()).not.toMatch(/onerror|javascript:/)
   })
 })
