@@ -41,7 +41,7 @@ export default async function setup(): Promise<() => Promise<void>> {
   const tsx = join(root, 'node_modules', '.bin', 'tsx')
   const server = spawn(tsx, [join(root, 'server', 'src', 'main.ts')], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_FILE: join(dataDir, 'shop.db'), CLIENT_DIR: join(root, 'app', 'dist') },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_FILE: join(dataDir, 'shop.db'), CLIENT_DIR: join(root, 'app', 'dist'), LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn' },
     stdio: ['ignore', 'inherit', 'inherit'],
   })
   const baseUrl = `http://127.0.0.1:${port}/`

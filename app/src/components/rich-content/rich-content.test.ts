@@ -30,6 +30,8 @@ describe('rich content', () => {
     ['data: html picture', '<img src="data:text/html;base64,PHNjcmlwdD4=">', 'img', 'src', null],
     ['data: image picture', '<img src="data:image/png;base64,iVBORw0KGgo=">', 'img', 'src', 'data:image/png;base64,iVBORw0KGgo='],
     ['ordinary link', '<a href="https://corvane.example/a">x</a>', 'a', 'href', 'https://corvane.example/a'],
+    ['script address in a style', '<p style="background:url(java\\script:alert(1))">x</p>', 'p', 'style', null],
+    ['ordinary style', '<p style="color: red">x</p>', 'p', 'style', 'color: red'],
   ])('handles a %s', (_, html, tag, attribute, expected) => {
     expect(draw(html).querySelector(tag)?.getAttribute(attribute) ?? null).toBe(expected)
   })

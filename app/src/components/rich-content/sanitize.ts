@@ -4,6 +4,8 @@ import createDOMPurify, { type Config, type DOMPurify } from 'dompurify'
 const URL_ATTRIBUTES = ['href', 'src', 'xlink:href', 'action', 'formaction', 'poster', 'background', 'srcset']
 const DATA_URL = /^\s*data:/i
 const IMAGE_DATA_URL = /^\s*data:image\//i
+// Inline styles stay (shop texts are styled by the editor) unless they carry a script address or an old IE expression.
+const SCRIPT_IN_STYLE = /javascript:|vbscript:|expression\(|behavior:/i
 
 const CONFIG: Config = {
   ADD_ATTR: ['target'],
@@ -24,6 +26,8 @@ function instance(): DOMPurify {
       const value = node.getAttribute(name)
       if (value !== null && DATA_URL.test(value) && !IMAGE_DATA_URL.test(value)) node.removeAttribute(name)
     }
+    const style = node.getAttribute('style')
+    if (style !== null && SCRIPT_IN_STYLE.test(style.replace(/[\\\s]/g, ''))) node.removeAttribute('style')
     if (node.tagName === 'A' && node.getAttribute('target') === '_blank') node.setAttribute('rel', 'noopener noreferrer')
     if (node.tagName === 'IMG') {
       node.setAttribute('loading', 'lazy')

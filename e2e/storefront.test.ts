@@ -1,0 +1,109 @@
+// A fresh shopper on the home page: consent, the demo document's blocks, a guest cart addition and a language change.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { baseUrl, launch, phone, screenshot } from './browser'
+
+let browser: Browser
+
+beforeAll(async () => {
+  browser = await launch()
+})
+
+afterAll(async () => {
+  await browser?.close()
+})
+
+const home = '[data-route="pages/index/index"]:visible'
+
+async function openHome(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage()
+  await page.goto(baseUrl())
+  await page.locator(home).waitFor({ timeout: 15_000 })
+  return page
+}
+
+async function agree(page: Page): Promise<void> {
+  await page.locator('.consent').waitFor({ timeout: 10_000 })
+  await page.getByRole('button', { name: '同意，继续使用' }).click()
+  await page.locator('.consent').waitFor({ state: 'detached' })
+}
+
+describe('the home page for a fresh shopper', () => {
+  it('blocks the page with the consent popup until the shopper agrees, and does not ask again after a reload', async () => {
+    const context = await phone(browser)
+    const page = await openHome(context)
+    const popup = page.locator('.consent')
+    await popup.waitFor({ timeout: 10_000 })
+    await screenshot(page, 'storefront-consent')
+
+    // The popup covers the page: a tap on the middle of the screen lands on the popup, not on the page below.
+    const hit = await page.evaluate(() => {
+      const element = document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 2)
+      return element?.closest('.consent') !== null
+    })
+    expect(hit).toBe(true)
+    expect(await page.locator('.shell-tabs__item').first().evaluate((tab) => {
+      const box = tab.getBoundingClientRect()
+      const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+      return top?.closest('.consent') !== null
+    })).toBe(true)
+
+    await agree(page)
+    const stored = await page.evaluate(() => window.localStorage.getItem('has_read_privacy'))
+    expect(JSON.parse(stored ?? 'null')).toMatchObject({ version: expect.any(String), agreedAt: expect.any(String) })
+
+    await page.reload()
+    await page.locator(home).waitFor({ timeout: 15_000 })
+    await page.locator('.block-list, .home').first().waitFor({ timeout: 10_000 }).catch(() => undefined)
+    await page.waitForTimeout(1500)
+    expect(await popup.count()).toBe(0)
+    await context.close()
+  })
+
+  it('shows the demo home document, adds a product to the guest cart and badges the Cart tab', async () => {
+    const context = await phone(browser)
+    const page = await openHome(context)
+    await agree(page)
+
+    const cartButton = page.locator(`${home} .goodslist__cart, ${home} .product__cart`).first()
+    await cartButton.waitFor({ timeout: 15_000 })
+    // Let the lazily loaded pictures of the first screen arrive before keeping the picture of the page.
+    await page.waitForLoadState('networkidle')
+    await screenshot(page, 'storefront-home')
+
+    const blockKinds = await page.locator(`${home} [data-block]`).evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-block')))
+    expect(new Set(blockKinds).size).toBeGreaterThanOrEqual(5)
+
+    await cartButton.scrollIntoViewIfNeeded()
+    await cartButton.click()
+    await page.getByText('Add shopping cart succeeded').waitFor({ timeout: 5_000 })
+    await expect.poll(() => page.locator('.shell-tabs__item').nth(2).locator('.shell-tabs__badge').textContent()).toBe('1')
+    await screenshot(page, 'storefront-added-to-cart')
+
+    const guestCart = await page.evaluate(() => window.localStorage.getItem('nologinGoods'))
+    expect(JSON.parse(JSON.parse(guestCart ?? '"[]"'))).toHaveLength(1)
+    await context.close()
+  })
+
+  it('relabels the tabs after choosing 中文 and sends Accept-Language zh-CN on the next request', async () => {
+    const context = await phone(browser)
+    const page = await openHome(context)
+    await agree(page)
+    await expect.poll(() => page.locator('.shell-tabs__text').allTextContents()).toEqual(['Home', 'Category', 'Cart', 'My'])
+
+    const languages: string[] = []
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.startsWith('/api/')) languages.push(request.headers()['accept-language'] ?? '')
+    })
+    await page.locator(`${home} .topsearch__flag`).click()
+    await page.locator(`${home} .topsearch__row`, { hasText: '中文' }).click()
+
+    await page.locator(home).waitFor({ timeout: 15_000 })
+    await expect.poll(() => page.locator('.shell-tabs__text').allTextContents()).toEqual(['首页', '分类', '购物车', '我的'])
+    await expect.poll(() => languages.length).toBeGreaterThan(0)
+    expect(languages[0]).toBe('zh-CN')
+    expect(await page.evaluate(() => window.localStorage.getItem('language'))).toBe(JSON.stringify('zh-CN'))
+    await screenshot(page, 'storefront-chinese')
+    await context.close()
+  })
+})
