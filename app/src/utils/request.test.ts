@@ -122,6 +122,19 @@ describe('code 1005', () => {
     expect(useUserStore().hasLogin).toBe(false)
     expect(shell.log.navigation.filter((n) => n.url === '/pages/login/login')).toHaveLength(2)
   })
+
+  it('signs out again after the device clock has been set back', async () => {
+    shell.respond(() => answer(200, { code: 1005 }))
+    await outcome(get('order/orderList'))
+    await settle()
+    await shell.nav.restart('/pages/index/index')
+    vi.setSystemTime(Date.now() - 3_600_000)
+    signIn()
+    await outcome(get('order/orderList'))
+    await settle()
+    expect(useUserStore().hasLogin).toBe(false)
+    expect(shell.log.navigation.filter((n) => n.url === '/pages/login/login')).toHaveLength(2)
+  })
 })
 
 describe('the loading indicator', () => {

@@ -71,7 +71,9 @@ function statusFailureText(body: unknown): string {
 
 function signOutOnce(): void {
   const now = Date.now()
-  if (now - lastSignOut < SIGN_OUT_WINDOW) return
+  const since = now - lastSignOut
+  // A clock set back (since < 0) must not swallow the sign-outs that follow.
+  if (since >= 0 && since < SIGN_OUT_WINDOW) return
   lastSignOut = now
   const top = shell().nav.pages().at(-1)
   const onSignInPage = top !== undefined && '/' + top.route === SIGN_IN_PAGE
