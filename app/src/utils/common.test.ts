@@ -17,6 +17,7 @@ import {
   toast,
   updateCartBadge,
   usePageTexts,
+  useSectionTexts,
   verifyPhone,
   type LinkTarget,
 } from './common'
@@ -267,6 +268,25 @@ describe('usePageTexts', () => {
   it.each(['logout', 'set', 'nosuchsection'])('leaves the registered title for the section %s', (name) => {
     mountPage(Page(name))
     expect(shell.log.titles).toEqual([])
+  })
+
+  it('lets a component inside the page read its own section without touching the page\'s title', () => {
+    catalogue.value = { index: { title: 'Corvane' }, cart: { title: 'Cart', more: 'Basket' } }
+    const Part = {
+      setup() {
+        const texts = useSectionTexts('cart')
+        return () => h('span', String(texts.value.more ?? ''))
+      },
+    }
+    const WithPart = {
+      setup() {
+        usePageTexts('index')
+        return () => h(Part)
+      },
+    }
+    const { wrapper } = mountPage(WithPart)
+    expect(wrapper.text()).toBe('Basket')
+    expect(shell.log.titles).toEqual(['Corvane'])
   })
 
   it('follows a change of catalogue', async () => {

@@ -189,15 +189,21 @@ export function gatedOpen(options: { url: string }): void {
   textToast('请先登录！', () => void shell().nav.open(SIGN_IN_PAGE))
 }
 
-/**
- * The shared page behaviour: the page's catalogue section in the current language, and the title bar
- * set from its `title` when the page is ready (sections without a text title keep the registered one).
- */
-export function usePageTexts(sectionName: string): ComputedRef<Section> {
-  const texts = computed(() => {
+/** A component's texts: the whole catalogue section in the current language, following a language change. */
+export function useSectionTexts(sectionName: string): ComputedRef<Section> {
+  return computed(() => {
     void catalogue.value
     return section(sectionName)
   })
+}
+
+/**
+ * The shared page behaviour: the page's catalogue section in the current language, and the title bar
+ * set from its `title` when the page is ready (sections without a text title keep the registered one).
+ * Pages only: a component inside a page takes `useSectionTexts`, so it never sets the page's title.
+ */
+export function usePageTexts(sectionName: string): ComputedRef<Section> {
+  const texts = useSectionTexts(sectionName)
   onReady(() => {
     const title = texts.value.title
     if (typeof title === 'string') shell().nav.setTitle(title)
