@@ -2,8 +2,76 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { Component } from 'vue'
 import { mountPage } from '@/shell/test'
 import { catalogue } from '@/locale'
-import { pages, shellSettings, tabBar } from './pages'
+import { pages, shellSettings, tabBar, type PageDefinition } from './pages'
 import { freshShell } from '../test/support'
+
+type Flag = 'isQuit' | 'isTabBar' | 'noTitleBar' | 'pullDown' | 'noBounce'
+const FLAGS: Flag[] = ['isQuit', 'isTabBar', 'noTitleBar', 'pullDown', 'noBounce']
+
+// path, registered title, catalogue section (null: the registered title stays), flags
+const REGISTRY: [string, string, string | null, Flag[]][] = [
+  ['pages/oneNdex', '', null, ['isQuit', 'noTitleBar']],
+  ['pages/index/index', '首页', 'index', ['isQuit', 'isTabBar']],
+  ['pages/ads/index', '专题页', 'index', []],
+  ['pages/user/set', '设置', 'set', []],
+  ['pages/user/news', '消息', 'news', []],
+  ['pages/user/editinvoice', '发票', 'editinvoice', []],
+  ['pages/user/myInvoice', '发票', 'myInvoice', []],
+  ['pages/user/applysucc', '发票', 'myInvoice', []],
+  ['pages/user/privacy', '隐私政策', null, []],
+  ['pages/user/service', '服务协议', null, []],
+  ['pages/user/userinfo', '个人资料', 'userinfo', []],
+  ['pages/coupon/coupon', '优惠券', 'coupon', []],
+  ['pages/user/edituserinfo', '修改资料', 'edituserinfo', []],
+  ['pages/product/releasecomment', '评价', null, []],
+  ['pages/product/commentgoods', '评价', 'commentgoods', []],
+  ['pages/login/editphone', '修改手机号', 'editphone', []],
+  ['pages/user/empower', '授权', null, []],
+  ['pages/login/bindMobile', '绑定手机号', null, []],
+  ['pages/cart/cart', '购物车', 'cart', ['isQuit', 'isTabBar']],
+  ['pages/login/login', '登录', 'login', []],
+  ['pages/product/comment', '评价', 'comment', []],
+  ['pages/login/cancellationAccount', '销户', 'cancellationAccount', []],
+  ['pages/user/customerService', '客户服务', 'customerService', []],
+  ['pages/login/register', '注册', 'register', []],
+  ['pages/login/resetpasswd', '修改密码', 'resetpasswd', []],
+  ['pages/login/resetpasswdsucc', '修改成功', 'resetpasswdsucc', []],
+  ['pages/user/user', '个人中心', 'user', ['isQuit', 'isTabBar']],
+  ['pages/user/logout', '注销账号', 'logout', []],
+  ['pages/user/confirmLogout', '确认注销账号', 'logout', []],
+  ['pages/user/logoutSuccessful', '成功申请注销账号', 'logout', []],
+  ['pages/wallet/wallet', '我的钱包', 'wallet', []],
+  ['pages/wallet/topupaccount', '充值帐户', 'topupaccount', []],
+  ['pages/wallet/topupsucc', '充值结果', 'topupsucc', []],
+  ['pages/wallet/withdrawsucc', '提现结果', 'withdrawsucc', []],
+  ['pages/order/orderList', '我的订单', 'orderList', ['noBounce']],
+  ['pages/user/collection', '我的收藏', 'collection', ['noBounce']],
+  ['pages/user/history', '浏览记录', 'history', ['noBounce']],
+  ['pages/order/createOrder', '创建订单', 'createOrder', []],
+  ['pages/order/details', '订单详情', 'orderdetail', []],
+  ['pages/user/address', '编辑地址', 'address', []],
+  ['pages/user/addressManage', '收货地址', 'addressManage', []],
+  ['pages/money/pay', '支付', 'pay', []],
+  ['pages/money/paytoh5', '支付', 'pay', []],
+  ['pages/money/result', '支付结果', 'result', []],
+  ['pages/public/notice', '通知', null, []],
+  ['pages/public/about', '', null, []],
+  ['pages/public/search', '搜索', 'search', []],
+  ['pages/category/category', '分类', 'category', ['isQuit', 'isTabBar']],
+  ['pages/product/list', '商品列表', 'productlist', ['pullDown']],
+  ['pages/product/categorylist', '分类列表', 'productlist', ['pullDown']],
+  ['pages/product/details', '商品详情', 'productdetail', ['pullDown']],
+  ['pages/points/mypoints', '我的积分', 'mypoints', []],
+  ['pages/points/exchangepoints', '积分兑换', 'exchangepoints', []],
+  ['pages/points/pointsexchange', '积分兑换', 'pointsexchange', []],
+  ['pages/points/pointsexchangeresult', '积分兑换结果', 'pointsexchange', []],
+  ['pages/user/myfavorites', '收藏', 'myfavorites', []],
+  ['pages/order/confirmorder', '确认单', 'confirmorder', []],
+  ['pages/brandList/brandList', '品牌列表', 'productlist', []],
+  ['pages/wallet/balance', '余额明细', 'wallet', []],
+  ['pages/product/hotlist', '热门商品', 'productlist', []],
+  ['pages/public/articles', 'Corvane', 'index', []],
+]
 
 const files = import.meta.glob('./pages/**/*.vue')
 const fileOf = (path: string) => `./${path}.vue`
@@ -36,6 +104,8 @@ describe('the page registry', () => {
       'pages/user/user',
       'pages/category/category',
     ])
+    expect(tabBar).toMatchObject({ color: '#6A6866', selectedColor: '#4A7C2E', backgroundColor: '#ffffff', borderStyle: 'black', height: '50px' })
+    expect(tabBar.list.map((item) => item.pagePath)).toEqual(['pages/index/index', 'pages/category/category', 'pages/cart/cart', 'pages/user/user'])
     expect(tabBar.list.map((item) => item.text)).toEqual(['首页', '分类', '购物车', '我的'])
     expect(tabBar.list[3]).toEqual({
       pagePath: 'pages/user/user',
@@ -45,14 +115,9 @@ describe('the page registry', () => {
     })
   })
 
-  it.each([
-    ['pages/order/orderList', { noBounce: true, section: 'orderList', title: '我的订单' }],
-    ['pages/product/details', { pullDown: true, section: 'productdetail', title: '商品详情' }],
-    ['pages/public/about', { title: '', section: null }],
-    ['pages/public/articles', { title: 'Corvane', section: 'index' }],
-    ['pages/user/confirmLogout', { title: '确认注销账号', section: 'logout' }],
-  ])('registers %s as listed', (path, expected) => {
-    expect(pages.find((page) => page.path === path)).toMatchObject(expected)
+  it('registers every page in order with its title, section and flags', () => {
+    const flagsOf = (page: PageDefinition) => FLAGS.filter((flag) => page[flag] === true)
+    expect(pages.map((page) => [page.path, page.title, page.section, flagsOf(page)])).toEqual(REGISTRY)
   })
 
   it.each(pages.map((page) => page.path))('loads %s as a component', async (path) => {
