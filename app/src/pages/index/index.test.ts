@@ -1,0 +1,120 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import type { HttpRequest } from '@/shell'
+import type { TestShell } from '@/shell/test'
+import { mountPage } from '@/shell/test'
+import { PAGE_CONTEXT, PageContext } from '@/shell/lifecycle'
+import { setLanguage } from '@/locale'
+import { appRecord } from '@/utils/app'
+import { storage } from '@/utils/store/keys'
+import { recordConsent } from '@/components/consent-popup/consent'
+// Loaded up front, so that the page's on-demand popup would draw at once if it were let through.
+import '@/components/consent-popup/ConsentPopup.vue'
+import Home from './index.vue'
+import { answer, freshShell, settle } from '../../../test/support'
+
+let shell: TestShell
+
+const DOCUMENT = {
+  pageConfig: [
+    { type: 'blank', value: { height: 12, backgroundColor: '' } },
+    { type: 'imgSingle', value: { list: [{ image: '/u/banner.jpg', linkType: 3, linkId: 9 }] } },
+    { type: 'unknownKind', value: {} },
+  ],
+  header: { title: 'ignored on the home page' },
+}
+
+const path = (req: HttpRequest) => req.url.replace(/^.*\/api\//, '').split('?')[0]
+
+function backEnd(documentAnswer: () => ReturnType<typeof answer>): void {
+  shell.respond((req) => {
+    if (path(req) === 'index/getCustomPage') return documentAnswer()
+    return answer(200, { code: 200, data: { lang_list: [], cart_num: 0 } })
+  })
+}
+
+beforeEach(async () => {
+  shell = freshShell()
+  await setLanguage('en-US')
+  recordConsent()
+})
+
+async function openHome() {
+  const page = mountPage(Home, { route: 'pages/index/index' })
+  await settle()
+  return page
+}
+
+describe('home page', () => {
+  it('asks for its document once, draws its blocks in order and sets the tab texts and the title', async () => {
+    backEnd(() => answer(200, { code: 200, data: DOCUMENT }))
+    const { wrapper, show } = await openHome()
+    show()
+    await settle()
+    expect(shell.log.requests.filter((r) => path(r) === 'index/getCustomPage')).toHaveLength(1)
+    expect(wrapper.findAll('[data-block]').map((el) => el.attributes('data-block'))).toEqual(['blank', 'imgSingle'])
+    expect(shell.tabs.text).toEqual(['Home', 'Category', 'Cart', 'My'])
+    expect(shell.log.titles).toEqual(['Corvane'])
+    expect(wrapper.find('.topsearch__search').exists()).toBe(true)
+    expect(wrapper.find('.topsearch__title').exists()).toBe(false)
+  })
+
+  it.each([
+    ['a failed request', () => answer(500, { message: 'down' })],
+    ['an answer without blocks', () => answer(200, { code: 200, data: { header: {} } })],
+  ])('after %s still draws the header, the back-to-top button and the footer', async (_, reply) => {
+    backEnd(reply)
+    const { wrapper } = await openHome()
+    expect(wrapper.findAll('[data-block]')).toHaveLength(0)
+    expect(wrapper.find('.topsearch').exists()).toBe(true)
+    expect(wrapper.find('.totop').exists()).toBe(true)
+    expect(wrapper.find('.shop-footer').text()).toContain('Here everything’s better!')
+  })
+
+  it('on every show refreshes the init data, takes the badge from the stored count and registers its message dialog', async () => {
+    backEnd(() => answer(200, { code: 200, data: DOCUMENT }))
+    const { show } = await openHome()
+    const initCalls = () => shell.log.requests.filter((r) => path(r) === 'common/initData').length
+    const before = initCalls()
+    storage.set('cartNum', 3)
+    show()
+    await settle()
+    expect(initCalls()).toBe(before + 1)
+    expect(shell.tabs.badge[2]).toBe('3')
+    expect(appRecord.toast).not.toBeNull()
+    expect(shell.log.requests.filter((r) => path(r) === 'index/getCustomPage')).toHaveLength(1)
+  })
+
+  it('scrolls to the top in 200 ms from the back-to-top button', async () => {
+    backEnd(() => answer(200, { code: 200, data: DOCUMENT }))
+    const { wrapper } = await openHome()
+    await wrapper.find('.totop').trigger('click')
+    expect(shell.log.scrolls).toEqual([{ top: 0, duration: 200 }])
+  })
+})
+
+describe('consent on the home page', () => {
+  it('is never drawn before the page is ready, and blocks the page once it is', async () => {
+    storage.remove('has_read_privacy')
+    backEnd(() => answer(200, { code: 200, data: DOCUMENT }))
+    const context = new PageContext({ id: 1, route: 'pages/index/index', query: {}, handle: {} })
+    const wrapper = mount(Home, { global: { provide: { [PAGE_CONTEXT as symbol]: context } } })
+    context.emit('load', {})
+    context.emit('show')
+    await settle()
+    await flushPromises()
+    expect(wrapper.find('.consent').exists()).toBe(false)
+    context.emit('ready')
+    await vi.waitFor(async () => {
+      await flushPromises()
+      expect(wrapper.find('.consent').exists()).toBe(true)
+    })
+  })
+
+  it('is not drawn once the current policy version is agreed to', async () => {
+    backEnd(() => answer(200, { code: 200, data: DOCUMENT }))
+    const { wrapper } = await openHome()
+    await flushPromises()
+    expect(wrapper.find('.consent').exists()).toBe(false)
+  })
+})
