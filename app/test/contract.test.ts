@@ -90,6 +90,19 @@ describe('init data', () => {
   })
 })
 
+describe('paths as the endpoint table writes them', () => {
+  it.each([
+    ['category', '/api//Goods/catList'],
+    ['goodsPlace', '/api//goods/goodsPlace'],
+    ['getWelcomePage', '/api/index/welcomePage'],
+    ['getCustomPage', '/api/index/getCustomPage'],
+  ] as const)('%s reaches the back end at %s and resolves', async (name, path) => {
+    const result = await outcome(api[name]())
+    expect(result.resolved).toBe(true)
+    expect(new URL(seen[0].url).pathname).toBe(path)
+  })
+})
+
 describe('a member-only call', () => {
   it('signs a guest out with code 1005: the sign-in page opens, no toast, and the caller still sees the rejection', async () => {
     shell.storage.set('userInfo', { name: 'Stale' })
