@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Component } from 'vue'
-import { mountPage } from '@/shell/test'
+import { mountPage, type TestShell } from '@/shell/test'
 import { catalogue } from '@/locale'
 import { pages, shellSettings, tabBar, type PageDefinition } from './pages'
 import { freshShell } from '../test/support'
@@ -127,8 +127,10 @@ describe('the page registry', () => {
 })
 
 describe('a page not built yet', () => {
+  let shell: TestShell
+
   beforeEach(() => {
-    freshShell()
+    shell = freshShell()
     catalogue.value = { coupon: { title: 'Coupon' } }
   })
 
@@ -136,5 +138,6 @@ describe('a page not built yet', () => {
     const { wrapper } = mountPage(await componentOf('pages/coupon/coupon'), { route: 'pages/coupon/coupon' })
     expect(wrapper.text()).toContain('优惠券')
     expect(wrapper.text()).not.toContain('Coupon')
+    expect(shell.log.titles).toEqual(['Coupon'])
   })
 })
