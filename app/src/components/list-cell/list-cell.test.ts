@@ -1,0 +1,41 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import ListCell from './ListCell.vue'
+import { freshShell } from '../../../test/support'
+
+beforeEach(() => {
+  freshShell()
+})
+
+describe('list row', () => {
+  it.each([
+    [undefined, 'iconyou'],
+    ['left', 'iconarrow-lift'],
+    ['right', 'iconyou'],
+    ['up', 'iconarrow-up'],
+    ['down', 'iconxia'],
+  ])('points its arrow %s with %s', (navigateType, glyph) => {
+    const wrapper = mount(ListCell, { props: navigateType ? { navigateType } : {} })
+    expect(wrapper.find('.list-cell__arrow').classes()).toContain(`icons--${glyph}`)
+  })
+
+  it('shows the default title and a bottom border, and takes a tip and a leading icon', () => {
+    expect(mount(ListCell).find('.list-cell__title').text()).toBe('标题')
+    expect(mount(ListCell).classes()).toContain('list-cell--border')
+    const wrapper = mount(ListCell, { props: { title: 'Orders', tips: '3 new', icon: 'iconsearch', border: '' } })
+    expect(wrapper.find('.list-cell__tips').text()).toBe('3 new')
+    expect(wrapper.find('.list-cell__icon').classes()).toContain('icons--iconsearch')
+    expect(wrapper.classes()).not.toContain('list-cell--border')
+  })
+
+  it('emits eventClick on a tap and keeps the highlight for 50 ms', async () => {
+    const wrapper = mount(ListCell)
+    await wrapper.trigger('click')
+    expect(wrapper.emitted('eventClick')).toHaveLength(1)
+    expect(wrapper.classes()).toContain('list-cell--pressed')
+    await vi.advanceTimersByTimeAsync(49)
+    expect(wrapper.classes()).toContain('list-cell--pressed')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(wrapper.classes()).not.toContain('list-cell--pressed')
+  })
+})
