@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import ListCell from './ListCell.vue'
+import type { NavigateType } from './types'
 import { freshShell } from '../../../test/support'
 
 beforeEach(() => {
@@ -8,7 +9,7 @@ beforeEach(() => {
 })
 
 describe('list row', () => {
-  it.each([
+  it.each<[NavigateType | undefined, string]>([
     [undefined, 'iconyou'],
     ['left', 'iconarrow-lift'],
     ['right', 'iconyou'],
