@@ -1,4 +1,4 @@
-// Opens the SQLite database behind Kysely and runs write transactions with BEGIN IMMEDIATE.
+// Opens the SQLite database behind Kysely, runs write transactions with BEGIN IMMEDIATE, and serves the hot reads.
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import BetterSqlite3 from 'better-sqlite3'
@@ -9,36 +9,39 @@ export type Db = Kysely<Database>
 
 const statementCacheSize = 400
 
-/** What is known of each opened connection: the raw handle, and how many writing statements have run on it. */
+/** The main connection and how many statements that may change the database have run on it. */
 interface ConnectionState {
   raw: BetterSqlite3.Database
-  writes: number
+  changes: number
 }
 
 /**
  * Wraps better-sqlite3 so that each distinct SQL text is prepared once and reused, and every run of a statement
- * that may change the database is counted (values read earlier can then tell they may be out of date).
+ * that may change the database (writes, and transaction control such as COMMIT) is counted.
  */
-function withStatementCache(state: ConnectionState): SqliteDatabase {
+function withStatementCache(state: ConnectionState, onClose: () => void): SqliteDatabase {
   const { raw } = state
   const cache = new Map<string, SqliteStatement>()
   const counted = (statement: BetterSqlite3.Statement): SqliteStatement => ({
     reader: statement.reader,
     all(parameters) {
-      state.writes++
+      state.changes++
       return statement.all(parameters)
     },
     run(parameters) {
-      state.writes++
+      state.changes++
       return statement.run(parameters)
     },
     iterate(parameters) {
-      state.writes++
+      state.changes++
       return statement.iterate(parameters)
     },
   })
   return {
-    close: () => raw.close(),
+    close: () => {
+      onClose()
+      raw.close()
+    },
     get inTransaction() {
       return raw.inTransaction
     },
@@ -46,8 +49,8 @@ function withStatementCache(state: ConnectionState): SqliteDatabase {
       let statement = cache.get(text)
       if (statement === undefined) {
         const prepared = raw.prepare(text)
-        // Inserts with RETURNING read too, so "readonly" (not "reader") tells the writes.
-        statement = prepared.readonly ? prepared : counted(prepared)
+        // Plain queries are the only statements that are both read-only and readers (an insert with RETURNING reads too).
+        statement = prepared.readonly && prepared.reader ? prepared : counted(prepared)
         if (cache.size >= statementCacheSize) {
           const oldest = cache.keys().next().value
           if (oldest !== undefined) cache.delete(oldest)
@@ -59,8 +62,77 @@ function withStatementCache(state: ConnectionState): SqliteDatabase {
   }
 }
 
-/** The connection under each opened database, for the reads that go straight to it. */
-const connections = new WeakMap<Db, ConnectionState>()
+/**
+ * The hot reads' own read-only connection to the database file. Reads made in one turn of the event loop share one
+ * read transaction, so SQLite's locking is paid once per turn instead of once per statement. The requests served in
+ * one turn are concurrent with each other, so one snapshot is as current for all of them as one each. Any statement
+ * run on the main connection that may change the database (a write, a commit) ends the snapshot at once, so this
+ * process always reads its own committed writes; a commit by another process is seen from the next turn on.
+ */
+class SnapshotReads {
+  #raw: BetterSqlite3.Database | null = null
+  #open = false
+  #endScheduled = false
+  #changesAt = 0
+  readonly #statements = new Map<string, BetterSqlite3.Statement>()
+  /** First rows of the statements without parameters, read once per snapshot (a snapshot does not change). */
+  readonly #constants = new Map<string, unknown>()
+
+  constructor(private readonly file: string, private readonly main: ConnectionState) {}
+
+  first<R>(text: string, params: readonly unknown[]): R | undefined {
+    const raw = (this.#raw ??= this.#connect())
+    if (this.#open && this.#changesAt !== this.main.changes) this.end()
+    if (this.#open && params.length === 0 && this.#constants.has(text)) return this.#constants.get(text) as R | undefined
+    let statement = this.#statements.get(text)
+    if (statement === undefined) {
+      statement = raw.prepare(text)
+      this.#statements.set(text, statement)
+    }
+    if (!this.#open) {
+      raw.exec('begin')
+      this.#open = true
+      this.#changesAt = this.main.changes
+      if (!this.#endScheduled) {
+        this.#endScheduled = true
+        setImmediate(() => {
+          this.#endScheduled = false
+          this.end()
+        })
+      }
+    }
+    try {
+      const row = statement.get(...params) as R | undefined
+      if (params.length === 0) this.#constants.set(text, row)
+      return row
+    } catch (error) {
+      this.end()
+      throw error
+    }
+  }
+
+  end(): void {
+    if (!this.#open) return
+    this.#open = false
+    this.#constants.clear()
+    if (this.#raw?.inTransaction === true) this.#raw.exec('commit')
+  }
+
+  close(): void {
+    this.end()
+    this.#raw?.close()
+    this.#raw = null
+  }
+
+  #connect(): BetterSqlite3.Database {
+    const raw = new BetterSqlite3(this.file, { readonly: true, fileMustExist: true })
+    raw.pragma('busy_timeout = 5000')
+    return raw
+  }
+}
+
+/** The hot-read connection of each database opened on a file. */
+const snapshots = new WeakMap<Db, SnapshotReads>()
 
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
@@ -70,37 +142,22 @@ export function openDatabase(file: string): Db {
   raw.pragma('synchronous = FULL')
   raw.pragma('busy_timeout = 5000')
   raw.pragma('foreign_keys = ON')
-  const state: ConnectionState = { raw, writes: 0 }
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(state) }) })
-  connections.set(db, state)
+  const state: ConnectionState = { raw, changes: 0 }
+  const reads = file === ':memory:' ? null : new SnapshotReads(file, state)
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(state, () => reads?.close()) }) })
+  if (reads !== null) snapshots.set(db, reads)
   return db
 }
 
 /**
- * The number of writing statements run so far on the database's connection: while it stays the same, nothing
- * written through this process has changed what was read. A database not opened here counts every call as a change.
- */
-export function writeCounter(db: Db): () => number {
-  const state = connections.get(db)
-  if (state !== undefined) return () => state.writes
-  let calls = 0
-  return () => ++calls
-}
-
-/**
- * A read-only SQL statement for the hot reads, prepared once, answering its first row (or undefined).
- * While no transaction is open on the connection it runs at once on it: better-sqlite3 is synchronous, so between
- * two ticks the connection holds nothing but committed data. While one is open (a write transaction waiting on an
- * await) it queues behind it through Kysely like any other query, so it never sees a change that is not committed.
+ * A read-only SQL statement for the hot reads, answering its first row (or undefined). On a database file it runs at
+ * once on the hot-read connection (see SnapshotReads); otherwise (an in-memory database, a transaction's connection)
+ * it goes through Kysely like any other query.
  */
 export function firstRowReader<R>(db: Db, text: string): (...params: (string | number)[]) => Promise<R | undefined> {
-  const raw = connections.get(db)?.raw
-  let statement: BetterSqlite3.Statement<unknown[], R> | undefined
+  const reads = snapshots.get(db)
   return async (...params) => {
-    if (raw !== undefined && !raw.inTransaction) {
-      statement ??= raw.prepare<unknown[], R>(text)
-      return statement.get(...params)
-    }
+    if (reads !== undefined) return reads.first<R>(text, params)
     const result = await db.executeQuery(CompiledQuery.raw(text, params))
     return result.rows[0] as R | undefined
   }

@@ -1,5 +1,5 @@
 // The content revision and the shop settings: what decides whether a cached document is still current.
-import { firstRowReader, writeCounter, type Db } from '../db/database'
+import { firstRowReader, type Db } from '../db/database'
 
 export interface ContentRepository {
   /** The current content revision; it grows with every committed change of the shop's content. */
@@ -10,25 +10,9 @@ export interface ContentRepository {
 export function contentRepository(db: Db): ContentRepository {
   // Every hot read asks for it, so it is prepared once and read straight from the connection.
   const readRevision = firstRowReader<{ revision: number }>(db, 'select revision from content_revision where id = 1')
-  const writes = writeCounter(db)
-  // Requests served in the same turn of the event loop share one reading: they are concurrent with each other, so
-  // one reading is as current for all of them as one each. A write through this process drops it at once; a commit
-  // by another process is seen from the next turn on.
-  let shared: { revision: Promise<number>; writes: number } | null = null
   return {
-    revision() {
-      const now = writes()
-      if (shared !== null && shared.writes === now) return shared.revision
-      const revision = readRevision().then((row) => row?.revision ?? 0)
-      const entry = { revision, writes: now }
-      shared = entry
-      revision.catch(() => {
-        if (shared === entry) shared = null
-      })
-      setImmediate(() => {
-        if (shared === entry) shared = null
-      })
-      return revision
+    async revision() {
+      return (await readRevision())?.revision ?? 0
     },
     async settings() {
       const rows = await db.selectFrom('shop_settings').select(['key', 'value']).execute()
