@@ -1,5 +1,5 @@
 // Bearer tokens (kept only as SHA-256 hashes) and the guards that read them.
-import { createHash, randomBytes } from 'node:crypto'
+import * as crypto from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import { firstRowReader, type Db } from './db/database'
 import { AppError, Code } from './envelope'
@@ -11,13 +11,29 @@ const tokenLifetimeMs = 30 * 24 * 60 * 60 * 1000
 /** 32 random bytes in base64url. */
 const tokenPattern = /^[A-Za-z0-9_-]{43}$/
 
+/** The one-shot hash where Node has it (20.12 and later): every member request hashes its token. */
+const oneShotHash = (crypto as { hash?: (algorithm: string, data: string, encoding: 'hex') => string }).hash
+
 export function hashToken(token: string): string {
-  return createHash('sha256').update(token).digest('hex')
+  return oneShotHash !== undefined ? oneShotHash('sha256', token, 'hex') : crypto.createHash('sha256').update(token).digest('hex')
+}
+
+let clockMs = 0
+let clockText = ''
+
+/** The current time as stored (ISO text), formatted once per millisecond. */
+function nowText(): string {
+  const ms = Date.now()
+  if (ms !== clockMs) {
+    clockMs = ms
+    clockText = new Date(ms).toISOString()
+  }
+  return clockText
 }
 
 /** Creates a bearer token for a member and stores its hash; the token itself is only handed back. */
 export async function issueToken(db: Db, memberId: number, now = new Date()): Promise<string> {
-  const token = randomBytes(32).toString('base64url')
+  const token = crypto.randomBytes(32).toString('base64url')
   await db.insertInto('member_tokens').values({
     member_id: memberId,
     token_hash: hashToken(token),
@@ -35,18 +51,26 @@ export function bearerToken(header: string | undefined): string | null {
   return tokenPattern.test(match[1]) ? match[1] : null
 }
 
-const tokenReaders = new WeakMap<Db, (hash: string, now: string) => Promise<{ member_id: number } | undefined>>()
+/**
+ * A prepared read of the member of a valid, unexpired token (`t` the token row, `m` the member) with the given columns:
+ * the one place that says which tokens are valid. Answers undefined when the token is not.
+ */
+export function memberTokenReader<R>(db: Db, columns: string): (token: string) => Promise<R | undefined> {
+  const read = firstRowReader<R>(db, `select ${columns} from member_tokens t join members m on m.id = t.member_id where t.token_hash = ? and t.expires_at > ?`)
+  return (token) => read(hashToken(token), nowText())
+}
+
+const tokenReaders = new WeakMap<Db, (token: string) => Promise<{ member_id: number } | undefined>>()
 
 /** The member of a valid, unexpired token, or null. Every member request asks, so the query is prepared once per database. */
 export async function memberOfToken(db: Db, token: string | null): Promise<number | null> {
   if (token === null) return null
   let read = tokenReaders.get(db)
   if (read === undefined) {
-    read = firstRowReader(db, 'select t.member_id from member_tokens t join members m on m.id = t.member_id where t.token_hash = ? and t.expires_at > ?')
+    read = memberTokenReader(db, 't.member_id')
     tokenReaders.set(db, read)
   }
-  const row = await read(hashToken(token), new Date().toISOString())
-  return row?.member_id ?? null
+  return (await read(token))?.member_id ?? null
 }
 
 /** preHandler for member-only routes: answers code 1005 unless a valid token came along. */
@@ -54,9 +78,4 @@ export async function requireMember(request: FastifyRequest): Promise<void> {
   const memberId = await memberOfToken(request.server.db, bearerToken(request.headers.authorization))
   if (memberId === null) throw new AppError(Code.signIn, texts.signInFirst)
   request.memberId = memberId
-}
-
-/** preHandler for routes open to guests that answer more to members; a missing or stale token reads as a guest. */
-export async function identifyMember(request: FastifyRequest): Promise<void> {
-  request.memberId = await memberOfToken(request.server.db, bearerToken(request.headers.authorization))
 }

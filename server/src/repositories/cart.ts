@@ -1,5 +1,6 @@
 // The member cart's SQL: lines per stock unit, changed in one write transaction.
-import { firstRowReader, writeTransaction, type Db } from '../db/database'
+import { memberTokenReader } from '../auth'
+import { writeTransaction, type Db } from '../db/database'
 import { planCartChange, type CartDelta, type CartMode } from '../services/cart-rules'
 import { catalogueRepository } from './catalogue'
 
@@ -9,13 +10,15 @@ export function cartRepository(db: Db) {
     return Number(row.n)
   }
 
-  // The init data asks on every start of the app.
-  const readCount = firstRowReader<{ n: number }>(db, 'select count(*) as n from cart_lines where member_id = ?')
+  // The init data asks on every start of the app: the token and the count are read in one statement.
+  const readCountOfToken = memberTokenReader<{ member_id: number; n: number }>(db, 't.member_id, (select count(*) from cart_lines c where c.member_id = t.member_id) as n')
 
   return {
-    /** The number of lines (stock units) in the member's cart. */
-    async countLines(memberId: number): Promise<number> {
-      return (await readCount(memberId))?.n ?? 0
+    /** The member of a valid bearer token with the number of lines (stock units) in their cart; null for a guest or a token no longer valid. */
+    async countLinesOfToken(token: string | null): Promise<{ memberId: number; count: number } | null> {
+      if (token === null) return null
+      const row = await readCountOfToken(token)
+      return row === undefined ? null : { memberId: row.member_id, count: row.n }
     },
 
     /** Applies the changes in one transaction and answers the new number of lines; a refused change writes nothing. */
