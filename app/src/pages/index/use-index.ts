@@ -40,12 +40,15 @@ export interface UseHome {
   header: ShallowRef<Record<string, unknown>>
   /** False until the page is ready: the consent popup waits for it. */
   ready: Ref<boolean>
+  /** True once the document's answer (or its failure) is in: what follows the blocks waits for it, so it does not jump. */
+  loaded: Ref<boolean>
 }
 
 export function useHome(toast: Ref<MessageDialogHandle | null>): UseHome {
   const blocks = shallowRef<PageBlock[]>([])
   const header = shallowRef<Record<string, unknown>>({})
   const ready = ref(false)
+  const loaded = ref(false)
 
   onLoad(() => {
     api.getCustomPage().then(
@@ -53,9 +56,11 @@ export function useHome(toast: Ref<MessageDialogHandle | null>): UseHome {
         const document = parsePageDocument(data)
         blocks.value = document.pageConfig
         header.value = document.header
+        loaded.value = true
       },
       () => {
         // The request layer has shown the failure; the page draws without blocks.
+        loaded.value = true
       },
     )
     setTabTexts()
@@ -75,5 +80,5 @@ export function useHome(toast: Ref<MessageDialogHandle | null>): UseHome {
     ready.value = true
   })
 
-  return { blocks, header, ready }
+  return { blocks, header, ready, loaded }
 }

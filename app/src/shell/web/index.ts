@@ -33,6 +33,8 @@ export interface WebShell {
 /** Creates the web shell and installs it as the app's shell. */
 export function createWebShell(options: WebShellOptions): WebShell {
   const navigation = createWebNavigation(options.pages, options.tabBar)
+  // The first page's code travels while the app loads its catalogue and state.
+  navigation.prefetch()
   const tabs = createTabBar(options.tabBar)
   const shell: Shell = {
     nav: navigation.nav,

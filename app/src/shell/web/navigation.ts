@@ -35,6 +35,8 @@ export interface WebNavigation {
   view: NavigationView
   /** Opens the page of the address bar (or the entry page) and follows the browser's back button. */
   start(): Promise<void>
+  /** Starts fetching the code of the pages start() will open, while the app still gets ready. */
+  prefetch(): void
   stop(): void
   /** Settles once every navigation asked for so far has taken place. */
   idle(): Promise<void>
@@ -267,6 +269,18 @@ export function createWebNavigation(pages: PageDefinition[], tabBar: TabBarDefin
     return resolve(hash)
   }
 
+  function prefetch(): void {
+    const target = readAddress()
+    const first = target?.definition ?? entryPage
+    // The entry page hands over to the home tab a moment later, and a deep link opens above it.
+    const wanted = isTab(first) ? [first] : [first, homeTab]
+    for (const definition of wanted) {
+      definition.load().catch(() => {
+        // start() loads it again and reports a failure there.
+      })
+    }
+  }
+
   async function start(): Promise<void> {
     if (!listening) {
       window.addEventListener('popstate', onPopState)
@@ -329,6 +343,7 @@ export function createWebNavigation(pages: PageDefinition[], tabBar: TabBarDefin
     nav,
     view,
     start,
+    prefetch,
     stop() {
       window.removeEventListener('popstate', onPopState)
       listening = false
