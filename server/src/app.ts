@@ -5,7 +5,7 @@ import { openDatabase } from './db/database'
 import { migrate } from './db/migrations'
 import { seedIfEmpty } from './db/seed'
 import { createDeps } from './deps'
-import { installErrorHandling } from './envelope'
+import { frameworkErrorHandler, installErrorHandling } from './envelope'
 import { installRequestContext } from './request-context'
 import { cartRoutes } from './routes/cart'
 import { commonRoutes } from './routes/common'
@@ -34,6 +34,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     bodyLimit: 256 * 1024,
     // Paths are matched exactly as the client sends them: case, ".html" and the double slash after /api/.
     routerOptions: { caseSensitive: true, ignoreDuplicateSlashes: false, ignoreTrailingSlash: false },
+    frameworkErrors: frameworkErrorHandler,
   })
 
   const db = openDatabase(options.dbFile)

@@ -1,6 +1,7 @@
 // The answer envelope ({ code, msg, data }) and the error handling that turns every failure into one.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import './request-context'
+import { applySecurityHeaders } from './security'
 import { invalidParameter, parseLanguage, say, texts, type LocalText } from './services/texts'
 
 /** Envelope codes: 200 is success; every other code is a failure the client shows by its `msg`. */
@@ -80,6 +81,15 @@ export function installErrorHandling(app: FastifyInstance): void {
   app.setNotFoundHandler((request, reply) => {
     reply.code(404).send({ message: say(languageOf(request), texts.routeNotFound) })
   })
+}
+
+/**
+ * Faults Fastify finds before any route or hook runs (an address that is not valid percent-encoding, a path
+ * segment past the length limit): answered like every other bad request, with the security headers.
+ */
+export function frameworkErrorHandler(_error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
+  applySecurityHeaders(request.url, reply)
+  reply.code(200).send(fail(Code.invalid, say(parseLanguage(request.headers['accept-language']), texts.badAddress)))
 }
 
 /** Errors of Fastify's body parsing and similar client faults, told in words the shopper can read. */

@@ -14,6 +14,7 @@ describe('error answers', () => {
     ['a body past the size limit', { method: 'POST', url: '/api/index/welcomePage', headers: { 'content-type': 'application/json' }, payload: JSON.stringify({ pad: 'x'.repeat(300_000) }) }, 'Le corps de la requête est trop volumineux.'],
     ['a query parameter of the wrong type', { method: 'GET', url: '/api/index/getPageInfo?page_id=abc' }, 'Le paramètre « page_id » est manquant ou invalide.'],
     ['a missing query parameter', { method: 'GET', url: '/api/index/getPageInfo' }, 'Le paramètre « page_id » est manquant ou invalide.'],
+    ['an address that is not valid percent-encoding', { method: 'GET', url: '/api//Goods/%E0%A4%A' }, 'L’adresse demandée n’est pas valide.'],
     ['a missing body parameter', { method: 'POST', url: '/api/cart/adds', headers: { 'content-type': 'application/json' }, payload: '{}' }, null],
   ] as const)('answers %s with an envelope and a clear message', async (_, request, msg) => {
     const app = await build()

@@ -24,6 +24,7 @@ describe('security headers', () => {
     ['an API answer', '/api/common/initData'],
     ['an error envelope', '/api/index/getPageInfo?page_id=x'],
     ['an unknown address', '/api/nothing'],
+    ['a malformed address', '/api/%zz'],
     ['a picture', '/uploads/flags/zh-CN.svg'],
     ['the client', '/'],
   ])('come with %s', async (_, url) => {

@@ -71,6 +71,11 @@ export const texts = {
     'en-US': 'The request body’s format is not supported; send JSON.',
     'fr-FR': 'Le format du corps de la requête n’est pas pris en charge ; envoyez du JSON.',
   },
+  badAddress: {
+    'zh-CN': '请求的地址无效。',
+    'en-US': 'The requested address is not valid.',
+    'fr-FR': 'L’adresse demandée n’est pas valide.',
+  },
   badRequest: {
     'zh-CN': '请求无效。',
     'en-US': 'The request is not valid.',
