@@ -7,7 +7,8 @@
 // the median of its per-round ratios to the bare runs beside it.
 //
 // Settings (environment): BENCH_ROUNDS (5), BENCH_SECONDS per measurement (1), BENCH_WARMUP_SECONDS (0.25),
-// BENCH_CONNECTIONS in all (64), BENCH_WORKERS load threads (4).
+// BENCH_CONNECTIONS in all (64), BENCH_WORKERS load threads (4), BENCH_STRICT=1 to exit with 1 when a row is under
+// budget (by default only failed requests or wrong answers do: on a shared machine a ratio can dip for a while).
 import { mkdtempSync, rmSync } from 'node:fs'
 import { request } from 'node:http'
 import { tmpdir } from 'node:os'
@@ -254,7 +255,7 @@ async function main(): Promise<number> {
     }
     const failed = rows.filter((row) => row.result === 'FAIL')
     console.log(failed.length === 0 ? 'every hot read is within budget' : `${failed.length} hot read(s) under budget`)
-    return 0
+    return failed.length > 0 && process.env.BENCH_STRICT === '1' ? 1 : 0
   } finally {
     await Promise.all(workers.map((worker) => worker.terminate()))
     for (const app of apps) await app.close()
