@@ -73,7 +73,7 @@ export async function memberOfToken(db: Db, token: string | null): Promise<numbe
   return (await read(token))?.member_id ?? null
 }
 
-/** preHandler for member-only routes: answers code 1005 unless a valid token came along. */
+/** onRequest hook of member-only routes: answers code 1005 unless a valid token came along, before the body is even read. */
 export async function requireMember(request: FastifyRequest): Promise<void> {
   const memberId = await memberOfToken(request.server.db, bearerToken(request.headers.authorization))
   if (memberId === null) throw new AppError(Code.signIn, texts.signInFirst)

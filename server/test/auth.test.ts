@@ -31,6 +31,16 @@ describe('member guard', () => {
     expect(after.n).toBe(before.n)
   })
 
+  it.each([
+    ['cart/adds with a body that is not JSON', { method: 'POST', url: '/api/cart/adds', headers: { 'content-type': 'text/plain' }, payload: 'goods' }],
+    ['cart/adds with malformed JSON', { method: 'POST', url: '/api/cart/adds', headers: { 'content-type': 'application/json' }, payload: '{"goods": [' }],
+    ['cart/adds without its parameter', { method: 'POST', url: '/api/cart/adds', payload: {} }],
+    ['Goods/addOutStock with a bad query', { method: 'GET', url: '/api/Goods/addOutStock?goods_id=abc' }],
+  ] as const)('answers 1005 to a guest before looking at the input: %s', async (_, request) => {
+    const app = await build()
+    expect(envelope(await app.inject(request))).toMatchObject({ code: 1005, msg: 'Please sign in first.' })
+  })
+
   it('answers 1005 to an expired token', async () => {
     const app = await build()
     const old = await issueToken(app.db, 1, new Date(Date.now() - 31 * 24 * 3600 * 1000))

@@ -1,6 +1,6 @@
 // Every failure answers as an envelope (or, for unknown addresses, HTTP 404 with a message) in the request's language.
 import { describe, expect, it } from 'vitest'
-import { build, envelope } from './helper'
+import { build, envelope, member } from './helper'
 
 const stackLike = /\bat .+:\d+:\d+|node_modules|\/src\//
 
@@ -18,7 +18,9 @@ describe('error answers', () => {
     ['a missing body parameter', { method: 'POST', url: '/api/cart/adds', headers: { 'content-type': 'application/json' }, payload: '{}' }, null],
   ] as const)('answers %s with an envelope and a clear message', async (_, request, msg) => {
     const app = await build()
-    const response = await app.inject({ ...request, headers: { ...('headers' in request ? request.headers : {}), 'accept-language': 'fr-FR' } })
+    // Signed in, so that the member-only cart/adds gets as far as reading its input.
+    const { auth } = await member(app)
+    const response = await app.inject({ ...request, headers: { ...('headers' in request ? request.headers : {}), ...auth, 'accept-language': 'fr-FR' } })
     expect(response.statusCode).toBe(200)
     const body = envelope(response)
     expect(body.code).not.toBe(200)

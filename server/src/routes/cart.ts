@@ -9,7 +9,7 @@ import { texts } from '../services/texts'
 export function cartRoutes(app: FastifyInstance, deps: Deps): void {
   app.post<{ Body: { goods: string } }>(api('cart/adds'), {
     schema: { body: { type: 'object', required: ['goods'], properties: { goods: { type: 'string', minLength: 1, maxLength: 20000 } } } },
-    preHandler: requireMember,
+    onRequest: requireMember,
   }, async (request) => {
     const memberId = request.memberId
     if (memberId === null) throw new AppError(Code.signIn, texts.signInFirst)

@@ -18,7 +18,7 @@ export function goodsRoutes(app: FastifyInstance, deps: Deps): void {
 
   app.get<{ Querystring: { goods_id: number; goods_spec_id: number } }>(api('Goods/addOutStock'), {
     schema: { querystring: { type: 'object', required: ['goods_id', 'goods_spec_id'], properties: { goods_id: positiveId, goods_spec_id: positiveId } } },
-    preHandler: requireMember,
+    onRequest: requireMember,
   }, async (request) => {
     const memberId = request.memberId
     if (memberId === null) throw new AppError(Code.signIn, texts.signInFirst)
