@@ -60,6 +60,13 @@ describe('hot reads', () => {
     expect(await value()).toBe('3.0.0')
   })
 
+  it('refuse to read once the database is closed, leaving no connection open', async () => {
+    const { app, value } = await setup()
+    expect(await value()).toBe('1.1.3')
+    await app.close()
+    await expect(value()).rejects.toThrow('closed')
+  })
+
   it('answer a failing statement with a rejection and keep working', async () => {
     const { app, value } = await setup()
     await expect(firstRowReader(app.db, 'select nothing from no_such_table')()).rejects.toThrow()

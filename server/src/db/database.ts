@@ -71,6 +71,7 @@ function withStatementCache(state: ConnectionState, onClose: () => void): Sqlite
  */
 class SnapshotReads {
   #raw: BetterSqlite3.Database | null = null
+  #closed = false
   #open = false
   #endScheduled = false
   #changesAt = 0
@@ -81,6 +82,7 @@ class SnapshotReads {
   constructor(private readonly file: string, private readonly main: ConnectionState) {}
 
   first<R>(text: string, params: readonly unknown[]): R | undefined {
+    if (this.#closed) throw new Error('the database is closed')
     const raw = (this.#raw ??= this.#connect())
     if (this.#open && this.#changesAt !== this.main.changes) this.end()
     if (this.#open && params.length === 0 && this.#constants.has(text)) return this.#constants.get(text) as R | undefined
@@ -119,6 +121,7 @@ class SnapshotReads {
   }
 
   close(): void {
+    this.#closed = true
     this.end()
     this.#raw?.close()
     this.#raw = null
