@@ -62,6 +62,11 @@ let over = homeJs > BUDGET.homeJs || homeCss > BUDGET.homeCss
 for (const source of Object.keys(pageChunks).sort()) {
   const key = pageKey(source)
   const entry = manifest[key]
+  if (key === entryKey) {
+    // A page that comes with the app's own code is part of the first load, counted above.
+    console.log(`  ${'in the app chunk'.padStart(26)}        ${source.replace('src/', '')}`)
+    continue
+  }
   const js = gz(entry.file)
   const css = (entry.css ?? []).reduce((sum, file) => sum + gz(file), 0)
   const ok = js + css <= BUDGET.pageChunk

@@ -1,12 +1,17 @@
 // The page registry (every page of the client, in order), the tab bar and the shell settings.
 import type { PageDefinition, TabBarDefinition } from '@/shell'
 
+import HomePage from './pages/index/index.vue'
+
 export type { PageDefinition, TabBarDefinition }
 
-/** Every page by its path; the first entry is the entry page. */
+/**
+ * Every page by its path; the first entry is the entry page. The home tab comes with the app's own code: every
+ * start shows it (the entry page hands over to it, a deep link opens above it), so it costs no extra round trip.
+ */
 export const pages: PageDefinition[] = [
   { path: 'pages/oneNdex', title: '', section: null, isQuit: true, noTitleBar: true, load: () => import('./pages/oneNdex.vue') },
-  { path: 'pages/index/index', title: '首页', section: 'index', isQuit: true, isTabBar: true, load: () => import('./pages/index/index.vue') },
+  { path: 'pages/index/index', title: '首页', section: 'index', isQuit: true, isTabBar: true, load: () => Promise.resolve(HomePage) },
   { path: 'pages/ads/index', title: '专题页', section: 'index', load: () => import('./pages/ads/index.vue') },
   { path: 'pages/user/set', title: '设置', section: 'set', load: () => import('./pages/user/set.vue') },
   { path: 'pages/user/news', title: '消息', section: 'news', load: () => import('./pages/user/news.vue') },
