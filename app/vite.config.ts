@@ -4,10 +4,11 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { rpxPlugin } from './rpx'
 import { pageChunksPlugin } from './page-chunks'
+import { inlineEntryCssPlugin } from './inline-css'
 
 export default defineConfig({
   // Pictures under public/ are addressed as "static/..." and stay plain addresses, in dev and tests as in the build.
-  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), pageChunksPlugin(fileURLToPath(new URL('.', import.meta.url)))],
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), pageChunksPlugin(fileURLToPath(new URL('.', import.meta.url))), inlineEntryCssPlugin()],
   css: { postcss: { plugins: [rpxPlugin] } },
   base: './',
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -55,7 +55,7 @@ const mark = (ok) => (ok ? 'ok  ' : 'OVER')
 console.log(`\nHome page, first load (language ${LANGUAGE}), gzip:`)
 console.log(`  JS  ${kb(homeJs)}   budget ${kb(BUDGET.homeJs)}  ${mark(homeJs <= BUDGET.homeJs)}`)
 console.log(`  CSS ${kb(homeCss)}   budget ${kb(BUDGET.homeCss)}  ${mark(homeCss <= BUDGET.homeCss)}`)
-for (const file of [...initial.js, ...initial.css]) console.log(`      ${kb(gz(file))}  ${file}`)
+for (const file of [...initial.js, ...initial.css]) console.log(`      ${kb(gz(file))}  ${file}${file === manifest[entryKey].css?.[0] ? ' (inlined into index.html)' : ''}`)
 
 console.log('\nPage chunks (own JS + own CSS), gzip:')
 let over = homeJs > BUDGET.homeJs || homeCss > BUDGET.homeCss
