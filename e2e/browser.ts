@@ -1,28 +1,20 @@
 // Launches Debian's Chromium through playwright-core at a phone-sized viewport; screenshots go to e2e/output/.
-import { execFileSync } from 'node:child_process'
-import { existsSync, mkdirSync } from 'node:fs'
+import { mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { findChromium } from './shop'
 
 export const outputDir = resolve(import.meta.dirname, 'output')
 
-function findChromium(): string {
-  const configured = process.env.CHROMIUM_PATH
-  if (configured && existsSync(configured)) return configured
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const path = execFileSync('which', [name], { encoding: 'utf8' }).trim()
-      if (path) return path
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install the chromium package or set CHROMIUM_PATH')
+function chromiumPath(): string {
+  const path = findChromium()
+  if (path === null) throw new Error('Chromium not found: install the chromium package or set CHROMIUM_PATH')
+  return path
 }
 
 export async function launch(): Promise<Browser> {
   return chromium.launch({
-    executablePath: findChromium(),
+    executablePath: chromiumPath(),
     headless: true,
     // The sandbox cannot start as root; every other user keeps it.
     chromiumSandbox: process.getuid?.() !== 0,

@@ -58,7 +58,10 @@ function newestMtime(path) {
 /** Builds the client when app/dist is missing or older than its sources. */
 export function ensureClientBuild({ force = false } = {}) {
   const built = join(root, 'app', 'dist', 'index.html')
-  const sources = ['app/src', 'app/public', 'app/index.html', 'app/vite.config.ts', 'app/rpx.ts', 'app/package.json'].map((p) => join(root, p))
+  // The sources, the public files and every build file at the top of app/ (config, plugins, index.html, manifest).
+  const app = join(root, 'app')
+  const buildFiles = readdirSync(app).filter((name) => /\.(ts|html|json)$/.test(name))
+  const sources = [join(app, 'src'), join(app, 'public'), ...buildFiles.map((name) => join(app, name))]
   const stale = force || !existsSync(built) || Math.max(...sources.map(newestMtime)) > statSync(built).mtimeMs
   if (!stale) return
   console.log('[setup] building the client…')
