@@ -2,6 +2,7 @@
 import { mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { afterAll, beforeAll } from 'vitest'
 import { findChromium } from './shop'
 
 export const outputDir = resolve(import.meta.dirname, 'output')
@@ -20,6 +21,23 @@ export async function launch(): Promise<Browser> {
     chromiumSandbox: process.getuid?.() !== 0,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   })
+}
+
+/** One browser for a journey file: launched before its journeys, closed after them; `phone()` opens a fresh context in it. */
+export function useBrowser(): { phone(): Promise<BrowserContext> } {
+  let browser: Browser | undefined
+  beforeAll(async () => {
+    browser = await launch()
+  })
+  afterAll(async () => {
+    await browser?.close()
+  })
+  return {
+    phone() {
+      if (!browser) throw new Error('the browser is not launched yet: call phone() inside a journey')
+      return phone(browser)
+    },
+  }
 }
 
 export async function phone(browser: Browser): Promise<BrowserContext> {

@@ -1,23 +1,14 @@
 // First visit of a fresh browser: entry page, home tab, default language, request headers, deep link and back.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { baseUrl, launch, phone, screenshot } from './browser'
+import { describe, expect, it } from 'vitest'
+import { baseUrl, screenshot, useBrowser } from './browser'
 
-let browser: Browser
-
-beforeAll(async () => {
-  browser = await launch()
-})
-
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const visiblePage = (route: string) => `[data-route="${route}"]:visible`
 
 describe('a fresh browser opening the shop', () => {
   it('shows the entry page, lands on the home tab a second later and speaks English', async () => {
-    const context = await phone(browser)
+    const context = await browser.phone()
     const page = await context.newPage()
     const initHeaders: Record<string, string>[] = []
     page.on('request', async (request) => {
@@ -45,7 +36,7 @@ describe('a fresh browser opening the shop', () => {
   })
 
   it('opens a deep link above the home tab, and the browser back button returns to it', async () => {
-    const context = await phone(browser)
+    const context = await browser.phone()
     const page = await context.newPage()
     await page.goto(baseUrl() + '#/pages/product/details?id=3')
     await page.locator(visiblePage('pages/product/details')).waitFor({ timeout: 10_000 })

@@ -1,17 +1,9 @@
 // A fresh shopper on the home page: consent, the demo document's blocks, a guest cart addition and a language change.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { baseUrl, launch, phone, screenshot } from './browser'
+import { describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { baseUrl, screenshot, useBrowser } from './browser'
 
-let browser: Browser
-
-beforeAll(async () => {
-  browser = await launch()
-})
-
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const home = '[data-route="pages/index/index"]:visible'
 
@@ -30,7 +22,7 @@ async function agree(page: Page): Promise<void> {
 
 describe('the home page for a fresh shopper', () => {
   it('blocks the page with the consent popup until the shopper agrees, and does not ask again after a reload', async () => {
-    const context = await phone(browser)
+    const context = await browser.phone()
     const page = await openHome(context)
     const popup = page.locator('.consent')
     await popup.waitFor({ timeout: 10_000 })
@@ -61,7 +53,7 @@ describe('the home page for a fresh shopper', () => {
   })
 
   it('shows the demo home document, adds a product to the guest cart and badges the Cart tab', async () => {
-    const context = await phone(browser)
+    const context = await browser.phone()
     const page = await openHome(context)
     await agree(page)
 
@@ -86,7 +78,7 @@ describe('the home page for a fresh shopper', () => {
   })
 
   it('relabels the tabs after choosing 中文 and sends Accept-Language zh-CN on the next request', async () => {
-    const context = await phone(browser)
+    const context = await browser.phone()
     const page = await openHome(context)
     await agree(page)
     await expect.poll(() => page.locator('.shell-tabs__text').allTextContents()).toEqual(['Home', 'Category', 'Cart', 'My'])

@@ -1,17 +1,9 @@
 // Back-end HTML in a rich-text block runs no script in the real browser: event attributes, javascript: links, SVG handlers.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { baseUrl, launch, phone, screenshot } from './browser'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { baseUrl, screenshot, useBrowser } from './browser'
 
-let browser: Browser
-
-beforeAll(async () => {
-  browser = await launch()
-})
-
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 declare global {
   interface Window {
@@ -45,7 +37,7 @@ function hostileDocument(): unknown {
 }
 
 async function openHostileHome(): Promise<Page> {
-  const context = await phone(browser)
+  const context = await browser.phone()
   const page = await context.newPage()
   const dialogs: string[] = []
   page.on('dialog', (dialog) => {
