@@ -1,10 +1,10 @@
-import { fileURLToPath, URL } from 'node:url'
-import { defineConfig } from 'vitest/config'
-import vue from '@vitejs/plugin-vue'
+// Unit tests build the client as the app's own build does (same plugins and aliases), in happy-dom.
+import { defineConfig, mergeConfig } from 'vitest/config'
+import viteConfig from './vite.config'
 
-export default defineConfig({
-  // Pictures under public/ are addressed as "static/..." and stay plain addresses, in dev and tests as in the build.
-  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } })],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  test: { environment: 'happy-dom', include: ['src/**/*.test.ts', 'test/**/*.test.ts'], restoreMocks: true },
-})
+export default mergeConfig(
+  viteConfig,
+  defineConfig({
+    test: { environment: 'happy-dom', include: ['src/**/*.test.ts', 'test/**/*.test.ts'], restoreMocks: true },
+  }),
+)
