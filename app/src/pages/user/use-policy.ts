@@ -1,10 +1,14 @@
 // The policy pages: one policy text of `getDoublePolicy`, in the language named by the `lang` query parameter.
-import { shallowRef, type ShallowRef } from 'vue'
+import { computed, shallowRef, type ComputedRef, type ShallowRef } from 'vue'
+import { catalogue, text } from '@/locale'
 import { onLoad } from '@/shell/lifecycle'
 import { api } from '@/utils/api'
 import { isRecord } from '@/utils/common'
 
 export type PolicyKind = 'PrivacyPolicy' | 'user_agreement'
+
+/** The header title of each policy page (section "userinfo"). */
+const TITLE_KEYS: Record<PolicyKind, string> = { PrivacyPolicy: 'privacy', user_agreement: 'useragreement' }
 
 /** The text of one policy under a language key; anything missing or malformed gives "". */
 export function policyText(data: unknown, kind: PolicyKind, lang: string | undefined): string {
@@ -17,8 +21,12 @@ export function policyText(data: unknown, kind: PolicyKind, lang: string | undef
   return typeof found === 'string' ? found : ''
 }
 
-export function usePolicy(kind: PolicyKind): { html: ShallowRef<string> } {
+export function usePolicy(kind: PolicyKind): { html: ShallowRef<string>; title: ComputedRef<string> } {
   const html = shallowRef('')
+  const title = computed(() => {
+    void catalogue.value
+    return text('userinfo', TITLE_KEYS[kind])
+  })
   onLoad((query) => {
     api.getDoublePolicy().then(
       (data) => {
@@ -29,5 +37,5 @@ export function usePolicy(kind: PolicyKind): { html: ShallowRef<string> } {
       },
     )
   })
-  return { html }
+  return { html, title }
 }
