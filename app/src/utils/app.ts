@@ -1,11 +1,11 @@
 // The app object: start (language, catalogue, store, shell), launch, app show, and the app-wide record.
 import { setActivePinia, type Pinia } from 'pinia'
 import { setShell, shell, type Shell, type PageUrl } from '@/shell'
-import { setLanguage, shellLocale, type LanguageCode } from '@/locale'
+import { parseLanguage, setLanguage, shellLocale, type LanguageCode } from '@/locale'
 import { appRecord } from './app-record'
 import { pinia } from './store'
 import { storage } from './store/keys'
-import { isLanguageCode, useInitStore } from './store/modules/init'
+import { useInitStore } from './store/modules/init'
 import { storedMember, useUserStore, type MemberRecord } from './store/modules/user'
 
 export { appRecord, type AppRecord, type MessageDialogHandle } from './app-record'
@@ -26,8 +26,7 @@ export function tabSwitchGuard(url: PageUrl): boolean {
 
 /** The stored language; something else stored stays untouched and the app simply runs in the default. */
 function storedLanguage(): LanguageCode {
-  const stored = storage.text('language')
-  return isLanguageCode(stored) ? stored : 'en-US'
+  return parseLanguage(storage.get('language'))
 }
 
 /** Once, when the app is created. Resolves when the status-bar metrics are in (nothing waits for the init data). */

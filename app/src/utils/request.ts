@@ -1,6 +1,6 @@
 // The only road to the back end: headers, envelope, failure toasts, sign-out on code 1005, and the one upload.
 import { shell, type HttpMethod, type HttpResponse, type UploadResponse } from '@/shell'
-import { LANGUAGES } from '@/locale'
+import { parseLanguage } from '@/locale'
 import { apiBaseUrl } from './config'
 import { isRecord, loadHide, loadToast, textToast, SIGN_IN_PAGE } from './common'
 import { storage } from './store/keys'
@@ -43,12 +43,6 @@ const SIGN_OUT_WINDOW = 2000
 
 let lastSignOut = Number.NEGATIVE_INFINITY
 
-function storedLanguage(): string {
-  const stored = storage.text('language')
-  // Anything but one of our codes would be a malformed header; send the default instead.
-  return (LANGUAGES as readonly string[]).includes(stored) ? stored : 'en-US'
-}
-
 function isSuccessCode(code: unknown): boolean {
   return code === undefined || code === null || code === '' || code === 200 || code === '200'
 }
@@ -89,7 +83,8 @@ function buildHeaders(given: Record<string, string> | undefined): Record<string,
     ...(given ?? DEFAULT_HEADERS),
     Authorization: token ? 'Bearer ' + token : '',
     'Accept-Platform': storage.text('platform') || 'app',
-    'Accept-Language': storedLanguage(),
+    // Anything but one of our codes would be a malformed header; the default goes instead.
+    'Accept-Language': parseLanguage(storage.get('language')),
   }
 }
 

@@ -1,6 +1,6 @@
 // The shop's init data (cart count, languages, hot searches, article ids, version), kept in the store and on the device.
 import { defineStore } from 'pinia'
-import { LANGUAGES, type LanguageCode } from '@/locale'
+import { isLanguageCode } from '@/locale'
 import { api } from '@/utils/api'
 import { isRecord, updateCartBadge } from '@/utils/common'
 import { storage } from '../keys'
@@ -24,9 +24,8 @@ export interface InitData {
   [field: string]: unknown
 }
 
-export function isLanguageCode(value: unknown): value is LanguageCode {
-  return typeof value === 'string' && (LANGUAGES as readonly string[]).includes(value)
-}
+// Still offered here for the components that take it from this module.
+export { isLanguageCode }
 
 function isZeroOrEmpty(count: unknown): boolean {
   return count === undefined || count === null || count === '' || count === 0 || count === '0'
