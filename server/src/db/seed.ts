@@ -1,7 +1,7 @@
 // Fills an empty database with the demo shop: catalogue, pages, articles, policies and two demo members.
 import { hashPassword } from '../services/passwords'
 import { categoryBlurbs, shelfLifeText, storageText, unitName } from '../services/product-texts'
-import { languages, type Lang } from '../services/texts'
+import { columnSuffix, languages, policyKey, type Lang } from '../services/texts'
 import { writeTransaction, type Db } from './database'
 import { brands, categories, countries, products, topCategoryBySlug, type Names } from './seed-data/catalogue'
 import { pageDefinitions, type Refs } from './seed-data/pages'
@@ -13,8 +13,6 @@ export interface SeedOptions {
   demoPassword: string
   now?: Date
 }
-
-const key = { 'zh-CN': 'zh', 'en-US': 'en', 'fr-FR': 'fr' } as const
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"]/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[ch] ?? ch)
@@ -44,7 +42,7 @@ async function insertAll<T>(rows: T[], insert: (batch: T[]) => Promise<unknown>,
 function details(product: (typeof products)[number], topSlug: string, brand: string, origin: Names): Names {
   const out = { zh: '', en: '', fr: '' }
   for (const lang of languages) {
-    const k = key[lang]
+    const k = columnSuffix[lang]
     const name = escapeHtml(product[k])
     const blurb = categoryBlurbs[topSlug]?.[lang] ?? ''
     const storage = storageText(product.storage, lang)
@@ -144,8 +142,8 @@ export async function seedIfEmpty(db: Db, options: SeedOptions): Promise<boolean
     await trx.insertInto('hot_words').values(hotWords.map((w, i) => ({ word_zh: w.zh, word_en: w.en, word_fr: w.fr, sort: i }))).execute()
 
     await trx.insertInto('policies').values(languages.flatMap((lang) => [
-      { kind: 'privacy', lang: lang.toLowerCase(), version: policyVersion, html: privacyPolicy[lang] },
-      { kind: 'agreement', lang: lang.toLowerCase(), version: policyVersion, html: userAgreement[lang] },
+      { kind: 'privacy', lang: policyKey(lang), version: policyVersion, html: privacyPolicy[lang] },
+      { kind: 'agreement', lang: policyKey(lang), version: policyVersion, html: userAgreement[lang] },
     ])).execute()
 
     const settings: Record<string, string> = {
