@@ -1,5 +1,7 @@
-// What the product card, the product row and the goods block share: stock, former price, tags and the cart actions.
+// What the product card, the product row and the goods block share: texts, stock, former price, tags and the cart actions.
+import { computed, type ComputedRef } from 'vue'
 import { shell } from '@/shell'
+import { catalogue, text } from '@/locale'
 import { isRecord } from '@/utils/common'
 import { addcart, addOutStock, type GuestCartItem } from '@/utils/libs/goods'
 
@@ -25,6 +27,16 @@ export interface ProductItem {
   [field: string]: unknown
 }
 
+/** The texts every product card draws, in the current language (one for all cards). */
+export const productTexts = computed(() => {
+  void catalogue.value
+  return {
+    origin: text('productdetail', 'Origin'),
+    outOfStock: text('productdetail', 'OutOfStock'),
+    backInStock: text('productdetail', 'BackInStockNotification'),
+  }
+})
+
 /** In stock when the stock is above 0 (missing or unreadable stock is none). */
 export function inStock(sku: ProductSku | null | undefined): boolean {
   const n = Number(sku?.stock_num)
@@ -42,6 +54,19 @@ export function formerPrice(value: unknown): string {
 export function tagPictures(icon: unknown): string[] {
   if (!Array.isArray(icon)) return []
   return icon.map((tag) => (isRecord(tag) && typeof tag.icon === 'string' ? tag.icon : '')).filter((src) => src !== '')
+}
+
+/** What the product card and the product row draw of their record beside its plain fields. */
+export function useProductView(item: () => ProductItem): {
+  available: ComputedRef<boolean>
+  tags: ComputedRef<string[]>
+  price: ComputedRef<string>
+} {
+  return {
+    available: computed(() => inStock(item().def_sku)),
+    tags: computed(() => tagPictures(item().icon)),
+    price: computed(() => String(item().def_sku?.goods_price ?? '')),
+  }
 }
 
 function isId(value: unknown): value is Id {
