@@ -3,8 +3,8 @@ import { shallowRef, type ShallowRef } from 'vue'
 import { shell } from '@/shell'
 import { onLoad, onReady, onUnload } from '@/shell/lifecycle'
 import { api } from '@/utils/api'
+import { HOME_PAGE } from '@/utils/common'
 
-export const HOME_PAGE = '/pages/index/index'
 const TICK = 1000
 
 export interface UseOneNdex {

@@ -35,6 +35,8 @@ const CONFIRM_DELAY = 500
 
 export const SIGN_IN_PAGE = '/pages/login/login'
 export const TAB_PATHS = ['/pages/index/index', '/pages/category/category', '/pages/cart/cart', '/pages/user/user'] as const
+/** The home tab, where the app restarts. */
+export const HOME_PAGE = TAB_PATHS[0]
 
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)

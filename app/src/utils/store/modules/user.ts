@@ -1,7 +1,7 @@
 // Sign-in state: who is signed in, with which token and member record; mirrored into the device store.
 import { defineStore } from 'pinia'
 import { shell } from '@/shell'
-import { isRecord, updateCartBadge } from '@/utils/common'
+import { isRecord, SIGN_IN_PAGE, updateCartBadge } from '@/utils/common'
 import { storage } from '../keys'
 
 /** The member record (fields as the back end sends them); `_token` is added at sign-in. */
@@ -43,7 +43,7 @@ export const useUserStore = defineStore('user', {
       storage.remove('userInfo')
       storage.remove('access_token')
       updateCartBadge(0)
-      if (options.openSignIn !== false) void shell().nav.open('/pages/login/login')
+      if (options.openSignIn !== false) void shell().nav.open(SIGN_IN_PAGE)
     },
     initUser() {
       const record = storedMember()
