@@ -174,6 +174,11 @@ describe('the tab-switch guard', () => {
     expect(tabSwitchGuard(url)).toBe(true)
   })
 
+  it.each(['pages/user/user', '/pages/user/user/', '//pages/user/user?from=link'])('stops every spelling of the Mine tab the navigation accepts: %s', (url) => {
+    expect(tabSwitchGuard(url)).toBe(false)
+    expect(shell.log.navigation).toContainEqual({ kind: 'replace', url: '/pages/login/login' })
+  })
+
   it('treats a stored record that is not a record as no record', () => {
     shell.storage.set('userInfo', 'broken')
     expect(tabSwitchGuard('pages/user/user?from=link')).toBe(false)

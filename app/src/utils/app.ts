@@ -1,8 +1,10 @@
 // The app object: start (language, catalogue, store, shell), launch, app show, and the app-wide record.
 import { setActivePinia, type Pinia } from 'pinia'
 import { setShell, shell, type Shell, type PageUrl } from '@/shell'
+import { parsePageUrl } from '@/shell/url'
 import { parseLanguage, setLanguage, shellLocale, type LanguageCode } from '@/locale'
 import { appRecord } from './app-record'
+import { SIGN_IN_PAGE } from './common'
 import { pinia } from './store'
 import { storage } from './store/keys'
 import { useInitStore } from './store/modules/init'
@@ -16,9 +18,9 @@ const SPLASH_DELAY = 500
 
 /** Before a switch to the Mine tab without a stored member record, the sign-in page takes the current page's place. */
 export function tabSwitchGuard(url: PageUrl): boolean {
-  const path = ('/' + url.replace(/^\//, '')).split('?')[0]
-  if (path === '/pages/user/user' && !storedMember()) {
-    void shell().nav.replace('/pages/login/login')
+  // Read as the navigation reads it, so no spelling of the address ("/pages/user/user/") slips past.
+  if (parsePageUrl(url).route === 'pages/user/user' && !storedMember()) {
+    void shell().nav.replace(SIGN_IN_PAGE)
     return false
   }
   return true
