@@ -3,7 +3,7 @@ import { computed, type ComputedRef } from 'vue'
 import { shell } from '@/shell'
 import { catalogue, text } from '@/locale'
 import { isRecord } from '@/utils/common'
-import { addcart, addOutStock, type GuestCartItem } from '@/utils/libs/goods'
+import { addcart, addOutStock, isId, type GuestCartItem } from '@/utils/libs/goods'
 
 type Id = number | string
 
@@ -67,10 +67,6 @@ export function useProductView(item: () => ProductItem): {
     tags: computed(() => tagPictures(item().icon)),
     price: computed(() => String(item().def_sku?.goods_price ?? '')),
   }
-}
-
-function isId(value: unknown): value is Id {
-  return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '')
 }
 
 /** One unit of the stock unit, or null when the record has no ids to add. */

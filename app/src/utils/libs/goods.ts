@@ -19,7 +19,8 @@ export interface OutStockParams {
 
 type Callback = () => void
 
-function isId(value: unknown): value is number | string {
+/** A usable product or stock-unit id: a finite number or a non-empty text. */
+export function isId(value: unknown): value is number | string {
   return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '')
 }
 
