@@ -142,13 +142,18 @@ describe('index/getCustomPage', () => {
     expect(after.pageConfig).toHaveLength(before - 1)
   })
 
-  it('sends the document compressed when the client accepts gzip', async () => {
+  it.each([
+    ['gzip, deflate', 'gzip'],
+    ['br;q=1, gzip;q=0.5', 'gzip'],
+    ['gzip;q=0, deflate', undefined],
+    ['deflate', undefined],
+  ] as const)('sends the document compressed only when the client accepts gzip: %s', async (accept, encoding) => {
     const app = await build()
     const plain = await app.inject({ url: '/api/index/getCustomPage' })
-    const zipped = await app.inject({ url: '/api/index/getCustomPage', headers: { 'accept-encoding': 'gzip, deflate' } })
-    expect(zipped.headers['content-encoding']).toBe('gzip')
-    expect(zipped.headers.vary).toContain('Accept-Encoding')
-    expect(gunzipSync(zipped.rawPayload).toString('utf8')).toBe(plain.body)
+    const answer = await app.inject({ url: '/api/index/getCustomPage', headers: { 'accept-encoding': accept } })
+    expect(answer.headers['content-encoding']).toBe(encoding)
+    expect(answer.headers.vary).toContain('Accept-Encoding')
+    expect((encoding === 'gzip' ? gunzipSync(answer.rawPayload) : answer.rawPayload).toString('utf8')).toBe(plain.body)
   })
 
   it('answers a clear failure when the shop has no home page', async () => {

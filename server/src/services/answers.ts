@@ -2,6 +2,7 @@
 import { gzipSync } from 'node:zlib'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { ok } from '../envelope'
+import { acceptsEncoding } from './files'
 
 export interface PreparedAnswer {
   body: string
@@ -16,15 +17,10 @@ export function prepareOk(data: unknown): PreparedAnswer {
   return { body, gzip: Buffer.byteLength(body) >= compressFrom ? gzipSync(body, { level: 6 }) : null }
 }
 
-export function acceptsGzip(request: FastifyRequest): boolean {
-  const header = request.headers['accept-encoding']
-  return typeof header === 'string' && /\bgzip\b/.test(header) && !/\bgzip;\s*q=0(\.0*)?\b/.test(header)
-}
-
 export function sendPrepared(request: FastifyRequest, reply: FastifyReply, answer: PreparedAnswer): FastifyReply {
   reply.type('application/json; charset=utf-8')
   if (answer.gzip === null) return reply.send(answer.body)
   reply.header('vary', 'Accept-Encoding')
-  if (!acceptsGzip(request)) return reply.send(answer.body)
+  if (!acceptsEncoding(request, 'gzip')) return reply.send(answer.body)
   return reply.header('content-encoding', 'gzip').send(answer.gzip)
 }

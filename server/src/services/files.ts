@@ -60,17 +60,35 @@ export class MemoryFile {
   }
 }
 
-function encodingFor(request: FastifyRequest): 'br' | 'gzip' | null {
+const noEncodings: ReadonlyMap<string, number> = new Map()
+let lastHeader = ''
+let lastEncodings = noEncodings
+
+/**
+ * The content codings Accept-Encoding lists, each with its q-value (1 when it has none). A client sends the same
+ * header with every request, so the last one read is kept and the next request's is only compared with it.
+ */
+function acceptedEncodings(request: FastifyRequest): ReadonlyMap<string, number> {
   const header = request.headers['accept-encoding']
-  if (typeof header !== 'string') return null
-  const accepted = new Map(header.split(',').map((part) => {
-    const [name, ...params] = part.trim().toLowerCase().split(';')
-    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='))
-    return [name, q === undefined ? 1 : Number(q.slice(2))] as const
-  }))
-  if ((accepted.get('br') ?? 0) > 0) return 'br'
-  if ((accepted.get('gzip') ?? 0) > 0) return 'gzip'
-  return null
+  if (typeof header !== 'string') return noEncodings
+  if (header !== lastHeader) {
+    lastEncodings = new Map(header.split(',').map((part) => {
+      const [name, ...params] = part.trim().toLowerCase().split(';')
+      const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='))
+      return [name, q === undefined ? 1 : Number(q.slice(2))] as const
+    }))
+    lastHeader = header
+  }
+  return lastEncodings
+}
+
+/** Whether the request accepts the coding: listed with a q-value above 0. */
+export function acceptsEncoding(request: FastifyRequest, coding: 'br' | 'gzip'): boolean {
+  return (acceptedEncodings(request).get(coding) ?? 0) > 0
+}
+
+function encodingFor(request: FastifyRequest): 'br' | 'gzip' | null {
+  return acceptsEncoding(request, 'br') ? 'br' : acceptsEncoding(request, 'gzip') ? 'gzip' : null
 }
 
 function matchesEtag(request: FastifyRequest, etag: string): boolean {
