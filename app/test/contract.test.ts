@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { TestShell } from '@/shell/test'
 import type { HttpRequest, HttpResponse } from '@/shell'
+import { parseLenient } from '@/shell/codec'
 import { api } from '@/utils/api'
 import { useUserStore } from '@/utils/store/modules/user'
 import { buildApp } from '../../server/src/app'
@@ -18,15 +19,6 @@ let dataDir: string
 let shell: TestShell
 let seen: HttpRequest[]
 
-function parse(body: string): unknown {
-  if (body === '') return ''
-  try {
-    return JSON.parse(body) as unknown
-  } catch {
-    return body
-  }
-}
-
 async function bridge(req: HttpRequest): Promise<HttpResponse> {
   const url = new URL(req.url)
   seen.push(req)
@@ -38,7 +30,8 @@ async function bridge(req: HttpRequest): Promise<HttpResponse> {
   })
   const header: Record<string, string> = {}
   for (const [name, value] of Object.entries(answer.headers)) if (value !== undefined) header[name] = String(value)
-  return { statusCode: answer.statusCode, header, data: parse(answer.body) }
+  // The body read as the web shell reads it.
+  return { statusCode: answer.statusCode, header, data: parseLenient(answer.body) }
 }
 
 /** A failure toast would have reached the shell 100 ms after the answer. */

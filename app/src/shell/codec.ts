@@ -1,4 +1,4 @@
-// How both shells keep values in the key-value store: JSON texts, read back leniently.
+// How both shells keep values in the key-value store (JSON texts, read back leniently), and read answer bodies.
 
 /**
  * The text kept for a value, or null when there is nothing to keep (undefined, a function: the key is removed
@@ -14,12 +14,17 @@ export function encodeStored(key: string, value: unknown): string | null {
   return text ?? null
 }
 
-/** The value of a kept text: "" when absent; a text that is not JSON comes back as it is. */
-export function decodeStored(text: string | null | undefined): unknown {
-  if (text === null || text === undefined || text === '') return ''
+/** The value a JSON text stands for; "" stays "" and a text that is not JSON comes back as it is. */
+export function parseLenient(text: string): unknown {
+  if (text === '') return ''
   try {
     return JSON.parse(text) as unknown
   } catch {
     return text
   }
+}
+
+/** The value of a kept text: "" when absent; a text that is not JSON comes back as it is. */
+export function decodeStored(text: string | null | undefined): unknown {
+  return parseLenient(text ?? '')
 }

@@ -1,17 +1,9 @@
 // HTTP over fetch: query or JSON body, a time-out, and the raw status, headers and body of the answer.
+import { parseLenient } from '../codec'
 import { withQuery } from '../query'
 import type { HttpError, HttpResponse, HttpShell } from '../types'
 
 export const DEFAULT_TIMEOUT_MS = 60000
-
-function parseBody(text: string): unknown {
-  if (text === '') return ''
-  try {
-    return JSON.parse(text) as unknown
-  } catch {
-    return text
-  }
-}
 
 // Header names in lower case, as HTTP/2 and fetch give them.
 function headersOf(response: Response): Record<string, string> {
@@ -65,7 +57,7 @@ export function createWebHttp(): HttpShell {
         { method: req.method, headers: header, body: isGet ? undefined : JSON.stringify(req.data) },
         req.timeout ?? DEFAULT_TIMEOUT_MS,
       )
-      return { statusCode: response.status, header: response.header, data: parseBody(response.text) } satisfies HttpResponse
+      return { statusCode: response.status, header: response.header, data: parseLenient(response.text) } satisfies HttpResponse
     },
     async upload(req) {
       let blob: Blob
