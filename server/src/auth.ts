@@ -75,7 +75,12 @@ export async function memberOfToken(db: Db, token: string | null): Promise<numbe
 
 /** onRequest hook of member-only routes: answers code 1005 unless a valid token came along, before the body is even read. */
 export async function requireMember(request: FastifyRequest): Promise<void> {
-  const memberId = await memberOfToken(request.server.db, bearerToken(request.headers.authorization))
-  if (memberId === null) throw new AppError(Code.signIn, texts.signInFirst)
-  request.memberId = memberId
+  request.memberId = await memberOfToken(request.server.db, bearerToken(request.headers.authorization))
+  signedInMember(request)
+}
+
+/** The member a member-only route serves (its requireMember hook has checked the token); code 1005 when there is none. */
+export function signedInMember(request: FastifyRequest): number {
+  if (request.memberId === null) throw new AppError(Code.signIn, texts.signInFirst)
+  return request.memberId
 }

@@ -1,6 +1,6 @@
 // Routes of the "goods" area: categories, countries of origin and back-in-stock requests.
 import type { FastifyInstance } from 'fastify'
-import { requireMember } from '../auth'
+import { requireMember, signedInMember } from '../auth'
 import { api, type Deps } from '../deps'
 import { AppError, Code, ok } from '../envelope'
 import { texts } from '../services/texts'
@@ -20,9 +20,7 @@ export function goodsRoutes(app: FastifyInstance, deps: Deps): void {
     schema: { querystring: { type: 'object', required: ['goods_id', 'goods_spec_id'], properties: { goods_id: positiveId, goods_spec_id: positiveId } } },
     onRequest: requireMember,
   }, async (request) => {
-    const memberId = request.memberId
-    if (memberId === null) throw new AppError(Code.signIn, texts.signInFirst)
-    const known = await deps.stockRequests.record(memberId, request.query.goods_id, request.query.goods_spec_id)
+    const known = await deps.stockRequests.record(signedInMember(request), request.query.goods_id, request.query.goods_spec_id)
     if (!known) throw new AppError(Code.notFound, texts.productNotFound)
     return ok(texts.backInStockNoted[request.lang])
   })
