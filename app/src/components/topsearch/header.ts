@@ -1,11 +1,10 @@
 // What the page header does beyond drawing: the language menu's rows, the search address and the change of language.
 import { shell } from '@/shell'
 import { setLanguage, type LanguageCode } from '@/locale'
-import { getInitData, isRecord } from '@/utils/common'
+import { getInitData, HOME_PAGE, isRecord } from '@/utils/common'
 import { storage } from '@/utils/store/keys'
 import { isLanguageCode, useInitStore } from '@/utils/store/modules/init'
 
-export const HOME_PAGE = '/pages/index/index'
 export const ENGLISH_FLAG = 'static/img/qlp/en.svg'
 
 export interface LanguageRow {
