@@ -56,13 +56,9 @@ function isFastifyError(error: unknown): error is FastifyError {
   return error instanceof Error
 }
 
-function languageOf(request: FastifyRequest) {
-  return request.lang ?? parseLanguage(request.headers['accept-language'])
-}
-
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: unknown, request: FastifyRequest, reply: FastifyReply) => {
-    const lang = languageOf(request)
+    const lang = request.lang
     if (error instanceof AppError) {
       return reply.code(200).send(fail(error.code, say(lang, error.text)))
     }
@@ -79,7 +75,7 @@ export function installErrorHandling(app: FastifyInstance): void {
   })
 
   app.setNotFoundHandler((request, reply) => {
-    reply.code(404).send({ message: say(languageOf(request), texts.routeNotFound) })
+    reply.code(404).send({ message: say(request.lang, texts.routeNotFound) })
   })
 }
 
