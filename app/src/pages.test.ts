@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { Component } from 'vue'
 import { mountPage, type TestShell } from '@/shell/test'
 import { catalogue } from '@/locale'
+import { TAB_PATHS } from '@/utils/common'
 import { pages, shellSettings, tabBar, type PageDefinition } from './pages'
 import { freshShell } from '../test/support'
 
@@ -107,6 +108,8 @@ describe('the page registry', () => {
     expect(tabBar).toMatchObject({ color: '#6A6866', selectedColor: '#4A7C2E', backgroundColor: '#ffffff', borderStyle: 'black', height: '50px' })
     expect(tabBar.list.map((item) => item.pagePath)).toEqual(['pages/index/index', 'pages/category/category', 'pages/cart/cart', 'pages/user/user'])
     expect(tabBar.list.map((item) => item.text)).toEqual(['首页', '分类', '购物车', '我的'])
+    // The tab paths the app navigates by (link navigation, the home tab) are the tab bar's own.
+    expect(TAB_PATHS).toEqual(tabBar.list.map((item) => `/${item.pagePath}`))
     expect(tabBar.list[3]).toEqual({
       pagePath: 'pages/user/user',
       text: '我的',
