@@ -289,11 +289,8 @@ export function createWebNavigation(pages: PageDefinition[], tabBar: TabBarDefin
     try {
       const target = readAddress()
       depth = 0
-      if (!target || target.definition === entryPage) {
+      if (!target || target.definition === entryPage || isTab(target.definition)) {
         stack.restart(settled(await make(target ?? { definition: entryPage, query: {} })))
-        replaceAddress()
-      } else if (isTab(target.definition)) {
-        stack.restart(settled(await make(target)))
         replaceAddress()
       } else {
         // A deep link opens above the home tab, so going back lands in the shop.
