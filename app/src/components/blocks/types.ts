@@ -56,6 +56,11 @@ export function px(value: unknown): string {
   return `${Number.isFinite(n) ? n : 0}px`
 }
 
+/** The box of a record with `bgColor`, `tbmargin` and `lrmargin`: its background and its spacing as padding. */
+export function boxStyle(record: BlockRecord): { background?: string; padding: string } {
+  return { background: textOf(record.bgColor) || undefined, padding: `${px(record.tbmargin)} ${px(record.lrmargin)}` }
+}
+
 /** Style 0, "0" and "" mean the block's special form (one large and three small; brands hidden). */
 export function isStyleZero(style: unknown): boolean {
   return style === 0 || style === '0' || style === '' || style === undefined || style === null
