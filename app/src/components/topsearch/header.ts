@@ -1,9 +1,9 @@
 // What the page header does beyond drawing: the language menu's rows, the search address and the change of language.
 import { shell } from '@/shell'
-import { setLanguage, type LanguageCode } from '@/locale'
+import { isLanguageCode, setLanguage, type LanguageCode } from '@/locale'
 import { getInitData, HOME_PAGE, isRecord } from '@/utils/common'
 import { storage } from '@/utils/store/keys'
-import { isLanguageCode, useInitStore } from '@/utils/store/modules/init'
+import { useInitStore } from '@/utils/store/modules/init'
 
 export const ENGLISH_FLAG = 'static/img/qlp/en.svg'
 

@@ -24,9 +24,6 @@ export interface InitData {
   [field: string]: unknown
 }
 
-// Still offered here for the components that take it from this module.
-export { isLanguageCode }
-
 function isZeroOrEmpty(count: unknown): boolean {
   return count === undefined || count === null || count === '' || count === 0 || count === '0'
 }
