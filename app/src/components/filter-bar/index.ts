@@ -1,0 +1,2 @@
+// The fixed filter bar of the list pages.
+export { default as FilterBar } from './FilterBar.vue'

@@ -1,0 +1,2 @@
+// The search box of the search page.
+export { default as MSearch } from './MSearch.vue'

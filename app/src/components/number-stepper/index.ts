@@ -1,0 +1,2 @@
+// The number stepper.
+export { default as NumberStepper } from './NumberStepper.vue'
