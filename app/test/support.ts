@@ -49,3 +49,38 @@ export function lastRequest(shell: TestShell): HttpRequest {
   if (!sent) throw new Error('no request was sent')
   return sent
 }
+
+/** The endpoint path of a sent request (relative to the base URL, without the query) and its query parameters. */
+export function endpoint(req: HttpRequest): { path: string; query: Record<string, string> } {
+  const url = new URL(req.url)
+  return { path: url.pathname.replace(/^.*?\/api\//, ''), query: Object.fromEntries(url.searchParams) }
+}
+
+export type Handler = (query: Record<string, string>) => unknown
+
+/**
+ * Answers by endpoint path: a handler's value becomes the envelope's `data`, an answer it returns goes out as it is,
+ * and one that throws fails with its message (code 0). Unknown paths answer 404.
+ */
+export function serve(shell: TestShell, handlers: Record<string, Handler>): void {
+  shell.respond(async (req) => {
+    const { path, query } = endpoint(req)
+    const handler = handlers[path]
+    if (!handler) return answer(404, { message: `no handler for ${path}` })
+    try {
+      const value = await handler(query)
+      return isAnswer(value) ? value : answer(200, { code: 200, msg: '', data: value })
+    } catch (error) {
+      return answer(200, { code: 0, msg: error instanceof Error ? error.message : 'failed' })
+    }
+  })
+}
+
+function isAnswer(value: unknown): value is HttpResponse {
+  return typeof value === 'object' && value !== null && 'statusCode' in value && 'data' in value && 'header' in value
+}
+
+/** The parameters of every request sent to a path, in order: the query of a GET, the body of a POST. */
+export function sentTo(shell: TestShell, path: string): Record<string, unknown>[] {
+  return shell.log.requests.filter((req) => endpoint(req).path === path).map((req) => (req.method === 'POST' ? req.data : endpoint(req).query))
+}
