@@ -283,7 +283,6 @@ const migrations: Migration[] = [
           ).execute(db)
         }
       }
-      await db.schema.createIndex('goods_listing').on('goods').columns(['status', 'sort']).execute()
 
       await db.schema.createTable('favourites')
         .addColumn('id', int, (c) => c.primaryKey().autoIncrement())

@@ -1,6 +1,6 @@
 // What the shopper browses: product pages with filters and sorts, their filter options, brands, sub-categories,
 // a product's details and its similar products.
-import type { ExpressionBuilder } from 'kysely'
+import { CompiledQuery, type ExpressionBuilder } from 'kysely'
 import { firstRowReader, type Db } from '../db/database'
 import type { Database } from '../db/schema'
 import { textHasWords, titleHasWords } from '../db/search'
@@ -95,6 +95,26 @@ const orders: Record<SortKey, [column: 'sort' | 'sales' | 'price', direction: 'a
   priceDown: [['price', 'desc']],
 }
 
+/**
+ * One page of the products on sale that pass the filter, in the sort order (ties by id), each row with the number of
+ * them all; and the filtered products before ordering. The price that filters and sorts is the one the shopper sees:
+ * that of the product's first stock unit.
+ */
+function productPageQuery(db: Db, filter: ProductFilter, paging: Paging, lang: Lang, options: ListOptions) {
+  const matching = filteredGoods(db, lang, filter, options).select((eb) => [
+    'goods.id', 'goods.sort', 'goods.sales',
+    eb.selectFrom('goods_specs as unit').select('unit.price_cents').whereRef('unit.goods_id', '=', 'goods.id')
+      .orderBy('unit.sort').orderBy('unit.id').limit(1).as('price'),
+  ])
+  let priced = db.selectFrom(matching.as('g')).where('g.price', 'is not', null)
+  if (filter.minCents !== null) priced = priced.where('g.price', '>=', filter.minCents)
+  if (filter.maxCents !== null) priced = priced.where('g.price', '<=', filter.maxCents)
+  let rows = priced.select((eb) => ['g.id', eb.fn.countAll<number>().over().as('total')])
+  const order = options.hot === true && filter.orderby === 'combination' ? orders.salesDown : orders[filter.orderby]
+  for (const [column, direction] of order) rows = rows.orderBy(`g.${column}`, direction)
+  return { rows: rows.orderBy('g.id').limit(paging.limit).offset((paging.page - 1) * paging.limit), priced }
+}
+
 export function listingsRepository(db: Db) {
   const catalogue = catalogueRepository(db)
   // Every product list asks whether its cached answer is still current, so this is read straight from the connection.
@@ -106,28 +126,22 @@ export function listingsRepository(db: Db) {
       return (await readRevision())?.revision ?? 0
     },
 
-    /**
-     * One page of the products on sale that pass the filter, in the sort order (ties by id), with their number.
-     * The price that filters and sorts is the one the shopper sees: that of the product's first stock unit.
-     */
+    /** One page of the products on sale that pass the filter, in the sort order, with their number. */
     async productPage(filter: ProductFilter, paging: Paging, lang: Lang, options: ListOptions = {}): Promise<IdPage> {
-      const matching = filteredGoods(db, lang, filter, options).select((eb) => [
-        'goods.id', 'goods.sort', 'goods.sales',
-        eb.selectFrom('goods_specs as unit').select('unit.price_cents').whereRef('unit.goods_id', '=', 'goods.id')
-          .orderBy('unit.sort').orderBy('unit.id').limit(1).as('price'),
-      ])
-      let priced = db.selectFrom(matching.as('g')).where('g.price', 'is not', null)
-      if (filter.minCents !== null) priced = priced.where('g.price', '>=', filter.minCents)
-      if (filter.maxCents !== null) priced = priced.where('g.price', '<=', filter.maxCents)
-      let query = priced.select((eb) => ['g.id', eb.fn.countAll<number>().over().as('total')])
-      const order = options.hot === true && filter.orderby === 'combination' ? orders.salesDown : orders[filter.orderby]
-      for (const [column, direction] of order) query = query.orderBy(`g.${column}`, direction)
-      const rows = await query.orderBy('g.id').limit(paging.limit).offset((paging.page - 1) * paging.limit).execute()
-      if (rows.length > 0) return { ids: rows.map((row) => row.id), total: Number(rows[0].total) }
+      const { rows, priced } = productPageQuery(db, filter, paging, lang, options)
+      const found = await rows.execute()
+      if (found.length > 0) return { ids: found.map((row) => row.id), total: Number(found[0].total) }
       if (paging.page === 1) return { ids: [], total: 0 }
       // Past the last page: no row carries the number, so it is counted on its own.
       const counted = await priced.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
       return { ids: [], total: Number(counted.n) }
+    },
+
+    /** How the database runs the query of a product page (EXPLAIN QUERY PLAN), one step per line. */
+    async productPagePlan(filter: ProductFilter, paging: Paging, lang: Lang, options: ListOptions = {}): Promise<string[]> {
+      const compiled = productPageQuery(db, filter, paging, lang, options).rows.compile()
+      const plan = await db.executeQuery<{ detail: string }>(CompiledQuery.raw(`explain query plan ${compiled.sql}`, [...compiled.parameters]))
+      return plan.rows.map((row) => row.detail)
     },
 
     /** The brands, categories and countries of origin of the products on sale whose title holds the keyword. */
