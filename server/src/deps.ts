@@ -1,13 +1,18 @@
 // The repositories and services one app instance works with, built over its database.
 import type { FastifyBaseLogger } from 'fastify'
 import type { Db } from './db/database'
+import { browseHistoryRepository } from './repositories/browse-history'
 import { cartRepository } from './repositories/cart'
 import { catalogueRepository } from './repositories/catalogue'
 import { contentRepository } from './repositories/content'
+import { favouritesRepository } from './repositories/favourites'
+import { listingsRepository } from './repositories/listings'
 import { pagesRepository } from './repositories/pages'
+import { reviewsRepository } from './repositories/reviews'
 import { shopRepository } from './repositories/shop'
 import { stockRequestsRepository } from './repositories/stock-requests'
 import { documentService } from './services/documents'
+import { listingService } from './services/listings'
 import { shopInfoService } from './services/shop-info'
 
 export function createDeps(db: Db, log: FastifyBaseLogger) {
@@ -15,6 +20,7 @@ export function createDeps(db: Db, log: FastifyBaseLogger) {
   const catalogue = catalogueRepository(db)
   const pages = pagesRepository(db)
   const shop = shopRepository(db)
+  const listings = listingsRepository(db)
   return {
     content,
     catalogue,
@@ -24,6 +30,11 @@ export function createDeps(db: Db, log: FastifyBaseLogger) {
     stockRequests: stockRequestsRepository(db),
     documents: documentService({ content, pages, catalogue, log }),
     shopInfo: shopInfoService({ content, shop, log }),
+    listings,
+    listing: listingService({ listings, catalogue }),
+    favourites: favouritesRepository(db),
+    browseHistory: browseHistoryRepository(db),
+    reviews: reviewsRepository(db),
   }
 }
 

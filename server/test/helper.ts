@@ -68,3 +68,8 @@ export interface EnvelopeBody {
 export function envelope(response: LightMyRequestResponse): EnvelopeBody {
   return response.json<EnvelopeBody>()
 }
+
+/** A query string of the parameters, each sent as text. */
+export function queryText(params: Record<string, string | number>): string {
+  return new URLSearchParams(Object.entries(params).map(([name, value]): [string, string] => [name, String(value)])).toString()
+}

@@ -13,6 +13,9 @@ const contentTables = [
   'article_categories', 'articles', 'pages', 'page_blocks', 'notices', 'hot_words', 'policies',
 ]
 
+/** Tables whose changes alter what a product list shows (names, prices, stock, sales order, tags, filters). */
+const listingTables = ['goods', 'goods_specs', 'goods_tags', 'tags', 'categories', 'brands', 'countries']
+
 const text = 'text'
 const int = 'integer'
 
@@ -243,6 +246,75 @@ const migrations: Migration[] = [
         .addColumn('created_at', text, (c) => c.notNull())
         .addUniqueConstraint('stock_requests_unit', ['member_id', 'goods_spec_id'])
         .execute()
+    },
+  },
+  {
+    name: '0004_browsing',
+    async up(db) {
+      // The keyword index: every product title in the three languages, trigram-tokenised so that any part of a title
+      // matches (Chinese included), with accents folded. It reads its texts from goods; the triggers keep it in step.
+      await sql`create virtual table goods_search using fts5(title_zh, title_en, title_fr, content='goods', content_rowid='id', tokenize='trigram remove_diacritics 1')`.execute(db)
+      await sql.raw(
+        'create trigger goods_search_insert after insert on goods begin ' +
+        'insert into goods_search (rowid, title_zh, title_en, title_fr) values (new.id, new.title_zh, new.title_en, new.title_fr); end',
+      ).execute(db)
+      await sql.raw(
+        'create trigger goods_search_delete after delete on goods begin ' +
+        "insert into goods_search (goods_search, rowid, title_zh, title_en, title_fr) values ('delete', old.id, old.title_zh, old.title_en, old.title_fr); end",
+      ).execute(db)
+      await sql.raw(
+        'create trigger goods_search_update after update of id, title_zh, title_en, title_fr on goods begin ' +
+        "insert into goods_search (goods_search, rowid, title_zh, title_en, title_fr) values ('delete', old.id, old.title_zh, old.title_en, old.title_fr); " +
+        'insert into goods_search (rowid, title_zh, title_en, title_fr) values (new.id, new.title_zh, new.title_en, new.title_fr); end',
+      ).execute(db)
+      await sql`insert into goods_search (goods_search) values ('rebuild')`.execute(db)
+
+      // Product lists show stock, prices, sales order, tags and names, so their cached answers follow every change of these.
+      await db.schema.createTable('listing_revision')
+        .addColumn('id', int, (c) => c.primaryKey())
+        .addColumn('revision', int, (c) => c.notNull().defaultTo(0))
+        .execute()
+      await sql`insert into listing_revision (id, revision) values (1, 0)`.execute(db)
+      for (const table of listingTables) {
+        for (const event of ['insert', 'update', 'delete']) {
+          await sql.raw(
+            `create trigger ${table}_${event}_listing after ${event} on ${table} ` +
+            'begin update listing_revision set revision = revision + 1 where id = 1; end',
+          ).execute(db)
+        }
+      }
+
+      await db.schema.createTable('favourites')
+        .addColumn('id', int, (c) => c.primaryKey().autoIncrement())
+        .addColumn('member_id', int, (c) => c.notNull().references('members.id'))
+        .addColumn('goods_id', int, (c) => c.notNull().references('goods.id'))
+        .addColumn('created_at', text, (c) => c.notNull())
+        .addUniqueConstraint('favourites_goods', ['member_id', 'goods_id'])
+        .execute()
+      await db.schema.createIndex('favourites_member').on('favourites').columns(['member_id', 'created_at']).execute()
+
+      await db.schema.createTable('browse_history')
+        .addColumn('id', int, (c) => c.primaryKey().autoIncrement())
+        .addColumn('member_id', int, (c) => c.notNull().references('members.id'))
+        .addColumn('goods_id', int, (c) => c.notNull().references('goods.id'))
+        .addColumn('viewed_at', text, (c) => c.notNull())
+        .addUniqueConstraint('browse_history_goods', ['member_id', 'goods_id'])
+        .execute()
+      await db.schema.createIndex('browse_history_member').on('browse_history').columns(['member_id', 'viewed_at']).execute()
+
+      await db.schema.createTable('reviews')
+        .addColumn('id', int, (c) => c.primaryKey().autoIncrement())
+        .addColumn('goods_id', int, (c) => c.notNull().references('goods.id'))
+        .addColumn('goods_spec_id', int, (c) => c.references('goods_specs.id'))
+        .addColumn('member_id', int, (c) => c.references('members.id'))
+        .addColumn('nickname', text, (c) => c.notNull())
+        .addColumn('avatar', text, (c) => c.notNull().defaultTo(''))
+        .addColumn('score', 'real', (c) => c.notNull().check(sql`score >= 0 and score <= 5`))
+        .addColumn('content', text, (c) => c.notNull().defaultTo(''))
+        .addColumn('status', int, (c) => c.notNull().defaultTo(1))
+        .addColumn('created_at', text, (c) => c.notNull())
+        .execute()
+      await db.schema.createIndex('reviews_goods').on('reviews').columns(['goods_id', 'status', 'created_at']).execute()
     },
   },
 ]

@@ -213,6 +213,42 @@ export interface StockRequestTable {
   created_at: string
 }
 
+/** One row (id 1) whose revision grows with every change of what product lists show, stock and prices included. */
+export interface ListingRevisionTable {
+  id: number
+  revision: number
+}
+
+/** A member's favourite products: one row per member and product. */
+export interface FavouriteTable {
+  id: Generated<number>
+  member_id: number
+  goods_id: number
+  created_at: string
+}
+
+/** The products a member has looked at: one row per member and product, with the last time. */
+export interface BrowseHistoryTable {
+  id: Generated<number>
+  member_id: number
+  goods_id: number
+  viewed_at: string
+}
+
+/** A shopper's review of a product (score 0 to 5, halves allowed), with the stock unit bought; status 1: shown. */
+export interface ReviewTable {
+  id: Generated<number>
+  goods_id: number
+  goods_spec_id: number | null
+  member_id: number | null
+  nickname: string
+  avatar: string
+  score: number
+  content: string
+  status: Generated<number>
+  created_at: string
+}
+
 export interface Database {
   schema_migrations: SchemaMigrationTable
   content_revision: ContentRevisionTable
@@ -236,6 +272,10 @@ export interface Database {
   member_tokens: MemberTokenTable
   cart_lines: CartLineTable
   stock_requests: StockRequestTable
+  listing_revision: ListingRevisionTable
+  favourites: FavouriteTable
+  browse_history: BrowseHistoryTable
+  reviews: ReviewTable
 }
 
 export type GoodsRow = Selectable<GoodsTable>

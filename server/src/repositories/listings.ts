@@ -1,0 +1,290 @@
+// What the shopper browses: product pages with filters and sorts, their filter options, brands, sub-categories,
+// a product's details and its similar products.
+import { CompiledQuery, type ExpressionBuilder } from 'kysely'
+import { firstRowReader, type Db } from '../db/database'
+import type { Database } from '../db/schema'
+import { textHasWords, titleHasWords } from '../db/search'
+import type { BrandQuery, Paging, ProductFilter, SortKey } from '../services/list-query'
+import { formatMoney } from '../services/money'
+import { shelfLifeText, storageText } from '../services/product-texts'
+import { local, type Lang } from '../services/texts'
+import { catalogueRepository, type Option } from './catalogue'
+
+export interface IdPage {
+  ids: number[]
+  total: number
+}
+
+export interface FilterOptions {
+  brand_list: Option[]
+  cat_list: Option[]
+  origin_list: Option[]
+}
+
+export interface BrandTile {
+  id: number
+  title: string
+  logo: string
+}
+
+export interface SpecDetail {
+  goods_id: number
+  goods_spec_id: number
+  title: string
+  goods_price: string
+  line_price: string
+  stock_num: number
+}
+
+export interface ProductDetail {
+  id: number
+  title: string
+  cover: string
+  images: { url: string }[]
+  icon: { icon: string }[]
+  cat_id: number
+  t_cat: { id: number; title: string } | null
+  spec: SpecDetail[]
+  def_sku: SpecDetail
+  /** The stock of the unit the page adds to the cart (the first), which bounds its stepper. */
+  stock: number
+  min_price: string
+  item_no: string
+  origin: string
+  goods_plase: string
+  brand_id: number | null
+  brand_name: string
+  quality_guarantee_period: string
+  storage_type: string
+  storage_type_text: string
+  integral_num: number
+  sales: number
+  details: string
+}
+
+export interface ListOptions {
+  /** Only the products marked as popular, best sellers first. */
+  hot?: boolean
+}
+
+type GoodsScope = ExpressionBuilder<Database, 'goods'>
+
+/** A category and its sub-categories (the shop's tree has two levels). */
+function inCategory(eb: GoodsScope, catId: number) {
+  return eb('goods.category_id', 'in', eb.selectFrom('categories').select('categories.id')
+    .where((c) => c.or([c('categories.id', '=', catId), c('categories.parent_id', '=', catId)])))
+}
+
+/** The products on sale that pass the filter (all of them, unordered), as a query over goods. */
+function filteredGoods(db: Db, lang: Lang, filter: Pick<ProductFilter, 'terms' | 'catId' | 'brandId' | 'placeId'>, options: ListOptions) {
+  let query = db.selectFrom('goods').where('goods.status', '=', 1)
+  if (options.hot === true) query = query.where('goods.is_hot', '=', 1)
+  if (filter.terms.length > 0) query = query.where(titleHasWords(lang, filter.terms))
+  const { catId, brandId, placeId } = filter
+  if (catId !== null) query = query.where((eb) => inCategory(eb, catId))
+  if (brandId !== null) query = query.where('goods.brand_id', '=', brandId)
+  if (placeId !== null) query = query.where('goods.country_id', '=', placeId)
+  return query
+}
+
+const orders: Record<SortKey, [column: 'sort' | 'sales' | 'price', direction: 'asc' | 'desc'][]> = {
+  combination: [['sort', 'asc']],
+  salesUp: [['sales', 'asc']],
+  salesDown: [['sales', 'desc']],
+  priceUp: [['price', 'asc']],
+  priceDown: [['price', 'desc']],
+}
+
+/**
+ * One page of the products on sale that pass the filter, in the sort order (ties by id), each row with the number of
+ * them all; and the filtered products before ordering. The price that filters and sorts is the one the shopper sees:
+ * that of the product's first stock unit.
+ */
+function productPageQuery(db: Db, filter: ProductFilter, paging: Paging, lang: Lang, options: ListOptions) {
+  const matching = filteredGoods(db, lang, filter, options).select((eb) => [
+    'goods.id', 'goods.sort', 'goods.sales',
+    eb.selectFrom('goods_specs as unit').select('unit.price_cents').whereRef('unit.goods_id', '=', 'goods.id')
+      .orderBy('unit.sort').orderBy('unit.id').limit(1).as('price'),
+  ])
+  let priced = db.selectFrom(matching.as('g')).where('g.price', 'is not', null)
+  if (filter.minCents !== null) priced = priced.where('g.price', '>=', filter.minCents)
+  if (filter.maxCents !== null) priced = priced.where('g.price', '<=', filter.maxCents)
+  let rows = priced.select((eb) => ['g.id', eb.fn.countAll<number>().over().as('total')])
+  const order = options.hot === true && filter.orderby === 'combination' ? orders.salesDown : orders[filter.orderby]
+  for (const [column, direction] of order) rows = rows.orderBy(`g.${column}`, direction)
+  return { rows: rows.orderBy('g.id').limit(paging.limit).offset((paging.page - 1) * paging.limit), priced }
+}
+
+export function listingsRepository(db: Db) {
+  const catalogue = catalogueRepository(db)
+  // Every product list asks whether its cached answer is still current, so this is read straight from the connection.
+  const readRevision = firstRowReader<{ revision: number }>(db, 'select revision from listing_revision where id = 1')
+
+  return {
+    /** Grows with every change of what product lists show (names, prices, stock, sales, tags, categories, brands, countries). */
+    async revision(): Promise<number> {
+      return (await readRevision())?.revision ?? 0
+    },
+
+    /** One page of the products on sale that pass the filter, in the sort order, with their number. */
+    async productPage(filter: ProductFilter, paging: Paging, lang: Lang, options: ListOptions = {}): Promise<IdPage> {
+      const { rows, priced } = productPageQuery(db, filter, paging, lang, options)
+      const found = await rows.execute()
+      if (found.length > 0) return { ids: found.map((row) => row.id), total: Number(found[0].total) }
+      if (paging.page === 1) return { ids: [], total: 0 }
+      // Past the last page: no row carries the number, so it is counted on its own.
+      const counted = await priced.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+      return { ids: [], total: Number(counted.n) }
+    },
+
+    /** How the database runs the query of a product page (EXPLAIN QUERY PLAN), one step per line. */
+    async productPagePlan(filter: ProductFilter, paging: Paging, lang: Lang, options: ListOptions = {}): Promise<string[]> {
+      const compiled = productPageQuery(db, filter, paging, lang, options).rows.compile()
+      const plan = await db.executeQuery<{ detail: string }>(CompiledQuery.raw(`explain query plan ${compiled.sql}`, [...compiled.parameters]))
+      return plan.rows.map((row) => row.detail)
+    },
+
+    /** The brands, categories and countries of origin of the products on sale whose title holds the keyword. */
+    async filterOptions(terms: readonly string[], lang: Lang): Promise<FilterOptions> {
+      const matching = filteredGoods(db, lang, { terms: [...terms], catId: null, brandId: null, placeId: null }, {})
+      const [brands, categories, countries] = await Promise.all([
+        db.selectFrom('brands').select(['id', 'title'])
+          .where('id', 'in', matching.select('goods.brand_id').where('goods.brand_id', 'is not', null).$narrowType<{ brand_id: number }>())
+          .orderBy('sort').orderBy('id').execute(),
+        db.selectFrom('categories').select(['id', 'title_zh', 'title_en', 'title_fr'])
+          .where('id', 'in', matching.select('goods.category_id'))
+          .orderBy('sort').orderBy('id').execute(),
+        db.selectFrom('countries').select(['id', 'name_zh', 'name_en', 'name_fr'])
+          .where('id', 'in', matching.select('goods.country_id').where('goods.country_id', 'is not', null).$narrowType<{ country_id: number }>())
+          .orderBy('sort').orderBy('id').execute(),
+      ])
+      return {
+        brand_list: brands,
+        cat_list: categories.map((row) => ({ id: row.id, title: local(row, 'title', lang) })),
+        origin_list: countries.map((row) => ({ id: row.id, title: local(row, 'name', lang) })),
+      }
+    },
+
+    /** The brands that pass the filter, in display order: one page of them, or all. */
+    async brands(query: BrandQuery): Promise<{ list: BrandTile[]; total: number }> {
+      let brands = db.selectFrom('brands')
+      if (query.letters !== '') brands = brands.where('brands.letter', 'in', [...query.letters])
+      if (query.terms.length > 0) brands = brands.where(textHasWords('brands.title', query.terms))
+      const { catId, placeId } = query
+      if (placeId !== null) brands = brands.where('brands.country_id', '=', placeId)
+      if (catId !== null) {
+        brands = brands.where('brands.id', 'in', (eb) => eb.selectFrom('goods').select('goods.brand_id')
+          .where('goods.status', '=', 1).where((g) => inCategory(g, catId)).where('goods.brand_id', 'is not', null).$narrowType<{ brand_id: number }>())
+      }
+      const ordered = brands.select(['brands.id', 'brands.title', 'brands.logo']).orderBy('brands.sort').orderBy('brands.id')
+      if (!query.paged) {
+        const list = await ordered.execute()
+        return { list, total: list.length }
+      }
+      const [list, counted] = await Promise.all([
+        ordered.limit(query.limit).offset((query.page - 1) * query.limit).execute(),
+        brands.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+      ])
+      return { list, total: Number(counted.n) }
+    },
+
+    /** The sub-categories of a category, in display order; null when there is no such category. */
+    async subCategories(parentId: number, lang: Lang): Promise<{ id: number; title: string; icon: string }[] | null> {
+      const [parent, rows] = await Promise.all([
+        db.selectFrom('categories').select('id').where('id', '=', parentId).executeTakeFirst(),
+        db.selectFrom('categories').select(['id', 'title_zh', 'title_en', 'title_fr', 'icon']).where('parent_id', '=', parentId).orderBy('sort').orderBy('id').execute(),
+      ])
+      if (parent === undefined) return null
+      return rows.map((row) => ({ id: row.id, title: local(row, 'title', lang), icon: row.icon }))
+    },
+
+    /** A product on sale with everything its details page shows; null when it is unknown, withdrawn or has no stock unit. */
+    async detail(id: number, lang: Lang): Promise<ProductDetail | null> {
+      const row = await db.selectFrom('goods')
+        .innerJoin('categories as cat', 'cat.id', 'goods.category_id')
+        .leftJoin('categories as top', 'top.id', 'cat.parent_id')
+        .leftJoin('brands', 'brands.id', 'goods.brand_id')
+        .leftJoin('countries', 'countries.id', 'goods.country_id')
+        .select([
+          'goods.id', 'goods.title_zh', 'goods.title_en', 'goods.title_fr', 'goods.details_zh', 'goods.details_en', 'goods.details_fr',
+          'goods.cover', 'goods.category_id', 'goods.brand_id', 'goods.item_no', 'goods.storage_type', 'goods.shelf_life_days',
+          'goods.integral_num', 'goods.sales', 'brands.title as brand_title',
+          'cat.id as cat_id', 'cat.title_zh as cat_zh', 'cat.title_en as cat_en', 'cat.title_fr as cat_fr',
+          'top.id as top_id', 'top.title_zh as top_zh', 'top.title_en as top_en', 'top.title_fr as top_fr',
+          'countries.name_zh', 'countries.name_en', 'countries.name_fr',
+        ])
+        .where('goods.id', '=', id).where('goods.status', '=', 1)
+        .executeTakeFirst()
+      if (row === undefined) return null
+      const [units, images, cards] = await Promise.all([
+        db.selectFrom('goods_specs').select(['id', 'name_zh', 'name_en', 'name_fr', 'price_cents', 'line_price_cents', 'stock'])
+          .where('goods_id', '=', id).orderBy('sort').orderBy('id').execute(),
+        db.selectFrom('goods_images').select('url').where('goods_id', '=', id).orderBy('sort').orderBy('id').execute(),
+        catalogue.productCards([id], lang),
+      ])
+      const card = cards.get(id)
+      if (units.length === 0 || card === undefined) return null
+      const spec = units.map((unit) => ({
+        goods_id: id,
+        goods_spec_id: unit.id,
+        title: local(unit, 'name', lang),
+        goods_price: formatMoney(unit.price_cents),
+        line_price: formatMoney(unit.line_price_cents),
+        stock_num: unit.stock,
+      }))
+      const top = row.top_id !== null
+        ? { id: row.top_id, title: local({ title_zh: row.top_zh ?? '', title_en: row.top_en ?? '', title_fr: row.top_fr ?? '' }, 'title', lang) }
+        : { id: row.cat_id, title: local({ title_zh: row.cat_zh, title_en: row.cat_en, title_fr: row.cat_fr }, 'title', lang) }
+      return {
+        id,
+        title: local(row, 'title', lang),
+        cover: row.cover,
+        images: images.length > 0 ? images.map((image) => ({ url: image.url })) : [{ url: row.cover }],
+        icon: card.icon,
+        cat_id: row.category_id,
+        t_cat: top,
+        spec,
+        def_sku: spec[0],
+        stock: spec[0].stock_num,
+        min_price: card.min_price,
+        item_no: row.item_no,
+        origin: card.origin,
+        goods_plase: card.goods_plase,
+        brand_id: row.brand_id,
+        brand_name: row.brand_title ?? '',
+        quality_guarantee_period: shelfLifeText(row.shelf_life_days, lang),
+        storage_type: row.storage_type,
+        storage_type_text: storageText(row.storage_type, lang),
+        integral_num: row.integral_num,
+        sales: row.sales,
+        details: local(row, 'details', lang),
+      }
+    },
+
+    /**
+     * Products on sale like the given one: those of its own category first, then the rest of its top category, best
+     * sellers first within each. Null when the product is unknown or withdrawn.
+     */
+    async similar(goodsId: number, limit: number): Promise<number[] | null> {
+      const product = await db.selectFrom('goods')
+        .innerJoin('categories', 'categories.id', 'goods.category_id')
+        .select(['goods.category_id', 'categories.parent_id'])
+        .where('goods.id', '=', goodsId).where('goods.status', '=', 1)
+        .executeTakeFirst()
+      if (product === undefined) return null
+      const top = product.parent_id ?? product.category_id
+      const rows = await db.selectFrom('goods')
+        .select('goods.id')
+        .where('goods.status', '=', 1).where('goods.id', '!=', goodsId)
+        .where((eb) => inCategory(eb, top))
+        .where((eb) => eb.exists(eb.selectFrom('goods_specs').select('goods_specs.id').whereRef('goods_specs.goods_id', '=', 'goods.id')))
+        .orderBy((eb) => eb.case().when('goods.category_id', '=', product.category_id).then(0).else(1).end())
+        .orderBy('goods.sales', 'desc').orderBy('goods.id')
+        .limit(limit)
+        .execute()
+      return rows.map((row) => row.id)
+    },
+  }
+}
+
+export type ListingsRepository = ReturnType<typeof listingsRepository>
