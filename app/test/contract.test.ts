@@ -1,15 +1,17 @@
 // The client's request layer against the real back end in-process: both sides of the wire checked together.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { TestShell } from '@/shell/test'
 import type { HttpRequest, HttpResponse } from '@/shell'
 import { parseLenient } from '@/shell/codec'
+import { mountPage } from '@/shell/test'
 import { api } from '@/utils/api'
 import { useUserStore } from '@/utils/store/modules/user'
 import { buildApp } from '../../server/src/app'
 import { issueToken } from '../../server/src/auth'
+import CategoryList from '@/pages/product/categorylist.vue'
 import { freshShell, outcome } from './support'
 
 type ShopServer = Awaited<ReturnType<typeof buildApp>>
@@ -114,5 +116,132 @@ describe('a member-only call', () => {
     const result = await outcome(api.cartAdds({ goods: JSON.stringify([{ ...(await someStockUnit()), number: 1 }]) }))
     expect(result.resolved ? null : result.reason).toMatchObject({ code: 1005 })
     expect(shell.storageData.has('access_token')).toBe(false)
+  })
+})
+
+describe('browsing', () => {
+  const listQuery = (fields: Record<string, unknown> = {}) => ({ page: 1, limit: 10, keyword: '', orderby: '', cat_id: '', brand_id: '', place_id: '', min_price: '', max_price: '', ...fields })
+
+  /** Checks a product record has every field the card and the row read. */
+  const expectCard = (item: Record<string, unknown>) =>
+    expect(item).toMatchObject({
+      id: expect.anything(),
+      cover: expect.any(String),
+      title: expect.any(String),
+      goods_plase: expect.any(String),
+      icon: expect.any(Array),
+      def_sku: { goods_id: expect.anything(), goods_spec_id: expect.anything(), goods_price: expect.stringMatching(/^\d+\.\d\d$/), stock_num: expect.any(Number) },
+    })
+
+  it('pages the products of a keyword with their count of pages, every field of the list query sent', async () => {
+    const first = await api.goodsList<{ data: Record<string, unknown>[]; last_page: number }>(listQuery({ keyword: 'apple', limit: 2 }))
+    expect(first.data).toHaveLength(2)
+    first.data.forEach(expectCard)
+    expect(first.last_page).toBeGreaterThan(1)
+    const last = await api.goodsList<{ data: unknown[] }>(listQuery({ keyword: 'apple', limit: 2, page: first.last_page }))
+    expect(last.data.length).toBeGreaterThan(0)
+    expect(new URL(seen[0].url).searchParams.get('min_price')).toBe('')
+  })
+
+  it.each(['%', '_', '"', "'", 'apple OR pear', 'NEAR(a b)', '苹果'])('takes the keyword %j as plain text', async (keyword) => {
+    const page = await api.goodsList<{ data: unknown[]; last_page: number }>(listQuery({ keyword }))
+    expect(Array.isArray(page.data)).toBe(true)
+  })
+
+  it('lets the category list page to the last page the server reports, and no further', async () => {
+    const { wrapper, reachBottom } = mountPage(CategoryList, { route: 'pages/product/categorylist', query: { cat_id: '1', title: 'Fruit' } })
+    const footer = () => wrapper.find('.load-more').attributes('data-status')
+    await vi.waitFor(() => expect(footer()).toBe('more'))
+    for (let reached = 0; reached < 5 && footer() !== 'noMore'; reached += 1) {
+      const shown = wrapper.findAll('.product').length
+      reachBottom()
+      await vi.waitFor(() => expect(wrapper.findAll('.product').length + (footer() === 'noMore' ? 1 : 0)).toBeGreaterThan(shown))
+    }
+    const asked = seen.filter((req) => req.url.includes('/goods/lists')).map((req) => new URL(req.url).searchParams.get('page'))
+    const total = await api.goodsList<{ total: number; last_page: number }>(listQuery({ cat_id: 1, orderby: 'combination' }))
+    expect(total.last_page).toBeGreaterThan(1)
+    expect(asked).toEqual(Array.from({ length: total.last_page }, (_, i) => String(i + 1)))
+    expect(wrapper.findAll('.product')).toHaveLength(total.total)
+  })
+
+  it('offers the filters of a keyword as options with a title and an id, and each one narrows the list', async () => {
+    const options = await api.getGoodsCountryList<Record<'brand_list' | 'cat_list' | 'origin_list', { id: number; title: string }[]>>({ keyword: 'apple' })
+    for (const list of [options.brand_list, options.cat_list, options.origin_list]) {
+      expect(list.length).toBeGreaterThan(0)
+      for (const option of list) expect(option).toEqual({ id: expect.anything(), title: expect.any(String) })
+    }
+    const all = await api.goodsList<{ data: unknown[] }>(listQuery({ keyword: 'apple' }))
+    const ofBrand = await api.goodsList<{ data: unknown[] }>(listQuery({ keyword: 'apple', brand_id: options.brand_list[0].id }))
+    expect(ofBrand.data.length).toBeGreaterThan(0)
+    expect(ofBrand.data.length).toBeLessThan(all.data.length)
+  })
+
+  it.each(['salesUp', 'salesDown', 'priceUp', 'priceDown', 'combination'])('sorts a category by %s', async (orderby) => {
+    const page = await api.goodsList<{ data: { def_sku: { goods_price: string } }[] }>(listQuery({ orderby, cat_id: 1 }))
+    expect(page.data.length).toBeGreaterThan(1)
+    const prices = page.data.map((item) => Number(item.def_sku.goods_price))
+    if (orderby === 'priceUp') expect(prices).toEqual([...prices].sort((a, b) => a - b))
+    if (orderby === 'priceDown') expect(prices).toEqual([...prices].sort((a, b) => b - a))
+  })
+
+  it('refuses a list parameter it cannot take with a message in the shopper\'s language', async () => {
+    shell.storage.set('language', 'fr-FR')
+    const result = await outcome(api.goodsList(listQuery({ page: 0 })))
+    await toastsHandedOver()
+    expect(result.resolved).toBe(false)
+    expect(shell.log.toasts).toHaveLength(1)
+    expect(shell.log.toasts[0].title).not.toBe(' 服务器异常!')
+  })
+
+  it('answers the hot list, the brands paged and plain, the countries and the category tree in the forms the pages read', async () => {
+    const hot = await api.hotList<{ data: Record<string, unknown>[]; last_page: number }>(listQuery())
+    hot.data.forEach(expectCard)
+    expect(hot.last_page).toBeGreaterThan(0)
+    expect(((await api.hotList<{ data: unknown[] }>()).data).length).toBeGreaterThan(0)
+    const paged = await api.brandList<{ list: { data: { id: number; title: string; logo: string }[]; last_page: number } }>({
+      page: 1, limit: 30, keyword: '', orderby: 'combination', cat_id: '', letter: 'ABC', place_id: '', min_price: '', max_price: '', is_page: 1,
+    })
+    expect(paged.list.last_page).toBe(1)
+    for (const brand of paged.list.data) expect(brand.title[0]).toMatch(/[ABC]/i)
+    const plain = await api.brandList<{ list: { id: number; title: string }[] }>()
+    expect(plain.list.length).toBeGreaterThan(paged.list.data.length)
+    const places = await api.goodsPlace<{ list: { id: number; title: string }[] }>()
+    expect(places.list[0]).toEqual({ id: expect.anything(), title: expect.any(String) })
+    const tree = await api.category<{ list: { id: number; title: string; icon: string; child: unknown[] }[]; displayType: number }>()
+    expect([1, 2, 3]).toContain(tree.displayType)
+    expect(tree.list[0]).toMatchObject({ id: expect.anything(), title: expect.any(String), icon: expect.any(String), child: expect.any(Array) })
+    const subs = await api.subCatList<{ list: unknown[] }>({ pid: tree.list[0].id })
+    expect(subs.list).toHaveLength(tree.list[0].child.length)
+  })
+
+  it('gives the details and similar products of a product, and the favourite mark follows a member\'s toggle', async () => {
+    const { token } = await memberToken()
+    shell.storage.set('access_token', token)
+    const unit = await someStockUnit()
+    type Detail = { id: number; is_csollect: unknown; spec: { goods_id: number; goods_spec_id: number; stock_num: number }[]; images: { url: string }[] }
+    const before = await api.goodsDetail<Detail>({ id: unit.goods_id })
+    expect(before).toMatchObject({ id: unit.goods_id, title: expect.any(String), stock: expect.any(Number), details: expect.any(String), t_cat: { title: expect.any(String) } })
+    expect(before.spec[0]).toMatchObject({ goods_id: unit.goods_id, goods_spec_id: expect.anything(), goods_price: expect.any(String), stock_num: expect.any(Number) })
+    expect(before.images[0].url).toEqual(expect.any(String))
+    const similar = await api.relationList<{ data: Record<string, unknown>[] }>({ goods_id: before.spec[0].goods_id })
+    similar.data.forEach(expectCard)
+    const message = await api.csollect<string>({ id: before.id })
+    expect(message).toEqual(expect.any(String))
+    const after = await api.goodsDetail<Detail>({ id: unit.goods_id })
+    expect(Boolean(after.is_csollect)).toBe(!before.is_csollect)
+  })
+
+  it('signs a guest out when they mark a favourite', async () => {
+    const unit = await someStockUnit()
+    const result = await outcome(api.csollect({ id: unit.goods_id }))
+    expect(result.resolved ? null : result.reason).toMatchObject({ code: 1005 })
+  })
+
+  it('pages the reviews of a product with their total', async () => {
+    const review = await server.db.selectFrom('reviews').select('goods_id').executeTakeFirstOrThrow()
+    const page = await api.goodsComments<{ total: number; lists: Record<string, unknown>[] }>({ id: review.goods_id, limit: 10, page: 1 })
+    expect(page.total).toBeGreaterThan(0)
+    expect(page.lists.length).toBe(Math.min(10, page.total))
+    expect(page.lists[0]).toMatchObject({ nickname: expect.any(String), score: expect.any(Number), create_time: expect.any(String), content: expect.any(String) })
   })
 })

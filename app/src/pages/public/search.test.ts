@@ -98,10 +98,10 @@ describe('the search page', () => {
     expect(wrapper.findAll('.search__block')[0].findAll('.search__chip').map((chip) => chip.text())).toEqual(left.length ? left : ['apples', 'milk'])
   })
 
-  it('hides the keyboard at a touch under the box and keeps the registered title', async () => {
+  it('hides the keyboard at a touch under the box, and is titled in the shopper\'s language', async () => {
     const { wrapper } = await openSearch()
     await wrapper.find('.search__area').trigger('touchstart')
     expect(shell.log.keyboardHidden).toBe(1)
-    expect(shell.log.titles).toEqual([])
+    expect(shell.log.titles).toEqual(['Search products'])
   })
 })

@@ -1,7 +1,7 @@
 // The search page: the keyword, the history on the device (newest first, no duplicates, ten at most) and the hot keywords.
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { shell } from '@/shell'
-import { onLoad } from '@/shell/lifecycle'
+import { onLoad, onReady } from '@/shell/lifecycle'
 import { text } from '@/locale'
 import { getInitData, showModal } from '@/utils/common'
 import { storage } from '@/utils/store/keys'
@@ -48,6 +48,9 @@ export function useSearch(): UseSearch {
   const hot = shallowRef<string[]>([])
   const hotHidden = ref(false)
   const typing = ref(false)
+
+  // The page's own section has no title; the title bar says what the page is for in the shopper's language.
+  onReady(() => shell().nav.setTitle(text('productlist', 'keywords')))
 
   onLoad(() => {
     history.value = readHistory()
