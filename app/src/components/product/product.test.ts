@@ -79,6 +79,13 @@ describe('product card and row', () => {
     expect(shell.log.navigation).toEqual([{ kind: 'open', url: '/pages/product/details?id=7' }])
   })
 
+  it.each(FORMS)('%s opens the details page once from its title, the button a keyboard reaches', async (_, component, cls) => {
+    const title = mount(component, { props: { item: item(3) } }).find(`.${cls}__open`)
+    expect(title.element.tagName).toBe('BUTTON')
+    await title.trigger('click')
+    expect(shell.log.navigation).toEqual([{ kind: 'open', url: '/pages/product/details?id=7' }])
+  })
+
   it.each(FORMS)('%s adds one unit of the default stock unit from the cart icon without opening the product', async (_, component, cls) => {
     await mount(component, { props: { item: item(3) } }).find(`.${cls}__cart`).trigger('click')
     await settle()
