@@ -68,7 +68,7 @@ describe('browsing the shop as a guest', () => {
     await page.locator(`${DETAILS} .details__add`).click()
     const plus = page.locator(`${DETAILS} .number-stepper__plus`)
     await plus.click()
-    await expect.poll(() => page.locator(`${DETAILS} .details__badge`).textContent()).toBe('1')
+    await expect.poll(() => page.locator(`${DETAILS} .count-badge`).textContent()).toBe('1')
     await plus.click()
     await expect.poll(() => page.locator(`${DETAILS} .number-stepper__value`).textContent()).toBe('2')
     await page.getByText('Add shopping cart succeeded').first().waitFor({ timeout: 5_000 })
@@ -77,7 +77,7 @@ describe('browsing the shop as a guest', () => {
     const cart = JSON.parse(JSON.parse((await stored(page, 'nologinGoods')) ?? '"[]"')) as { number: number }[]
     expect(cart).toHaveLength(1)
     expect(cart[0].number).toBe(2)
-    expect(await page.locator(`${DETAILS} .details__badge`).textContent()).toBe(JSON.parse((await stored(page, 'cartNum')) ?? '""').toString())
+    expect(await page.locator(`${DETAILS} .count-badge`).textContent()).toBe(JSON.parse((await stored(page, 'cartNum')) ?? '""').toString())
     await screenshot(page, 'browsing-stepper')
 
     await page.locator(`${DETAILS} .details__cart`).click()

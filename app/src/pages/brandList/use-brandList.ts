@@ -5,8 +5,9 @@ import { onLoad, onReachBottom, onShow } from '@/shell/lifecycle'
 import { api } from '@/utils/api'
 import type { MessageDialogHandle } from '@/utils/app'
 import { usePagedList, type UsePagedList } from '@/utils/paged-list'
+import { useFilterBar, useSelector, type FilterBar, type Selector } from '@/components/drop-select/selectors'
 import { registerToast } from '../index/use-index'
-import { brandPage, brandQuery, fillSelector, useFilterBar, useSelector, type BrandItem, type FilterBar, type FilterOption, type Selector } from '../product/listing'
+import { brandPage, brandQuery, fillSelector, type BrandItem, type FilterOption } from '../product/listing'
 
 export type BrandFilter = 'letter' | 'category' | 'country'
 

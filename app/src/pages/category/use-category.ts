@@ -4,9 +4,8 @@ import { onLoad, onShow } from '@/shell/lifecycle'
 import { api } from '@/utils/api'
 import type { MessageDialogHandle } from '@/utils/app'
 import { isRecord, updateCartBadge } from '@/utils/common'
-import { useInitStore } from '@/utils/store/modules/init'
 import { parseCategories, type CategoryRecord } from '@/components/category-compon/types'
-import { registerToast, setTabTexts, storedCartCount } from '../index/use-index'
+import { refreshInitData, registerToast, setTabTexts, storedCartCount } from '../index/use-index'
 
 export interface UseCategory {
   list: ShallowRef<CategoryRecord[]>
@@ -46,11 +45,7 @@ export function useCategory(toast: Ref<MessageDialogHandle | null>): UseCategory
   })
 
   onShow(() => {
-    useInitStore()
-      .initDataList()
-      .catch(() => {
-        // Shown by the request layer; the previous init data stays.
-      })
+    refreshInitData()
     registerToast(toast)
     updateCartBadge(storedCartCount())
     setTabTexts()

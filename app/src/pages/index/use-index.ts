@@ -28,6 +28,15 @@ export function storedCartCount(): number | string {
   return typeof stored === 'number' || typeof stored === 'string' ? stored : ''
 }
 
+/** Asks the init-data store to refresh, as the tab pages do on every show; a failure keeps the previous data. */
+export function refreshInitData(): void {
+  useInitStore()
+    .initDataList()
+    .catch(() => {
+      // Shown by the request layer; the previous init data stays.
+    })
+}
+
 /** Makes the page's message dialog the app-wide one, once the view is drawn. */
 export function registerToast(toast: Ref<MessageDialogHandle | null>): void {
   void nextTick(() => {
@@ -67,11 +76,7 @@ export function useHome(toast: Ref<MessageDialogHandle | null>): UseHome {
   })
 
   onShow(() => {
-    useInitStore()
-      .initDataList()
-      .catch(() => {
-        // Shown by the request layer; the previous init data stays.
-      })
+    refreshInitData()
     registerToast(toast)
     updateCartBadge(storedCartCount())
   })

@@ -120,7 +120,7 @@ describe('product details', () => {
       [1, 1, 1, -1].map((number) => [{ goods_id: 7, goods_spec_id: 71, number }]),
     )
     expect(wrapper.find('.number-stepper__value').text()).toBe('2')
-    expect(wrapper.find('.details__badge').text()).toBe('5')
+    expect(wrapper.find('.count-badge').text()).toBe('5')
   })
 
   it('stops at the bounds: plus does nothing at the stock, minus nothing at 0', async () => {
@@ -138,11 +138,11 @@ describe('product details', () => {
   it('a guest\'s addition puts the count on the page\'s badge too', async () => {
     shop()
     const wrapper = await openDetails()
-    expect(wrapper.find('.details__badge').exists()).toBe(false)
+    expect(wrapper.find('.count-badge').exists()).toBe(false)
     await wrapper.find('.details__add').trigger('click')
     await wrapper.find('.number-stepper__plus').trigger('click')
     await settle()
-    expect(wrapper.find('.details__badge').text()).toBe('1')
+    expect(wrapper.find('.count-badge').text()).toBe('1')
     expect(shell.tabs.badge[2]).toBe('1')
     expect(toasts()).toEqual(['Add shopping cart succeeded'])
     await wrapper.find('.details__cart').trigger('click')
@@ -181,7 +181,7 @@ describe('product details', () => {
     shop()
     const { wrapper, pullDown } = mountPage(Details, { route: 'pages/product/details', query: { id: '7' } })
     await settle()
-    expect(wrapper.find('.details__badge').text()).toBe('6')
+    expect(wrapper.find('.count-badge').text()).toBe('6')
     await wrapper.find('.details__add').trigger('click')
     expect(wrapper.find('.number-stepper__value').text()).toBe('0')
     pullDown()

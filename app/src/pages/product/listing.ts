@@ -1,10 +1,10 @@
 // What the four list pages share: the list queries, the answers read as pages, the filter selectors and the layout.
-import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
-import { catalogue, text } from '@/locale'
+import { ref, type Ref } from 'vue'
 import { isRecord } from '@/utils/common'
 import { isId } from '@/utils/libs/goods'
 import { pageCountOf, type PageAnswer } from '@/utils/paged-list'
 import type { FilterOption } from '@/components/drop-select/types'
+import type { Selector } from '@/components/drop-select/selectors'
 import type { ProductItem } from '@/components/product/product'
 
 /** The parameters of one page of products; every field is always sent. */
@@ -79,36 +79,6 @@ export function optionsOf(list: unknown): FilterOption[] {
 /** The `list` of an answer as filter options. */
 export const listOptions = (data: unknown): FilterOption[] => optionsOf(isRecord(data) ? data.list : undefined)
 
-export interface Selector {
-  /** What the box shows: the chosen option's title, or the starting text while All is chosen. */
-  text: ComputedRef<string>
-  /** "All" first, then the back end's options. */
-  options: ComputedRef<FilterOption[]>
-  append(options: FilterOption[]): void
-  /** Takes the option; answers the id to send. */
-  choose(option: FilterOption): string
-}
-
-export function useSelector(start: () => string, fixed: FilterOption[] = []): Selector {
-  const added = shallowRef<FilterOption[]>(fixed)
-  const chosen = ref('')
-  const all = computed(() => {
-    void catalogue.value
-    return { title: text('productlist', 'all'), id: '' }
-  })
-  return {
-    text: computed(() => chosen.value || start()),
-    options: computed(() => [all.value, ...added.value]),
-    append(options) {
-      added.value = [...added.value, ...options]
-    },
-    choose(option) {
-      chosen.value = option.id === '' ? '' : option.title
-      return option.id
-    },
-  }
-}
-
 /** Appends the options of an answer's `list` to a selector; a failed request leaves it with "All" only. */
 export function fillSelector(selector: Selector, request: Promise<unknown>): void {
   request.then(
@@ -117,31 +87,6 @@ export function fillSelector(selector: Selector, request: Promise<unknown>): voi
       // Shown by the request layer.
     },
   )
-}
-
-/** The filter buttons of a page: which one is focused and which one's list is open. */
-export interface FilterBar<K extends string> {
-  focused: Ref<K | null>
-  openKey: Ref<K | null>
-  /** A tap on a selector's button: the others close, this one is focused and opens or closes. */
-  toggle(key: K, open: boolean): void
-  closeAll(): void
-}
-
-export function useFilterBar<K extends string>(): FilterBar<K> {
-  const focused = ref<K | null>(null) as Ref<K | null>
-  const openKey = ref<K | null>(null) as Ref<K | null>
-  return {
-    focused,
-    openKey,
-    toggle(key, open) {
-      focused.value = key
-      openKey.value = open ? key : null
-    },
-    closeAll() {
-      openKey.value = null
-    },
-  }
 }
 
 /** The layout the header's switch chose: the grid of cards (the default) or one row per product. */

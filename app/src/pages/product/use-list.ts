@@ -6,10 +6,10 @@ import { api } from '@/utils/api'
 import type { MessageDialogHandle } from '@/utils/app'
 import { isRecord } from '@/utils/common'
 import { usePagedList, type UsePagedList } from '@/utils/paged-list'
-import { useInitStore } from '@/utils/store/modules/init'
 import type { ProductItem } from '@/components/product/product'
-import { registerToast } from '../index/use-index'
-import { optionsOf, productPage, productQuery, recordsOf, useFilterBar, useLayout, useSelector, type FilterBar, type FilterOption, type Selector } from './listing'
+import { useFilterBar, useSelector, type FilterBar, type Selector } from '@/components/drop-select/selectors'
+import { refreshInitData, registerToast } from '../index/use-index'
+import { optionsOf, productPage, productQuery, recordsOf, useLayout, type FilterOption } from './listing'
 
 export type SearchFilter = 'brand' | 'category' | 'country'
 
@@ -75,11 +75,7 @@ export function useSearchResults(toast: Ref<MessageDialogHandle | null>): UseSea
   })
 
   onShow(() => {
-    useInitStore()
-      .initDataList()
-      .catch(() => {
-        // Shown by the request layer; the previous init data stays.
-      })
+    refreshInitData()
     registerToast(toast)
   })
 

@@ -1,0 +1,2 @@
+// The count badge of the cart icons.
+export { default as CountBadge } from './CountBadge.vue'
