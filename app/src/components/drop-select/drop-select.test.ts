@@ -8,7 +8,7 @@ const OPTIONS = [
 ]
 
 function selector(text = 'Acme') {
-  return mount(DropSelect, { props: { options: OPTIONS, text, open: true, 'onUpdate:open': () => undefined } })
+  return mount(DropSelect, { props: { options: OPTIONS, text, open: true, 'onUpdate:open': () => undefined }, attachTo: document.body })
 }
 
 describe('the drop-down selector', () => {
@@ -20,10 +20,12 @@ describe('the drop-down selector', () => {
     expect(wrapper.emitted('select')).toEqual([[OPTIONS[0]]])
   })
 
-  it.each(['enter', 'space'])('chooses an option with the %s key', async (key) => {
+  it.each(['enter', 'space'])('chooses an option with the %s key and hands the focus back to its box', async (key) => {
     const wrapper = selector()
     await wrapper.findAll('[role="option"]')[1].trigger(`keydown.${key}`)
     expect(wrapper.emitted('select')).toEqual([[OPTIONS[1]]])
+    expect(document.activeElement).toBe(wrapper.find('.drop-select__box').element)
+    wrapper.unmount()
   })
 
   it('closes with Escape and toggles from its box', async () => {
