@@ -79,9 +79,9 @@ describe('a paged list', () => {
   })
 
   it.each([
-    ['the default', undefined, 'loading'],
-    ['the search results', 'more', 'more'],
-  ] as const)('keeps a failed first load at its first footer (%s: %s)', async (_, firstFooter, shown) => {
+    ['by default "loading"', undefined, 'loading'],
+    ['"more" where the page asks for it', 'more', 'more'],
+  ] as const)('keeps a failed first load at its first footer (%s)', async (_, firstFooter, shown) => {
     const back = pages(new Error('down'))
     const list = usePagedList(back.fetchPage, { firstFooter })
     const first = list.first()
