@@ -1,13 +1,14 @@
-// `npm run bench`: the server's hot-read throughput against a bare handler and the keyword lists over a catalogue
-// of 10,000 products (server/bench/), then Lighthouse on the home page (e2e/bench/). `npm run bench -- server` runs the
-// two server benchmarks, `-- hot-reads`, `-- lists` or `-- lighthouse` one of them.
+// `npm run bench`: the server's hot-read throughput against a bare handler, the keyword lists over a catalogue of
+// 10,000 products and the write-ahead log under mixed browsing (server/bench/), then Lighthouse on the home page
+// (e2e/bench/). `npm run bench -- server` runs the server benchmarks, `-- hot-reads`, `-- lists`, `-- browsing-load`
+// or `-- lighthouse` one of them.
 import { join } from 'node:path'
 import { ensureClientBuild, ensureDependencies, run, root } from './setup.mjs'
 
-const parts = { 'hot-reads': 'server', lists: 'server', lighthouse: 'client' }
+const parts = { 'hot-reads': 'server', lists: 'server', 'browsing-load': 'server', lighthouse: 'client' }
 const only = process.argv[2]
 if (only !== undefined && !(only in parts) && only !== 'server') {
-  console.error(`unknown benchmark "${only}": use server, hot-reads, lists or lighthouse`)
+  console.error(`unknown benchmark "${only}": use server, ${Object.keys(parts).join(', ')}`)
   process.exit(2)
 }
 const wanted = (name) => only === undefined || only === name || (only === 'server' && parts[name] === 'server')
@@ -15,7 +16,7 @@ const wanted = (name) => only === undefined || only === name || (only === 'serve
 ensureDependencies()
 const tsx = join(root, 'node_modules', '.bin', 'tsx')
 let failed = false
-for (const name of ['hot-reads', 'lists']) {
+for (const name of ['hot-reads', 'lists', 'browsing-load']) {
   if (wanted(name)) failed = run(tsx, [join(root, 'server', 'bench', `${name}.ts`)]) !== 0 || failed
 }
 if (wanted('lighthouse')) {
