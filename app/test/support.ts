@@ -49,3 +49,39 @@ export function lastRequest(shell: TestShell): HttpRequest {
   if (!sent) throw new Error('no request was sent')
   return sent
 }
+
+/** The endpoint path of a sent request, without the base URL and the query. */
+export function pathOf(req: HttpRequest): string {
+  return req.url.replace(/^.*\/api\//, '').split('?')[0]
+}
+
+/** The parameters of a sent request: the JSON body of a POST, the query of a GET. */
+export function paramsOf(req: HttpRequest): Record<string, string | unknown> {
+  if (req.method === 'POST') return req.data
+  return Object.fromEntries(new URL(req.url).searchParams)
+}
+
+/**
+ * Answers by endpoint path: a reply, or (for any other value) an envelope of code 200 with that value as data.
+ * Paths not in the table get code 200 with no data.
+ */
+export function answerByPath(shell: TestShell, table: Record<string, unknown>): void {
+  const isReply = (value: unknown): value is HttpResponse =>
+    typeof value === 'object' && value !== null && 'statusCode' in value && 'data' in value && 'header' in value
+  shell.respond((req) => {
+    const entry = table[pathOf(req)]
+    if (typeof entry === 'function') return (entry as (req: HttpRequest) => HttpResponse)(req)
+    if (isReply(entry)) return entry
+    return answer(200, { code: 200, msg: '', data: entry ?? null })
+  })
+}
+
+/** A failure envelope as the shop sends it. */
+export function refused(msg = 'refused', code = 0): HttpResponse {
+  return answer(200, { code, msg, data: null })
+}
+
+/** The requests sent to one endpoint path. */
+export function sentTo(shell: TestShell, path: string): HttpRequest[] {
+  return shell.log.requests.filter((req) => pathOf(req) === path)
+}

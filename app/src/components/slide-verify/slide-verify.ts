@@ -20,6 +20,9 @@ export interface PuzzleGeometry {
   handle: number
 }
 
+/** The track's designed size on a 375 px column, until the dialog is drawn and measured. */
+export const DEFAULT_GEOMETRY: Readonly<PuzzleGeometry> = { width: 290, height: 145, piece: 42, handle: 37.5 }
+
 export interface Puzzle {
   /** Left edge and top of the gap in the picture (px). */
   gapX: number
