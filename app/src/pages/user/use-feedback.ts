@@ -28,14 +28,16 @@ export function useFeedback(): { content: Ref<string>; contact: Ref<string>; sub
     }
     if (sending) return
     sending = true
+    let thanks: unknown
     try {
-      await api.setFeedback({ content: comment, contact: contact.value.trim() })
+      thanks = await api.setFeedback({ content: comment, contact: contact.value.trim() })
     } catch {
       sending = false
       return
     }
-    // The form stays locked until the page leaves, so the same comment is not sent twice.
-    successToast(undefined, () => shell().nav.back())
+    // The form stays locked until the page leaves, so the same comment is not sent twice. The shop's own
+    // thanks, in the shopper's language, when it sends one.
+    successToast(typeof thanks === 'string' && thanks !== '' ? thanks : undefined, () => shell().nav.back())
   }
 
   return { content, contact, submit }
