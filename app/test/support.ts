@@ -2,6 +2,7 @@
 import { vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { installTestShell, type TestShell } from '@/shell/test'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { HttpRequest, HttpResponse } from '@/shell'
 
 let clock = Date.UTC(2026, 0, 1)
@@ -84,4 +85,15 @@ export function refused(msg = 'refused', code = 0): HttpResponse {
 /** The requests sent to one endpoint path. */
 export function sentTo(shell: TestShell, path: string): HttpRequest[] {
   return shell.log.requests.filter((req) => pathOf(req) === path)
+}
+
+/** Types into the form fields named by the keys. */
+export async function fillForm(wrapper: VueWrapper, values: Record<string, string>): Promise<void> {
+  for (const [name, value] of Object.entries(values)) await wrapper.find(`input[name="${name}"]`).setValue(value)
+}
+
+/** Submits the page's form and lets the answers in (timers stay where they are). */
+export async function submitForm(wrapper: VueWrapper): Promise<void> {
+  await wrapper.find('form').trigger('submit')
+  await flushPromises()
 }

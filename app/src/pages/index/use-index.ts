@@ -35,6 +35,17 @@ export function registerToast(toast: Ref<MessageDialogHandle | null>): void {
   })
 }
 
+/** What a tab does each time it is shown: refresh the init data, register its message dialog, badge the cart. */
+export function refreshTab(toast: Ref<MessageDialogHandle | null>): void {
+  useInitStore()
+    .initDataList()
+    .catch(() => {
+      // Shown by the request layer; the previous init data stays.
+    })
+  registerToast(toast)
+  updateCartBadge(storedCartCount())
+}
+
 export interface UseHome {
   blocks: ShallowRef<PageBlock[]>
   header: ShallowRef<Record<string, unknown>>
@@ -66,15 +77,7 @@ export function useHome(toast: Ref<MessageDialogHandle | null>): UseHome {
     setTabTexts()
   })
 
-  onShow(() => {
-    useInitStore()
-      .initDataList()
-      .catch(() => {
-        // Shown by the request layer; the previous init data stays.
-      })
-    registerToast(toast)
-    updateCartBadge(storedCartCount())
-  })
+  onShow(() => refreshTab(toast))
 
   onReady(() => {
     ready.value = true

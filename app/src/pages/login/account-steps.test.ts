@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import type { TestShell } from '@/shell/test'
 import { mountPage } from '@/shell/test'
 import { setLanguage } from '@/locale'
@@ -10,7 +10,7 @@ import ResetDone from './resetpasswdsucc.vue'
 import EditPhone from './editphone.vue'
 import BindMobile from './bindMobile.vue'
 import Cancellation from './cancellationAccount.vue'
-import { answerByPath, freshShell, paramsOf, refused, sentTo, settle } from '../../../test/support'
+import { answerByPath, fillForm, freshShell, paramsOf, refused, sentTo, settle, submitForm } from '../../../test/support'
 
 let shell: TestShell
 
@@ -22,15 +22,6 @@ beforeEach(async () => {
 
 function signIn(): void {
   useUserStore().login({ name: 'Lin', _token: { access_token: 'T'.repeat(43) } })
-}
-
-async function fill(wrapper: VueWrapper, values: Record<string, string>): Promise<void> {
-  for (const [name, value] of Object.entries(values)) await wrapper.find(`input[name="${name}"]`).setValue(value)
-}
-
-async function submit(wrapper: VueWrapper): Promise<void> {
-  await wrapper.find('form').trigger('submit')
-  await flushPromises()
 }
 
 const toasts = () => shell.log.toasts.map((toast) => toast.title)
@@ -45,12 +36,12 @@ describe('the password reset', () => {
   it('sends step one unchecked, stays there when refused, and moves on when the code is right', async () => {
     answerByPath(shell, { 'member/updatePasswordChkCode': refused('Wrong code') })
     const wrapper = await open()
-    await submit(wrapper)
+    await submitForm(wrapper)
     expect(sentTo(shell, 'member/updatePasswordChkCode').map(paramsOf)).toEqual([{ mobile: '', sms_code: '' }])
     expect(wrapper.find('input[name="sms_code"]').exists()).toBe(true)
     answerByPath(shell, {})
-    await fill(wrapper, { mobile: '13812345678', sms_code: '123456' })
-    await submit(wrapper)
+    await fillForm(wrapper, { mobile: '13812345678', sms_code: '123456' })
+    await submitForm(wrapper)
     expect(wrapper.find('input[name="password_confirm"]').exists()).toBe(true)
     expect(wrapper.find('.account-page__heading').text()).toBe('Reset Password')
   })
@@ -58,13 +49,13 @@ describe('the password reset', () => {
   it('asks for the new password, sends both as typed with the phone of step one, and ends signed out on a fresh sign-in page', async () => {
     signIn()
     const wrapper = await open()
-    await fill(wrapper, { mobile: '13812345678', sms_code: '123456' })
-    await submit(wrapper)
-    await submit(wrapper)
+    await fillForm(wrapper, { mobile: '13812345678', sms_code: '123456' })
+    await submitForm(wrapper)
+    await submitForm(wrapper)
     expect(wrapper.find('.toast__message').text()).toBe('Password Required')
     expect(sentTo(shell, 'member/updatePassword')).toHaveLength(0)
-    await fill(wrapper, { password: 'new-pass-1', password_confirm: 'new-pass-2' })
-    await submit(wrapper)
+    await fillForm(wrapper, { password: 'new-pass-1', password_confirm: 'new-pass-2' })
+    await submitForm(wrapper)
     expect(sentTo(shell, 'member/updatePassword').map(paramsOf)).toEqual([{ password: 'new-pass-1', password_confirm: 'new-pass-2', mobile: '13812345678' }])
     expect(useUserStore().hasLogin).toBe(false)
     await vi.advanceTimersByTimeAsync(200)
@@ -95,8 +86,8 @@ describe('the phone change', () => {
     ['a seven-character code', { mobile: '13812345678', sms_code: '1234567' }, 'Please fill in the correct verification code'],
   ])('refuses %s with a toast and sends nothing', async (_, values, message) => {
     const wrapper = await open()
-    await fill(wrapper, values)
-    await submit(wrapper)
+    await fillForm(wrapper, values)
+    await submitForm(wrapper)
     await settle()
     expect(toasts()).toEqual([message])
     expect(sentTo(shell, 'member/checkOldPhone')).toHaveLength(0)
@@ -104,13 +95,13 @@ describe('the phone change', () => {
 
   it('checks the current number, then starts step two empty with the code button idle, and binds the new one', async () => {
     const wrapper = await open()
-    await fill(wrapper, { mobile: '13812345678' })
+    await fillForm(wrapper, { mobile: '13812345678' })
     await wrapper.find('.sms-code').trigger('click')
     await vi.advanceTimersByTimeAsync(3000)
     expect(wrapper.find('.sms-code').text()).toBe('58')
     expect(paramsOf(sentTo(shell, 'common/sendSms')[0])).toEqual({ phone: '13812345678', type: '4' })
-    await fill(wrapper, { sms_code: '123456' })
-    await submit(wrapper)
+    await fillForm(wrapper, { sms_code: '123456' })
+    await submitForm(wrapper)
     expect(sentTo(shell, 'member/checkOldPhone').map(paramsOf)).toEqual([{ sms_code: '123456', mobile: '13812345678' }])
     expect(wrapper.find('.account-page__heading').text()).toBe('Second step')
     expect((wrapper.find('input[name="mobile"]').element as HTMLInputElement).value).toBe('')
@@ -118,12 +109,12 @@ describe('the phone change', () => {
     expect(wrapper.find('.sms-code').text()).toBe('Get Code')
     expect(wrapper.find('.sms-code').attributes('style')).toContain('color: #f06c7a')
 
-    await fill(wrapper, { mobile: '13987654321' })
+    await fillForm(wrapper, { mobile: '13987654321' })
     await wrapper.find('.sms-code').trigger('click')
     await flushPromises()
     expect(paramsOf(sentTo(shell, 'common/sendSms')[1])).toEqual({ phone: '13987654321', type: '3' })
-    await fill(wrapper, { sms_code: '654321' })
-    await submit(wrapper)
+    await fillForm(wrapper, { sms_code: '654321' })
+    await submitForm(wrapper)
     expect(sentTo(shell, 'member/updateBindPhone').map(paramsOf)).toEqual([{ sms_code: '654321', mobile: '13987654321' }])
     expect(useUserStore().hasLogin).toBe(false)
     await settle()
@@ -134,8 +125,8 @@ describe('the phone change', () => {
   it('stays in step one when the current number is refused', async () => {
     answerByPath(shell, { 'member/checkOldPhone': refused('Wrong code') })
     const wrapper = await open()
-    await fill(wrapper, { mobile: '13812345678', sms_code: '123456' })
-    await submit(wrapper)
+    await fillForm(wrapper, { mobile: '13812345678', sms_code: '123456' })
+    await submitForm(wrapper)
     expect(wrapper.find('.account-page__heading').text()).toBe('First step')
     expect(useUserStore().hasLogin).toBe(true)
   })
@@ -149,11 +140,11 @@ describe('the phone binding', () => {
     await settle()
     expect(wrapper.find('input[name="mobile"]').attributes('maxlength')).toBe('11')
     expect(wrapper.find('input[name="sms_code"]').attributes('maxlength')).toBe('6')
-    await submit(wrapper)
+    await submitForm(wrapper)
     await settle()
     expect(toasts()).toEqual(['请填写正确手机号码'])
-    await fill(wrapper, { mobile: '13812345678' })
-    await submit(wrapper)
+    await fillForm(wrapper, { mobile: '13812345678' })
+    await submitForm(wrapper)
     expect(sentTo(shell, 'login/bindMobile').map(paramsOf)).toEqual([{ openid: 'open-1', mobile: '13812345678', sms_code: '' }])
     expect(storage.get('access_token')).toBe(member._token.access_token)
     await settle()

@@ -6,7 +6,7 @@ import { setLanguage } from '@/locale'
 import { storage } from '@/utils/store/keys'
 import { useUserStore } from '@/utils/store/modules/user'
 import Login from './login.vue'
-import { answerByPath, freshShell, paramsOf, refused, sentTo, settle } from '../../../test/support'
+import { answerByPath, fillForm, freshShell, paramsOf, refused, sentTo, settle, submitForm } from '../../../test/support'
 
 let shell: TestShell
 
@@ -29,12 +29,9 @@ async function open() {
   return page
 }
 
-async function fill(wrapper: VueWrapper, values: Record<string, string>): Promise<void> {
-  for (const [name, value] of Object.entries(values)) await wrapper.find(`input[name="${name}"]`).setValue(value)
-}
-
+/** Submits and lets everything that follows (toasts, the hand-over) run out. */
 async function submit(wrapper: VueWrapper): Promise<void> {
-  await wrapper.find('form').trigger('submit')
+  await submitForm(wrapper)
   await settle()
 }
 
@@ -63,14 +60,14 @@ describe('the sign-in page', () => {
     await submit(wrapper)
     expect(dialogText(wrapper)).toBe('Enter Your Password')
     expect(shell.log.requests.filter((req) => req.url.includes('login/'))).toHaveLength(0)
-    await fill(wrapper, { password: 'secret-pass' })
+    await fillForm(wrapper, { password: 'secret-pass' })
     await submit(wrapper)
     expect(sentTo(shell, 'login/index').map(paramsOf)).toEqual([{ username: '', password: 'secret-pass', openid: '' }])
   })
 
   it('remembers the name in plain storage and the password only in the credential store, and fills both next time', async () => {
     const { wrapper } = await open()
-    await fill(wrapper, { username: 'lin', password: 'secret-pass' })
+    await fillForm(wrapper, { username: 'lin', password: 'secret-pass' })
     await submit(wrapper)
     expect(storage.get('logusername')).toBe('lin')
     expect(shell.credentialData.get('lin')).toBe('secret-pass')
@@ -87,7 +84,7 @@ describe('the sign-in page', () => {
     shell.credentialData.set('earlier', 'old-pass')
     const { wrapper } = await open()
     await wrapper.find('input[type="checkbox"]').setValue(false)
-    await fill(wrapper, { username: 'lin', password: 'secret-pass' })
+    await fillForm(wrapper, { username: 'lin', password: 'secret-pass' })
     await submit(wrapper)
     expect(storage.get('logusername')).toBe('earlier')
     expect([...shell.credentialData]).toEqual([['earlier', 'old-pass']])
@@ -102,7 +99,7 @@ describe('the sign-in page', () => {
     await wrapper.find('input[type="checkbox"]').setValue(ticked)
     await toCodeMode(wrapper)
     expect(wrapper.find('input[type="checkbox"]').exists()).toBe(false)
-    await fill(wrapper, { phone, sms_code: code })
+    await fillForm(wrapper, { phone, sms_code: code })
     await submit(wrapper)
     expect(dialogText(wrapper)).toBe(message)
     expect(sentTo(shell, 'login/phone')).toHaveLength(0)
@@ -111,9 +108,9 @@ describe('the sign-in page', () => {
   it('signs in by code without writing the remembered fields, keeping typed values across the modes', async () => {
     storage.set('openid', 'wx-open')
     const { wrapper } = await open()
-    await fill(wrapper, { username: 'typed' })
+    await fillForm(wrapper, { username: 'typed' })
     await toCodeMode(wrapper)
-    await fill(wrapper, { phone: '13812345678', sms_code: '123456' })
+    await fillForm(wrapper, { phone: '13812345678', sms_code: '123456' })
     await wrapper.find('.account-page__option').trigger('click')
     expect((wrapper.find('input[name="username"]').element as HTMLInputElement).value).toBe('typed')
     await toCodeMode(wrapper)
@@ -126,7 +123,7 @@ describe('the sign-in page', () => {
 
   it('after a sign-in with an empty guest cart sends no cart request, refreshes the init data and restarts at the Mine tab', async () => {
     const { wrapper } = await open()
-    await fill(wrapper, { username: 'lin', password: 'secret-pass' })
+    await fillForm(wrapper, { username: 'lin', password: 'secret-pass' })
     await submit(wrapper)
     expect(storage.get('access_token')).toBe(MEMBER._token.access_token)
     expect(sentTo(shell, 'cart/adds')).toHaveLength(0)
@@ -141,7 +138,7 @@ describe('the sign-in page', () => {
     storage.set('nologinGoods', JSON.stringify(GUEST_CART))
     answerByPath(shell, { 'login/index': MEMBER, 'cart/adds': reply, 'common/initData': { cart_num: 4 } })
     const { wrapper } = await open()
-    await fill(wrapper, { username: 'lin', password: 'secret-pass' })
+    await fillForm(wrapper, { username: 'lin', password: 'secret-pass' })
     await submit(wrapper)
     const adds = sentTo(shell, 'cart/adds')
     expect(adds).toHaveLength(1)
@@ -156,7 +153,7 @@ describe('the sign-in page', () => {
   it('stays as it was with the typed values after a refused sign-in', async () => {
     answerByPath(shell, { 'login/index': refused('Wrong user name or password') })
     const { wrapper } = await open()
-    await fill(wrapper, { username: 'lin', password: 'wrong' })
+    await fillForm(wrapper, { username: 'lin', password: 'wrong' })
     await submit(wrapper)
     expect(shell.log.toasts.map((t) => t.title)).toEqual(['Wrong user name or password'])
     expect(shell.log.navigation).toEqual([])

@@ -5,7 +5,7 @@ import { mountPage } from '@/shell/test'
 import { setLanguage } from '@/locale'
 import { storage } from '@/utils/store/keys'
 import Register from './register.vue'
-import { answerByPath, freshShell, paramsOf, refused, sentTo, settle } from '../../../test/support'
+import { answerByPath, fillForm, freshShell, paramsOf, refused, sentTo, settle, submitForm } from '../../../test/support'
 
 let shell: TestShell
 
@@ -29,15 +29,6 @@ async function open() {
   return page
 }
 
-async function fill(wrapper: VueWrapper, values: Record<string, string>): Promise<void> {
-  for (const [name, value] of Object.entries(values)) await wrapper.find(`input[name="${name}"]`).setValue(value)
-}
-
-async function submit(wrapper: VueWrapper): Promise<void> {
-  await wrapper.find('form').trigger('submit')
-  await flushPromises()
-}
-
 const dialogText = (wrapper: VueWrapper) => wrapper.find('.toast__message').text()
 
 describe('the registration page', () => {
@@ -50,9 +41,9 @@ describe('the registration page', () => {
     ['an invalid phone and all else', { ...FILLED, phone: '23812345678' }, true, 'Please enter a valid telephone number'],
   ])('checks in order: %s shows %j', async (_, values, ticked, message) => {
     const { wrapper } = await open()
-    await fill(wrapper, values)
+    await fillForm(wrapper, values)
     await wrapper.find('input[name="agreement"]').setValue(ticked)
-    await submit(wrapper)
+    await submitForm(wrapper)
     expect(dialogText(wrapper)).toBe(message)
     expect(sentTo(shell, 'login/register')).toHaveLength(0)
   })
@@ -61,12 +52,12 @@ describe('the registration page', () => {
     const { wrapper } = await open()
     expect(wrapper.findAll('select[name="country"] option').map((option) => option.text())).toEqual(['China', 'France', 'Other'])
     await wrapper.find('select[name="country"]').setValue('1')
-    await fill(wrapper, FILLED)
+    await fillForm(wrapper, FILLED)
     await wrapper.find('input[name="agreement"]').setValue(true)
     // Only a year and a month: the birthday stays at its default.
     await wrapper.find('[data-part="year"] select').setValue('1990')
     await wrapper.find('[data-part="month"] select').setValue('02')
-    await submit(wrapper)
+    await submitForm(wrapper)
     expect(sentTo(shell, 'login/register').map(paramsOf)).toEqual([
       { username: '13812345678', sms_code: '123456', password: 'secret-pass', country: 'FR', name: 'Lin', birthday: '2020-01-01' },
     ])
@@ -79,10 +70,10 @@ describe('the registration page', () => {
 
   it('sends the birth date once all three pickers are chosen', async () => {
     const { wrapper } = await open()
-    await fill(wrapper, FILLED)
+    await fillForm(wrapper, FILLED)
     await wrapper.find('input[name="agreement"]').setValue(true)
     for (const [part, value] of [['year', '1990'], ['month', '02'], ['day', '28']]) await wrapper.find(`[data-part="${part}"] select`).setValue(value)
-    await submit(wrapper)
+    await submitForm(wrapper)
     expect(paramsOf(sentTo(shell, 'login/register')[0]).birthday).toBe('1990-02-28')
   })
 
@@ -92,9 +83,9 @@ describe('the registration page', () => {
   ])('sends nothing and shows nothing more when %s', async (_, backEnd) => {
     backEnd()
     const { wrapper } = await open()
-    await fill(wrapper, FILLED)
+    await fillForm(wrapper, FILLED)
     await wrapper.find('input[name="agreement"]').setValue(true)
-    await submit(wrapper)
+    await submitForm(wrapper)
     expect(sentTo(shell, 'login/register')).toHaveLength(0)
     expect(wrapper.find('.toast__message').exists()).toBe(false)
   })
@@ -102,9 +93,9 @@ describe('the registration page', () => {
   it('keeps the form after a refused registration', async () => {
     answerByPath(shell, { 'common/country': COUNTRIES, 'login/register': refused('This phone number is already registered') })
     const { wrapper } = await open()
-    await fill(wrapper, FILLED)
+    await fillForm(wrapper, FILLED)
     await wrapper.find('input[name="agreement"]').setValue(true)
-    await submit(wrapper)
+    await submitForm(wrapper)
     await settle()
     expect(shell.log.navigation).toEqual([])
     expect((wrapper.find('input[name="name"]').element as HTMLInputElement).value).toBe('Lin')
@@ -124,7 +115,7 @@ describe('the registration page', () => {
     await wrapper.find('.sms-code').trigger('click')
     await flushPromises()
     expect(dialogText(wrapper)).toBe('Please enter a valid telephone number')
-    await fill(wrapper, { phone: '13812345678' })
+    await fillForm(wrapper, { phone: '13812345678' })
     await wrapper.find('.sms-code').trigger('click')
     await vi.waitFor(() => expect(wrapper.find('.slide-verify').exists()).toBe(true))
     await wrapper.find('.slide-verify__close').trigger('click')

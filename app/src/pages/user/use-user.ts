@@ -3,11 +3,10 @@ import { shallowRef, type Ref, type ShallowRef } from 'vue'
 import { onShow } from '@/shell/lifecycle'
 import { api } from '@/utils/api'
 import type { MessageDialogHandle } from '@/utils/app'
-import { isRecord, updateCartBadge } from '@/utils/common'
+import { isRecord } from '@/utils/common'
 import { storage } from '@/utils/store/keys'
-import { useInitStore } from '@/utils/store/modules/init'
 import { useUserStore, type MemberRecord } from '@/utils/store/modules/user'
-import { registerToast, setTabTexts, storedCartCount } from '@/pages/index/use-index'
+import { refreshTab, setTabTexts } from '@/pages/index/use-index'
 
 /** The record a signed-out shopper sees: no name, no grade, every counter 0. */
 export const SIGNED_OUT: MemberRecord = Object.freeze({ balance: 0, coupon_num: 0, integrals: 0 })
@@ -28,13 +27,7 @@ export function useMine(toast: Ref<MessageDialogHandle | null>): { info: Shallow
   const info = shallowRef<MemberRecord>(SIGNED_OUT)
 
   onShow(() => {
-    useInitStore()
-      .initDataList()
-      .catch(() => {
-        // Shown by the request layer; the previous init data stays.
-      })
-    registerToast(toast)
-    updateCartBadge(storedCartCount())
+    refreshTab(toast)
     if (useUserStore().hasLogin) {
       const token = storage.text('access_token')
       api.userInfo().then(
