@@ -64,10 +64,11 @@ export function smsSendingService({ db, clock, gateway }: SmsSendingDeps) {
       // The limits and the stored code are the same whether or not the phone has an account; only delivery differs.
       const issued = await writeTransaction(db, async (trx) => {
         const refusal = await takeSendSlot(trx, phone, client, now)
-        return refusal !== null ? { refusal, code: null } : { refusal: null, code: await issueCode(trx, phone, purpose, now) }
+        if (refusal !== null) return { sent: false, refusal } as const
+        return { sent: true, code: await issueCode(trx, phone, purpose, now) } as const
       })
-      if (issued.refusal !== null) throw new AppError(Code.tooMany, issued.refusal)
-      if (deliver && issued.code !== null) await gateway.send({ phone, purpose, code: issued.code, body: smsBody(lang, issued.code) }, now)
+      if (!issued.sent) throw new AppError(Code.tooMany, issued.refusal)
+      if (deliver) await gateway.send({ phone, purpose, code: issued.code, body: smsBody(lang, issued.code) }, now)
     },
   }
 }
