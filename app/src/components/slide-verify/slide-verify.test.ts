@@ -57,14 +57,13 @@ describe('the slider puzzle', () => {
     expect(reports()).toBe(1)
   })
 
-  it('sends the piece back after a miss, draws a new gap, and a second try can still solve it', () => {
-    const { logic, reports } = puzzle(sequence(0.2, 0.5, 0, 0.8, 0.4, 0))
-    const first = logic.puzzle.value.gapX
-    drag(logic, first + TOLERANCE + 1)
+  it.each([TOLERANCE + 1, -TOLERANCE - 1])('sends the piece back after a drop %i off the gap, and a second try can still solve it', (miss) => {
+    const { logic, reports } = puzzle(sequence(0.2, 0.5, 0))
+    const gap = logic.puzzle.value.gapX
+    drag(logic, gap + miss)
     expect([logic.offset.value, logic.missed.value, logic.solved.value, reports()]).toEqual([0, true, false, 0])
-    expect(logic.puzzle.value.gapX).not.toBe(first)
-    drag(logic, logic.puzzle.value.gapX)
-    expect(reports()).toBe(1)
+    drag(logic, gap)
+    expect([logic.missed.value, reports()]).toEqual([false, 1])
   })
 
   it('keeps the handle on the track, and moves it by keyboard steps until a drop', () => {

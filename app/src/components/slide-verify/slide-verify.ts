@@ -51,14 +51,14 @@ export interface UseSlidePuzzle {
   /** The handle's (and the piece's) offset from the left (px). */
   offset: Ref<number>
   dragging: Ref<boolean>
-  /** The last drop missed: the piece went back and a new gap was drawn. */
+  /** The last drop missed: the piece went back to the start. */
   missed: Ref<boolean>
   solved: Ref<boolean>
   /** Starts a drag at the pointer's x. */
   start(x: number): void
   /** The pointer moved to x. */
   move(x: number): void
-  /** The pointer was lifted at x: fits within the tolerance or starts over. */
+  /** The pointer was lifted at x: fits within the tolerance, or the piece goes back to the start. */
   end(x?: number): void
   /** Moves the handle by a step (keyboard); a later `drop` judges the position. */
   nudge(step: number): void
@@ -86,9 +86,9 @@ export function useSlidePuzzle(geometry: () => PuzzleGeometry, onSolved: () => v
       onSolved()
       return
     }
+    // The piece goes back to the start; the gap stays, so the shopper can simply try again.
     missed.value = true
     offset.value = 0
-    puzzle.value = newPuzzle(geometry(), random)
   }
 
   return {
