@@ -163,6 +163,21 @@ describe('the sign-in page', () => {
   })
 
   it.each([
+    ['no token', { name: 'Lin' }],
+    ['no record', 'signed in'],
+  ])('signs nobody in when the answer has %s, and says the server failed', async (_, reply) => {
+    answerByPath(shell, { 'login/index': reply })
+    const { wrapper } = await open()
+    await fillForm(wrapper, { username: 'lin', password: 'secret-pass' })
+    await submit(wrapper)
+    expect(useUserStore().hasLogin).toBe(false)
+    expect(shell.storageData.has('access_token')).toBe(false)
+    expect(shell.storageData.has('logusername')).toBe(false)
+    expect(shell.log.toasts.map((t) => t.title)).toEqual([' 服务器异常!'])
+    expect(shell.log.navigation).toEqual([])
+  })
+
+  it.each([
     ['.account-form__options .account-form__link', '/pages/login/resetpasswd'],
     ['.account-page__line .account-form__link', '/pages/login/register'],
   ])('%s opens %s', async (selector, url) => {

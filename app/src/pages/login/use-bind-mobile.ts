@@ -3,9 +3,9 @@ import { ref, type Ref } from 'vue'
 import { shell } from '@/shell'
 import { onLoad } from '@/shell/lifecycle'
 import { api } from '@/utils/api'
-import { isRecord, textToast, verifyPhone } from '@/utils/common'
-import { useUserStore } from '@/utils/store/modules/user'
-import { MINE_TAB } from './after-sign-in'
+import { textToast, verifyPhone } from '@/utils/common'
+import { useUserStore, type MemberRecord } from '@/utils/store/modules/user'
+import { MINE_TAB, signedInRecord } from './after-sign-in'
 
 const TO_MINE_DELAY = 1000
 
@@ -33,16 +33,17 @@ export function useBindMobile(): UseBindMobile {
     }
     if (sending) return
     sending = true
-    let record: unknown
+    let record: MemberRecord | null
     try {
-      record = await api.bindMobile({ openid: openid.value, mobile: phoneNumber.value, sms_code: code.value })
+      record = signedInRecord(await api.bindMobile({ openid: openid.value, mobile: phoneNumber.value, sms_code: code.value }))
     } catch {
       return
     } finally {
       sending = false
     }
+    if (!record) return
     textToast('绑定成功！即将跳转')
-    useUserStore().login(isRecord(record) ? record : {})
+    useUserStore().login(record)
     setTimeout(() => void shell().nav.restart(MINE_TAB), TO_MINE_DELAY)
   }
 

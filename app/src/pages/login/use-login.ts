@@ -4,12 +4,12 @@ import { shell } from '@/shell'
 import { onLoad, onShow } from '@/shell/lifecycle'
 import { list, text } from '@/locale'
 import { api } from '@/utils/api'
-import { HOME_PAGE, isRecord, verifyPhone } from '@/utils/common'
+import { HOME_PAGE, verifyPhone } from '@/utils/common'
 import { storage } from '@/utils/store/keys'
 import type { MemberRecord } from '@/utils/store/modules/user'
 import { registerToast } from '@/pages/index/use-index'
 import type { MessageDialogHandle } from '@/utils/app'
-import { afterSignIn } from './after-sign-in'
+import { afterSignIn, signedInRecord } from './after-sign-in'
 
 export type LoginMode = 'password' | 'code'
 
@@ -23,10 +23,6 @@ export interface UseLogin {
   /** Switches between the two modes, keeping what was typed. */
   toggle(): void
   submit(): Promise<void>
-}
-
-function memberRecord(data: unknown): MemberRecord {
-  return isRecord(data) ? data : {}
 }
 
 /** `dialog` is the page's message dialog, also registered as the app-wide one on show. */
@@ -70,12 +66,13 @@ export function useLogin(dialog: Ref<MessageDialogHandle | null>): UseLogin {
       say(text('login', 'password'))
       return
     }
-    let record: MemberRecord
+    let record: MemberRecord | null
     try {
-      record = memberRecord(await api.userLogin({ username: username.value, password: pass.value, openid: openid() }))
+      record = signedInRecord(await api.userLogin({ username: username.value, password: pass.value, openid: openid() }))
     } catch {
       return
     }
+    if (!record) return
     // The browser's password store may ask the shopper; the sign-in does not wait for that.
     void remember()
     afterSignIn(record)
@@ -95,13 +92,13 @@ export function useLogin(dialog: Ref<MessageDialogHandle | null>): UseLogin {
       say(list('register', 'validmsg')[2] ?? '')
       return
     }
-    let record: MemberRecord
+    let record: MemberRecord | null
     try {
-      record = memberRecord(await api.codeLogin({ phone: phoneNumber.value, sms_code: sms_code.value, openid: openid() }))
+      record = signedInRecord(await api.codeLogin({ phone: phoneNumber.value, sms_code: sms_code.value, openid: openid() }))
     } catch {
       return
     }
-    afterSignIn(record)
+    if (record) afterSignIn(record)
   }
 
   let busy = false
