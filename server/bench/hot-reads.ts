@@ -179,6 +179,10 @@ async function main(): Promise<number> {
         check: (body, n) => { if (envelopeData(body).cart_num !== sessions[n].cartCount) fail(`cart_num is not ${sessions[n].cartCount}`) },
       },
       {
+        name: 'member/userInfo', port: shopPort, path: '/api/member/userInfo', headers: memberHeaders,
+        check: (body) => { if (typeof envelopeData(body).balance !== 'string') fail('no balance') },
+      },
+      {
         name: 'index/getCustomPage', port: shopPort, path: '/api/index/getCustomPage', headers: [clientHeaders],
         check: (body) => { if (!Array.isArray(envelopeData(body).pageConfig)) fail('no pageConfig') },
       },

@@ -2,6 +2,7 @@
 import { Writable } from 'node:stream'
 import { describe, expect, it } from 'vitest'
 import { authOf, codeFor, demoPhone, minute, post, registerMember, requestCode, signIn, unknownPhone, userInfo } from './accounts'
+import { readSettings } from '../src/settings'
 import { build, demoPassword, latestCode, manualClock, member } from './helper'
 
 /** A step before the final try with the right code: a wrong code, the right code, or time passing (ms). */
@@ -102,6 +103,29 @@ describe('sending codes', () => {
     const app = await build({ clock: clock.now })
     const answer = await run(app, clock)
     expect(answer).toMatchObject({ code, msg })
+  })
+
+  it.each([
+    ['ignores a forwarded address by default, so it cannot dodge the per-address limit', false, 429],
+    ['counts by the forwarded address behind a trusted proxy', true, 200],
+  ])('%s', async (_, trustProxy, code) => {
+    const app = await build({ trustProxy })
+    const from = (i: number) => ({ headers: { 'x-forwarded-for': `198.51.100.${i}` } })
+    for (let i = 0; i < 30; i++) expect((await requestCode(app, `139000000${String(i).padStart(2, '0')}`, 1, from(i))).code).toBe(200)
+    expect((await requestCode(app, '13900000099', 1, from(99))).code).toBe(code)
+  })
+
+  it.each([
+    [{}, { demoMode: true, trustProxy: false }],
+    [{ DEMO_MODE: 'off', TRUST_PROXY: 'on' }, { demoMode: false, trustProxy: true }],
+    [{ DEMO_MODE: '1', TRUST_PROXY: '2' }, { demoMode: true, trustProxy: 2 }],
+    [{ TRUST_PROXY: '10.0.0.0/8,127.0.0.1' }, { demoMode: true, trustProxy: '10.0.0.0/8,127.0.0.1' }],
+  ])('reads DEMO_MODE and TRUST_PROXY from %j', (env, expected) => {
+    expect(readSettings(env)).toMatchObject(expected)
+  })
+
+  it('refuses a DEMO_MODE that is neither on nor off', () => {
+    expect(() => readSettings({ DEMO_MODE: 'maybe' })).toThrow('DEMO_MODE must be on or off, not "maybe"')
   })
 
   it('counts parallel requests for one phone as they come: one code goes out', async () => {

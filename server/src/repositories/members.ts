@@ -1,8 +1,9 @@
 // Members' accounts: finding them by user name or phone, creating them, and the member record the client shows.
-import type { Db } from '../db/database'
+import { memberTokenReader } from '../auth'
+import { firstRowReader, type Db } from '../db/database'
 import { local, type Lang } from '../services/texts'
 import { gradeNames } from '../services/texts-accounts'
-import { memberFigures, type MemberFigures } from './member-figures'
+import { figureColumns, figuresOf, type FigureRow, type MemberFigures } from './member-figures'
 
 /** The member record of member/userInfo and of every sign-in answer. */
 export interface MemberRecord extends MemberFigures {
@@ -66,29 +67,47 @@ export async function createMember(conn: Db, member: NewMember): Promise<number>
   return row.id
 }
 
-export async function memberRecord(conn: Db, memberId: number, lang: Lang): Promise<MemberRecord | undefined> {
-  const row = await conn.selectFrom('members')
-    .leftJoin('countries', 'countries.id', 'members.country_id')
-    .select(['members.name', 'members.grade', 'members.username', 'members.mobile', 'members.email', 'members.birthday', 'members.logout_status',
-      'countries.code', 'countries.name_zh', 'countries.name_en', 'countries.name_fr'])
-    .where('members.id', '=', memberId).where('members.closed_at', 'is', null)
-    .executeTakeFirst()
-  if (row === undefined) return undefined
-  const figures = await memberFigures(conn, memberId)
-  const { name_zh, name_en, name_fr } = row
+/** The member record's columns over the member row `m`, countries and figures included, for one-statement reads. */
+const recordColumns = [
+  'm.name', 'm.grade', 'm.username', 'm.mobile', 'm.email', 'm.birthday', 'm.logout_status',
+  ...['code', 'name_zh', 'name_en', 'name_fr'].map((column) => `(select c.${column} from countries c where c.id = m.country_id) as country_${column}`),
+  figureColumns,
+].join(', ')
+
+interface RecordRow extends FigureRow {
+  name: string
+  grade: string
+  username: string
+  mobile: string | null
+  email: string
+  birthday: string
+  logout_status: number
+  country_code: string | null
+  country_name_zh: string | null
+  country_name_en: string | null
+  country_name_fr: string | null
+}
+
+function toRecord(row: RecordRow, lang: Lang): MemberRecord {
+  const { country_name_zh: zh, country_name_en: en, country_name_fr: fr } = row
   return {
     name: row.name,
     grade: gradeNames[row.grade]?.[lang] ?? row.grade,
-    ...figures,
+    ...figuresOf(row),
     username: row.username,
     mobile: row.mobile ?? '',
     email: row.email,
     birthday: row.birthday,
-    country: row.code ?? '',
-    country_text: name_zh === null || name_en === null || name_fr === null ? '' : local({ name_zh, name_en, name_fr }, 'name', lang),
+    country: row.country_code ?? '',
+    country_text: zh === null || en === null || fr === null ? '' : local({ name_zh: zh, name_en: en, name_fr: fr }, 'name', lang),
     logout_status: row.logout_status,
     invoice_info: null,
   }
+}
+
+export async function memberRecord(conn: Db, memberId: number, lang: Lang): Promise<MemberRecord | undefined> {
+  const row = await firstRowReader<RecordRow>(conn, `select ${recordColumns} from members m where m.id = ? and m.closed_at is null`)(memberId)
+  return row === undefined ? undefined : toRecord(row, lang)
 }
 
 export async function countryIdOfCode(conn: Db, code: string): Promise<number | undefined> {
@@ -103,8 +122,14 @@ export async function countryOptions(conn: Db, lang: Lang): Promise<{ key: strin
 
 /** The member reads the routes make outside any transaction. */
 export function memberReads(db: Db) {
+  // The Mine tab asks on every show: the token and the whole record are read in one prepared statement.
+  const readRecordOfToken = memberTokenReader<RecordRow & { member_id: number }>(db, `t.member_id, ${recordColumns}`)
   return {
-    record: (memberId: number, lang: Lang) => memberRecord(db, memberId, lang),
+    /** The member of a valid token with their record; null for a guest or a token no longer valid. */
+    async recordOfToken(token: string | null, lang: Lang): Promise<{ memberId: number; record: MemberRecord } | null> {
+      const row = token === null ? undefined : await readRecordOfToken(token)
+      return row === undefined ? null : { memberId: row.member_id, record: toRecord(row, lang) }
+    },
     countries: (lang: Lang) => countryOptions(db, lang),
   }
 }

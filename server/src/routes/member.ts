@@ -21,10 +21,12 @@ export async function optionalMember(request: FastifyRequest): Promise<number | 
 export function memberRoutes(app: FastifyInstance, deps: Deps): void {
   const phoneAndCode = textBody({ mobile: sizes.phone, sms_code: sizes.code })
 
-  app.get(api('member/userInfo'), { schema: { querystring: noParams }, onRequest: requireMember }, async (request) => {
-    const record = await deps.members.record(signedInMember(request), request.lang)
-    if (record === undefined) throw new AppError(Code.signIn, texts.signInFirst)
-    return ok(record)
+  // Checks the token itself: the token and the record come in one read.
+  app.get(api('member/userInfo'), { schema: { querystring: noParams } }, async (request) => {
+    const found = await deps.members.recordOfToken(bearerToken(request.headers.authorization), request.lang)
+    if (found === null) throw new AppError(Code.signIn, texts.signInFirst)
+    request.memberId = found.memberId
+    return ok(found.record)
   })
 
   // Password reset, for a forgotten password as for a change from the profile: a guest may ask.
