@@ -9,4 +9,5 @@ interface ImportMetaEnv {
   readonly VITE_REGISTRATION_TEXT?: string
   readonly VITE_SERVICE_PHONE?: string
   readonly VITE_SERVICE_EMAIL?: string
+  readonly VITE_SERVICE_WECHAT?: string
 }

@@ -72,6 +72,7 @@ const REGISTRY: [string, string, string | null, Flag[]][] = [
   ['pages/wallet/balance', '余额明细', 'wallet', []],
   ['pages/product/hotlist', '热门商品', 'productlist', []],
   ['pages/public/articles', 'Corvane', 'index', []],
+  ['pages/user/feedback', '意见反馈', 'feedback', []],
 ]
 
 const files = import.meta.glob('./pages/**/*.vue')
@@ -85,9 +86,9 @@ async function componentOf(path: string): Promise<Component> {
 }
 
 describe('the page registry', () => {
-  it('holds 61 distinct pages, the entry page first', () => {
-    expect(pages).toHaveLength(61)
-    expect(new Set(pages.map((page) => page.path)).size).toBe(61)
+  it('holds 62 distinct pages, the entry page first', () => {
+    expect(pages).toHaveLength(62)
+    expect(new Set(pages.map((page) => page.path)).size).toBe(62)
     expect(pages[0]).toMatchObject({ path: 'pages/oneNdex', title: '', isQuit: true, noTitleBar: true })
     expect(shellSettings.entryPage).toBe(pages[0].path)
   })

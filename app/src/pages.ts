@@ -71,6 +71,7 @@ export const pages: PageDefinition[] = [
   { path: 'pages/wallet/balance', title: '余额明细', section: 'wallet', load: () => import('./pages/wallet/balance.vue') },
   { path: 'pages/product/hotlist', title: '热门商品', section: 'productlist', load: () => import('./pages/product/hotlist.vue') },
   { path: 'pages/public/articles', title: 'Corvane', section: 'index', load: () => import('./pages/public/articles.vue') },
+  { path: 'pages/user/feedback', title: '意见反馈', section: 'feedback', load: () => import('./pages/user/feedback.vue') },
 ]
 
 export const tabBar: TabBarDefinition = {

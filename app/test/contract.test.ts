@@ -9,6 +9,7 @@ import { parseLenient } from '@/shell/codec'
 import { mountPage } from '@/shell/test'
 import { api } from '@/utils/api'
 import { useUserStore } from '@/utils/store/modules/user'
+import { signOut } from '@/utils/sign-out'
 import { buildApp } from '../../server/src/app'
 import { issueToken } from '../../server/src/auth'
 import CategoryList from '@/pages/product/categorylist.vue'
@@ -243,5 +244,97 @@ describe('browsing', () => {
     expect(page.total).toBeGreaterThan(0)
     expect(page.lists.length).toBe(Math.min(10, page.total))
     expect(page.lists[0]).toMatchObject({ nickname: expect.any(String), score: expect.any(Number), create_time: expect.any(String), content: expect.any(String) })
+  })
+})
+
+describe('accounts', () => {
+  const password = 'contract-pass-1'
+
+  /** The newest code the outbox holds for a phone. */
+  async function codeFor(phone: string): Promise<string> {
+    const row = await server.db.selectFrom('sms_outbox').select('body').where('phone', 'like', `%${phone}`).orderBy('id', 'desc').executeTakeFirstOrThrow()
+    return /\b(\d{6})\b/.exec(row.body)?.[1] ?? ''
+  }
+
+  /** Registers a member through the client's operations, as the registration page does. */
+  async function register(phone: string): Promise<void> {
+    const countries = await api.country<{ key: string; value: string }[]>()
+    await api.sendSms({ phone, type: 1 })
+    await api.register({ username: phone, sms_code: await codeFor(phone), password, country: countries[0].key, name: 'Contract', birthday: '1990-02-28' })
+  }
+
+  async function signIn(phone: string): Promise<string> {
+    const record = await api.userLogin<{ _token: { access_token: string } }>({ username: phone, password, openid: '' })
+    useUserStore().login(record)
+    return record._token.access_token
+  }
+
+  it('lists countries as key and value, registers, and signs in with the member record and its token', async () => {
+    const countries = await api.country<unknown[]>()
+    expect(countries.length).toBeGreaterThan(0)
+    expect(countries[0]).toEqual({ key: expect.any(String), value: expect.any(String) })
+    await register('13700000001')
+    const token = await signIn('13700000001')
+    expect(token).toMatch(/^\S{32,}$/)
+    const member = await api.userInfo<Record<string, unknown>>()
+    expect(member).toMatchObject({ name: 'Contract', mobile: '13700000001', birthday: '1990-02-28', logout_status: 0 })
+    for (const field of ['grade', 'balance', 'coupon_num', 'integrals']) expect(member).toHaveProperty(field)
+  })
+
+  it('signs in by code, and the token dies on the server once the client signs out', async () => {
+    await register('13700000002')
+    vi.setSystemTime(Date.now() + 61_000)
+    await api.sendSms({ phone: '13700000002', type: 5 })
+    const record = await api.codeLogin<{ _token: { access_token: string } }>({ phone: '13700000002', sms_code: await codeFor('13700000002'), openid: '' })
+    useUserStore().login(record)
+    await api.userInfo()
+    signOut({ openSignIn: false })
+    await vi.waitFor(() => expect(seen.some((req) => req.url.endsWith('login/signOut'))).toBe(true))
+    const told = seen.find((req) => req.url.endsWith('login/signOut'))
+    expect(told?.header.Authorization).toBe(`Bearer ${record._token.access_token}`)
+    shell.storage.set('access_token', record._token.access_token)
+    await vi.waitFor(async () => expect(await outcome(api.userInfo())).toMatchObject({ resolved: false, reason: { code: 1005 } }))
+  })
+
+  it('resets the password in two steps: the code check, then both passwords', async () => {
+    await register('13700000003')
+    vi.setSystemTime(Date.now() + 61_000)
+    await api.sendSms({ phone: '13700000003', type: 2 })
+    await api.updatePasswordChkCode({ mobile: '13700000003', sms_code: await codeFor('13700000003') })
+    await api.updatePassword({ password: 'contract-pass-2', password_confirm: 'contract-pass-2', mobile: '13700000003' })
+    const record = await api.userLogin<{ _token: { access_token: string } }>({ username: '13700000003', password: 'contract-pass-2', openid: '' })
+    expect(record._token.access_token).toBeTruthy()
+  })
+
+  it('changes the bound phone: the current number first, then the new one', async () => {
+    await register('13700000004')
+    await signIn('13700000004')
+    vi.setSystemTime(Date.now() + 61_000)
+    await api.sendSms({ phone: '13700000004', type: 4 })
+    await api.checkOldPhone({ sms_code: await codeFor('13700000004'), mobile: '13700000004' })
+    await api.sendSms({ phone: '13700000014', type: 3 })
+    await api.updateBindPhone({ sms_code: await codeFor('13700000014'), mobile: '13700000014' })
+    expect(await api.userInfo()).toMatchObject({ mobile: '13700000014' })
+  })
+
+  it('files the closing application with a code to the bound number, and closes an account at once', async () => {
+    await register('13700000005')
+    await signIn('13700000005')
+    vi.setSystemTime(Date.now() + 61_000)
+    await api.sendSms({ phone: '13700000005', type: 7 })
+    await api.logout({ phone: '13700000005', sms_code: await codeFor('13700000005') })
+    expect(await api.userInfo()).toMatchObject({ logout_status: 1 })
+
+    await register('13700000006')
+    await signIn('13700000006')
+    await api.cancellation()
+    expect(await outcome(api.userLogin({ username: '13700000006', password, openid: '' }))).toMatchObject({ resolved: false })
+  })
+
+  it('takes feedback, and answers the WeChat-only operations with a failure the client shows', async () => {
+    expect(await outcome(api.setFeedback({ content: 'Fresher bread please', contact: '' }))).toMatchObject({ resolved: true })
+    for (const name of ['wechatCodeToToken', 'wechatAuthorization', 'getJsSign', 'getWeChatUserInfo', 'getWeChatCustomer'] as const) {
+      expect(await outcome(api[name]())).toMatchObject({ resolved: false, reason: { code: expect.any(Number), msg: expect.any(String) } })
+    }
   })
 })

@@ -2,6 +2,7 @@
 import { vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { installTestShell, type TestShell } from '@/shell/test'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { HttpRequest, HttpResponse } from '@/shell'
 
 let clock = Date.UTC(2026, 0, 1)
@@ -50,29 +51,40 @@ export function lastRequest(shell: TestShell): HttpRequest {
   return sent
 }
 
-/** The endpoint path of a sent request (relative to the base URL, without the query) and its query parameters. */
-export function endpoint(req: HttpRequest): { path: string; query: Record<string, string> } {
-  const url = new URL(req.url)
-  return { path: url.pathname.replace(/^.*?\/api\//, ''), query: Object.fromEntries(url.searchParams) }
+/** The endpoint path of a sent request, without the base URL and the query. */
+export function pathOf(req: HttpRequest): string {
+  return req.url.replace(/^.*?\/api\//, '').split('?')[0]
 }
 
-export type Handler = (query: Record<string, string>) => unknown
+/** The parameters of a sent request: the JSON body of a POST, the query of a GET. */
+export function paramsOf(req: HttpRequest): Record<string, unknown> {
+  if (req.method === 'POST') return req.data
+  return Object.fromEntries(new URL(req.url).searchParams)
+}
+
+/** Works out the answer to one request from its parameters (texts, as a query carries them). */
+export type Handler = (params: Record<string, string>, req: HttpRequest) => unknown
+
+/** What `serve` answers one path with. */
+export type Served = Handler | HttpResponse | object | string | number | boolean | null
 
 /**
- * Answers by endpoint path: a handler's value becomes the envelope's `data`, an answer it returns goes out as it is,
- * and one that throws fails with its message (code 0). Unknown paths answer 404.
+ * Answers by endpoint path. An entry is an answer (sent as it is), a handler (whose value is taken the same way, and
+ * which fails the request with its message, code 0, when it throws) or any other value (the data of an envelope of
+ * code 200). Paths not in the table answer code 200 with no data.
  */
-export function serve(shell: TestShell, handlers: Record<string, Handler>): void {
+export function serve(shell: TestShell, table: Record<string, Served>): void {
   shell.respond(async (req) => {
-    const { path, query } = endpoint(req)
-    const handler = handlers[path]
-    if (!handler) return answer(404, { message: `no handler for ${path}` })
-    try {
-      const value = await handler(query)
-      return isAnswer(value) ? value : answer(200, { code: 200, msg: '', data: value })
-    } catch (error) {
-      return answer(200, { code: 0, msg: error instanceof Error ? error.message : 'failed' })
+    const entry = table[pathOf(req)] as Served | undefined
+    let value: unknown = entry
+    if (typeof entry === 'function') {
+      try {
+        value = await (entry as Handler)(paramsOf(req) as Record<string, string>, req)
+      } catch (error) {
+        return refused(error instanceof Error ? error.message : 'failed')
+      }
     }
+    return isAnswer(value) ? value : answer(200, { code: 200, msg: '', data: value ?? null })
   })
 }
 
@@ -80,7 +92,28 @@ function isAnswer(value: unknown): value is HttpResponse {
   return typeof value === 'object' && value !== null && 'statusCode' in value && 'data' in value && 'header' in value
 }
 
-/** The parameters of every request sent to a path, in order: the query of a GET, the body of a POST. */
+/** A failure envelope as the shop sends it. */
+export function refused(msg = 'refused', code = 0): HttpResponse {
+  return answer(200, { code, msg, data: null })
+}
+
+/** The requests sent to one endpoint path, in order. */
+export function requestsTo(shell: TestShell, path: string): HttpRequest[] {
+  return shell.log.requests.filter((req) => pathOf(req) === path)
+}
+
+/** The parameters of every request sent to one endpoint path, in order: the query of a GET, the body of a POST. */
 export function sentTo(shell: TestShell, path: string): Record<string, unknown>[] {
-  return shell.log.requests.filter((req) => endpoint(req).path === path).map((req) => (req.method === 'POST' ? req.data : endpoint(req).query))
+  return requestsTo(shell, path).map(paramsOf)
+}
+
+/** Types into the form fields named by the keys. */
+export async function fillForm(wrapper: VueWrapper, values: Record<string, string>): Promise<void> {
+  for (const [name, value] of Object.entries(values)) await wrapper.find(`input[name="${name}"]`).setValue(value)
+}
+
+/** Submits the page's form and lets the answers in (timers stay where they are). */
+export async function submitForm(wrapper: VueWrapper): Promise<void> {
+  await wrapper.find('form').trigger('submit')
+  await flushPromises()
 }

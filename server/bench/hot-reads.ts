@@ -46,6 +46,10 @@ runBench(async ({ dir, keep, load }) => {
       check: (body, n) => { if (envelopeData(body).cart_num !== sessions[n].cartCount) fail(`cart_num is not ${sessions[n].cartCount}`) },
     },
     {
+      name: 'member/userInfo', port: shopPort, paths: ['/api/member/userInfo'], headers: memberHeaders,
+      check: (body) => { if (typeof envelopeData(body).balance !== 'string') fail('no balance') },
+    },
+    {
       name: 'index/getCustomPage', port: shopPort, paths: ['/api/index/getCustomPage'], headers: [clientHeaders],
       check: (body) => { if (!Array.isArray(envelopeData(body).pageConfig)) fail('no pageConfig') },
     },

@@ -4,7 +4,8 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import { openDatabase } from './db/database'
 import { migrate } from './db/migrations'
 import { seedIfEmpty } from './db/seed'
-import { createDeps } from './deps'
+import { systemClock, type Clock } from './clock'
+import { createDeps, type Deps } from './deps'
 import { frameworkErrorHandler, installErrorHandling } from './envelope'
 import { installRequestContext } from './request-context'
 import { cartRoutes } from './routes/cart'
@@ -12,7 +13,10 @@ import { commonRoutes } from './routes/common'
 import { fileRoutes } from './routes/files'
 import { goodsRoutes } from './routes/goods'
 import { indexRoutes } from './routes/index'
+import { loginRoutes } from './routes/login'
+import { memberRoutes } from './routes/member'
 import { installSecurityHeaders } from './security'
+import type { SmsGateway } from './services/sms'
 import { readSettings, repoRoot } from './settings'
 
 export interface AppOptions {
@@ -26,11 +30,30 @@ export interface AppOptions {
   /** Password of the seeded demo members (default: the DEMO_PASSWORD setting). */
   demoPassword?: string
   logLevel?: string
+  /** Where the log goes when `logger` is on (default: standard output). */
+  logStream?: NodeJS.WritableStream
+  /** Demo shop: SMS codes are also written to the log (default off). */
+  demoMode?: boolean
+  /** Whose forwarded client address to believe (Fastify's trustProxy; default: none, the socket's address counts). */
+  trustProxy?: boolean | number | string
+  /** The time the account rules go by (tests move it forward). */
+  clock?: Clock
+  smsGateway?: SmsGateway
 }
+
+/** Fastify's trustProxy; a hop count becomes the function Fastify's types ask for. */
+function trustedProxies(setting: AppOptions['trustProxy']): boolean | string | ((address: string, hop: number) => boolean) {
+  if (typeof setting === 'number') return (_address, hop) => hop < setting
+  return setting ?? false
+}
+
+/** The shop's housekeeping (closing accounts applied for, dropping spent limit state) runs at start and then this often. */
+const housekeepingEveryMs = 60 * 60 * 1000
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: options.logger === true ? { level: options.logLevel ?? 'info' } : false,
+    logger: options.logger === true ? { level: options.logLevel ?? 'info', ...(options.logStream === undefined ? {} : { stream: options.logStream }) } : false,
+    trustProxy: trustedProxies(options.trustProxy),
     bodyLimit: 256 * 1024,
     // Paths are matched exactly as the client sends them: case, ".html" and the double slash after /api/.
     routerOptions: { caseSensitive: true, ignoreDuplicateSlashes: false, ignoreTrailingSlash: false },
@@ -56,11 +79,34 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   installErrorHandling(app)
   installSecurityHeaders(app)
 
-  const deps = createDeps(db, app.log)
+  const deps = createDeps(db, app.log, { clock: options.clock ?? systemClock, demoMode: options.demoMode ?? false, smsGateway: options.smsGateway })
+  scheduleHousekeeping(app, deps)
   commonRoutes(app, deps)
+  loginRoutes(app, deps)
+  memberRoutes(app, deps)
   indexRoutes(app, deps)
   cartRoutes(app, deps)
   goodsRoutes(app, deps)
   await fileRoutes(app, { clientDir: options.clientDir, videoDir: join(repoRoot, 'server', 'assets', 'video') })
   return app
+}
+
+/** Runs the housekeeping once the app is ready and every hour after, until the app closes; a failed run is logged and retried next time. */
+function scheduleHousekeeping(app: FastifyInstance, deps: Deps): void {
+  app.decorate('housekeeping', () => deps.accountChanges.housekeeping())
+  let timer: NodeJS.Timeout | undefined
+  let running: Promise<unknown> = Promise.resolve()
+  const run = () => {
+    running = deps.accountChanges.housekeeping().catch((error: unknown) => app.log.error({ err: error }, 'housekeeping failed'))
+  }
+  app.addHook('onReady', async () => {
+    run()
+    timer = setInterval(run, housekeepingEveryMs)
+    timer.unref()
+  })
+  // onClose hooks run last-registered first: this one ends (and waits for a run under way) before the database closes.
+  app.addHook('onClose', async () => {
+    clearInterval(timer)
+    await running
+  })
 }

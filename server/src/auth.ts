@@ -43,6 +43,18 @@ export async function issueToken(db: Db, memberId: number, now = new Date()): Pr
   return token
 }
 
+/** Ends one sign-in: the token is no longer valid anywhere. Unknown tokens are simply ignored. */
+export async function revokeToken(db: Db, token: string): Promise<void> {
+  await db.deleteFrom('member_tokens').where('token_hash', '=', hashToken(token)).execute()
+}
+
+/** Ends every sign-in of a member except the one of `keep` (the request's own token, when it is the member's). */
+export async function revokeOtherTokens(db: Db, memberId: number, keep: string | null): Promise<void> {
+  let query = db.deleteFrom('member_tokens').where('member_id', '=', memberId)
+  if (keep !== null) query = query.where('token_hash', '!=', hashToken(keep))
+  await query.execute()
+}
+
 /** The token of an `Authorization: Bearer …` header, or null when there is none that could be one. */
 export function bearerToken(header: string | undefined): string | null {
   if (header === undefined) return null

@@ -1,5 +1,6 @@
 // The repositories and services one app instance works with, built over its database.
 import type { FastifyBaseLogger } from 'fastify'
+import { systemClock, type Clock } from './clock'
 import type { Db } from './db/database'
 import { browseHistoryRepository } from './repositories/browse-history'
 import { cartRepository } from './repositories/cart'
@@ -11,11 +12,25 @@ import { pagesRepository } from './repositories/pages'
 import { reviewsRepository } from './repositories/reviews'
 import { shopRepository } from './repositories/shop'
 import { stockRequestsRepository } from './repositories/stock-requests'
+import { memberReads } from './repositories/members'
+import { accountChangeService } from './services/account-changes'
 import { documentService } from './services/documents'
 import { listingService } from './services/listings'
 import { shopInfoService } from './services/shop-info'
+import { signInService } from './services/sign-in'
+import { outboxGateway, type SmsGateway } from './services/sms'
+import { smsSendingService } from './services/sms-sending'
 
-export function createDeps(db: Db, log: FastifyBaseLogger) {
+export interface DepsOptions {
+  clock: Clock
+  /** Write each SMS code to the log too (the demo shop). */
+  demoMode: boolean
+  /** Where SMS codes go; the default keeps them in the outbox table. */
+  smsGateway?: SmsGateway
+}
+
+export function createDeps(db: Db, log: FastifyBaseLogger, options: DepsOptions = { clock: systemClock, demoMode: false }) {
+  const { clock } = options
   const content = contentRepository(db)
   const catalogue = catalogueRepository(db)
   const pages = pagesRepository(db)
@@ -35,6 +50,10 @@ export function createDeps(db: Db, log: FastifyBaseLogger) {
     favourites: favouritesRepository(db),
     browseHistory: browseHistoryRepository(db),
     reviews: reviewsRepository(db),
+    members: memberReads(db),
+    signIn: signInService({ db, clock }),
+    smsSending: smsSendingService({ db, clock, gateway: options.smsGateway ?? outboxGateway(db, log, options) }),
+    accountChanges: accountChangeService({ db, clock, log }),
   }
 }
 

@@ -10,6 +10,8 @@ export const Code = {
   invalid: 400,
   notFound: 404,
   conflict: 409,
+  tooMany: 429,
+  notAvailable: 501,
   signIn: 1005,
   internal: 500,
 } as const

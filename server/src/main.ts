@@ -9,6 +9,8 @@ const app = await buildApp({
   demoPassword: settings.demoPassword,
   logger: true,
   logLevel: settings.logLevel,
+  demoMode: settings.demoMode,
+  trustProxy: settings.trustProxy,
 })
 
 let closing = false

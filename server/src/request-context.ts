@@ -12,6 +12,8 @@ declare module 'fastify' {
   }
   interface FastifyInstance {
     db: Db
+    /** The shop's hourly work, run now: answers the number of accounts it closed as applied for. */
+    housekeeping(): Promise<number>
   }
 }
 

@@ -13,6 +13,10 @@ export interface Settings {
   /** Password given to the demo members when the demo shop is seeded. */
   demoPassword: string
   logLevel: string
+  /** Demo shop: SMS codes are also written to the log, for someone trying the shop without a phone. */
+  demoMode: boolean
+  /** Fastify's trustProxy: whose X-Forwarded-For to believe for the client address the limits count by. */
+  trustProxy: boolean | number | string
 }
 
 function port(value: string | undefined): number {
@@ -20,6 +24,21 @@ function port(value: string | undefined): number {
   const n = Number(value)
   if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`PORT must be a port number, not "${value}"`)
   return n
+}
+
+function flag(name: string, value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value === '') return fallback
+  if (/^(1|true|on|yes)$/i.test(value)) return true
+  if (/^(0|false|off|no)$/i.test(value)) return false
+  throw new Error(`${name} must be on or off, not "${value}"`)
+}
+
+/** TRUST_PROXY: off (default), on (every proxy), a hop count, or the proxies' addresses and CIDR ranges separated by commas. */
+function trustProxy(value: string | undefined): boolean | number | string {
+  if (value === undefined || value === '' || /^(0|false|off|no)$/i.test(value)) return false
+  if (/^(true|on|yes)$/i.test(value)) return true
+  if (/^[1-9]\d*$/.test(value)) return Number(value)
+  return value
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -34,5 +53,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     clientDir: resolve(text('CLIENT_DIR', join(repoRoot, 'app', 'dist'))),
     demoPassword: text('DEMO_PASSWORD', 'corvane2026'),
     logLevel: text('LOG_LEVEL', 'info'),
+    demoMode: flag('DEMO_MODE', env.DEMO_MODE, true),
+    trustProxy: trustProxy(env.TRUST_PROXY),
   }
 }

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import { afterAll, onTestFinished } from 'vitest'
-import { buildApp } from '../src/app'
+import { buildApp, type AppOptions } from '../src/app'
 import { issueToken } from '../src/auth'
 
 export const demoPassword = 'test-password'
@@ -25,7 +25,7 @@ function seededTemplate(): Promise<string> {
   return template
 }
 
-export interface BuildOptions {
+export interface BuildOptions extends Pick<AppOptions, 'clock' | 'demoMode' | 'logger' | 'logStream' | 'trustProxy'> {
   clientDir?: string
   /** false: an empty database with the schema only. */
   seed?: boolean
@@ -44,7 +44,7 @@ export async function buildWithFile(options: BuildOptions = {}): Promise<TestApp
   const dir = mkdtempSync(join(tmpdir(), 'corvane-test-'))
   const dbFile = join(dir, 'shop.db')
   if (options.seed !== false) copyFileSync(await seededTemplate(), dbFile)
-  const app = await buildApp({ dbFile, clientDir: options.clientDir, seed: options.seed, demoPassword })
+  const app = await buildApp({ ...options, dbFile, demoPassword })
   onTestFinished(async () => {
     await app.close()
     rmSync(dir, { recursive: true, force: true })
@@ -72,4 +72,16 @@ export function envelope(response: LightMyRequestResponse): EnvelopeBody {
 /** A query string of the parameters, each sent as text. */
 export function queryText(params: Record<string, string | number>): string {
   return new URLSearchParams(Object.entries(params).map(([name, value]): [string, string] => [name, String(value)])).toString()
+}
+
+/** A clock the test moves by hand, starting at the real time. */
+export function manualClock(): { now: () => number; advance(ms: number): void } {
+  let at = Date.now()
+  return { now: () => at, advance: (ms) => { at += ms } }
+}
+
+/** The code of the newest message the outbox holds for a phone, or null when none reached it. */
+export async function latestCode(app: FastifyInstance, phone: string): Promise<string | null> {
+  const row = await app.db.selectFrom('sms_outbox').select('body').where('phone', '=', phone).orderBy('id', 'desc').limit(1).executeTakeFirst()
+  return row === undefined ? null : (/\b(\d{6})\b/.exec(row.body)?.[1] ?? null)
 }

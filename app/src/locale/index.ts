@@ -74,3 +74,10 @@ export function list(sectionName: string, key: string): readonly string[] {
   const value = Object.hasOwn(found, key) ? found[key] : undefined
   return Array.isArray(value) && value.every((item) => typeof item === 'string') ? (value as string[]) : []
 }
+
+/** A record nested in a section ("resetpasswd.stepone"); empty when missing or not a record. */
+export function group(sectionName: string, key: string): Section {
+  const found = section(sectionName)
+  const value = Object.hasOwn(found, key) ? found[key] : undefined
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Section) : EMPTY
+}

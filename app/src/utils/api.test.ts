@@ -103,6 +103,9 @@ const ENDPOINTS: [string, 'GET' | 'POST', string, boolean][] = [
   ['getWeChatCustomer', 'GET', 'common/getWeChatCustomer', false],
 ]
 
+// Operations of our own beside the shop's table.
+const OWN: [string, 'GET' | 'POST', string, boolean][] = [['signOut', 'POST', 'login/signOut', false]]
+
 let shell: TestShell
 
 beforeEach(() => {
@@ -116,11 +119,12 @@ type Operation = (params?: Record<string, unknown>) => Promise<unknown>
 const operation = (name: string): Operation => (api as unknown as Record<string, Operation>)[name]
 
 describe('the endpoint table', () => {
-  it('has exactly the 89 operations', () => {
-    expect(Object.keys(api).sort()).toEqual(ENDPOINTS.map(([name]) => name).sort())
+  it('has exactly the 89 operations, and ours beside them', () => {
+    expect(ENDPOINTS).toHaveLength(89)
+    expect(Object.keys(api).sort()).toEqual([...ENDPOINTS, ...OWN].map(([name]) => name).sort())
   })
 
-  it.each(ENDPOINTS)('%s is %s %s with login flag %s', async (name, method, path, isLogin) => {
+  it.each([...ENDPOINTS, ...OWN])('%s is %s %s with login flag %s', async (name, method, path, isLogin) => {
     await outcome(operation(name)())
     const sent = shell.log.requests.at(-1)
     expect(sent?.method).toBe(method)

@@ -104,6 +104,8 @@ export const api = {
   getJsSign: GET('common/getJSAPIConfig'),
   getWeChatUserInfo: GET('common/getWeChatUserInfo'),
   getWeChatCustomer: GET('common/getWeChatCustomer'),
+  // Ours beside the shop's table: ends the bearer token's session on the server.
+  signOut: POST('login/signOut'),
 } satisfies Record<string, Operation>
 
 export type Api = typeof api

@@ -13,6 +13,7 @@ export const registrationText: string = import.meta.env.VITE_REGISTRATION_TEXT ?
 export const serviceContacts = {
   phone: import.meta.env.VITE_SERVICE_PHONE ?? '400-820-0113',
   email: import.meta.env.VITE_SERVICE_EMAIL ?? 'service@corvane.example',
+  wechat: import.meta.env.VITE_SERVICE_WECHAT ?? 'CorvaneService',
 }
 
 export const appVersion = { name: '1.1.3', code: 113 }

@@ -317,6 +317,62 @@ const migrations: Migration[] = [
       await db.schema.createIndex('reviews_goods').on('reviews').columns(['goods_id', 'status', 'created_at']).execute()
     },
   },
+  {
+    name: '0005_accounts',
+    async up(db) {
+      // Closing: the application's date (closed by the shop 15 days later) and the date the account was closed.
+      await db.schema.alterTable('members').addColumn('logout_applied_at', text).execute()
+      await db.schema.alterTable('members').addColumn('closed_at', text).execute()
+
+      await db.schema.createTable('sms_codes')
+        .addColumn('id', int, (c) => c.primaryKey().autoIncrement())
+        .addColumn('phone', text, (c) => c.notNull())
+        .addColumn('purpose', int, (c) => c.notNull())
+        .addColumn('code_hash', text, (c) => c.notNull())
+        .addColumn('attempts', int, (c) => c.notNull().defaultTo(0))
+        .addColumn('created_at', text, (c) => c.notNull())
+        .addColumn('expires_at', text, (c) => c.notNull())
+        .addColumn('used_at', text)
+        .execute()
+      await db.schema.createIndex('sms_codes_phone').on('sms_codes').columns(['phone', 'purpose', 'id']).execute()
+
+      await db.schema.createTable('sms_outbox')
+        .addColumn('id', int, (c) => c.primaryKey().autoIncrement())
+        .addColumn('phone', text, (c) => c.notNull())
+        .addColumn('purpose', int, (c) => c.notNull())
+        .addColumn('body', text, (c) => c.notNull())
+        .addColumn('created_at', text, (c) => c.notNull())
+        .execute()
+      await db.schema.createIndex('sms_outbox_phone').on('sms_outbox').columns(['phone', 'id']).execute()
+
+      await db.schema.createTable('limit_events')
+        .addColumn('id', int, (c) => c.primaryKey().autoIncrement())
+        .addColumn('kind', text, (c) => c.notNull())
+        .addColumn('subject', text, (c) => c.notNull())
+        .addColumn('at_ms', int, (c) => c.notNull())
+        .execute()
+      await db.schema.createIndex('limit_events_subject').on('limit_events').columns(['kind', 'subject', 'at_ms']).execute()
+
+      await db.schema.createTable('account_grants')
+        .addColumn('id', int, (c) => c.primaryKey().autoIncrement())
+        .addColumn('kind', text, (c) => c.notNull())
+        .addColumn('subject', text, (c) => c.notNull())
+        .addColumn('client', text, (c) => c.notNull())
+        .addColumn('created_at', text, (c) => c.notNull())
+        .addColumn('expires_at', text, (c) => c.notNull())
+        .addColumn('used_at', text)
+        .execute()
+      await db.schema.createIndex('account_grants_subject').on('account_grants').columns(['kind', 'subject', 'id']).execute()
+
+      await db.schema.createTable('feedback')
+        .addColumn('id', int, (c) => c.primaryKey().autoIncrement())
+        .addColumn('member_id', int, (c) => c.references('members.id'))
+        .addColumn('content', text, (c) => c.notNull())
+        .addColumn('contact', text, (c) => c.notNull().defaultTo(''))
+        .addColumn('created_at', text, (c) => c.notNull())
+        .execute()
+    },
+  },
 ]
 
 /** Applies every migration not yet recorded, in order, in one BEGIN IMMEDIATE transaction. */

@@ -181,8 +181,12 @@ export interface MemberTable {
   country_id: number | null
   balance_cents: number
   integrals: number
+  /** 0: open; 1: closing applied for (closed by the shop 15 days after `logout_applied_at`); 2: closed. */
   logout_status: number
   created_at: string
+  logout_applied_at: string | null
+  /** Set when the account was closed; its personal data is erased then and it can no longer sign in. */
+  closed_at: string | null
 }
 
 /** Bearer tokens, kept only as the SHA-256 hash of the token. */
@@ -249,6 +253,57 @@ export interface ReviewTable {
   created_at: string
 }
 
+/** SMS verification codes, kept only as a salted hash, tied to a phone and a purpose (1-7). */
+export interface SmsCodeTable {
+  id: Generated<number>
+  phone: string
+  purpose: number
+  code_hash: string
+  attempts: Generated<number>
+  created_at: string
+  expires_at: string
+  used_at: string | null
+}
+
+/** Every SMS the default gateway "sent": the demo shop's outbox. */
+export interface SmsOutboxTable {
+  id: Generated<number>
+  phone: string
+  purpose: number
+  body: string
+  created_at: string
+}
+
+/** Events counted by the rate limits (SMS sends, failed sign-ins, feedback), by kind and subject (a phone, an account, an address). */
+export interface LimitEventTable {
+  id: Generated<number>
+  kind: string
+  subject: string
+  at_ms: number
+}
+
+/**
+ * A proof of a verified SMS code that a later step of the same flow spends: a password reset (subject: the phone)
+ * or a phone change (subject: the member id), valid for the client address that proved it.
+ */
+export interface AccountGrantTable {
+  id: Generated<number>
+  kind: string
+  subject: string
+  client: string
+  created_at: string
+  expires_at: string
+  used_at: string | null
+}
+
+export interface FeedbackTable {
+  id: Generated<number>
+  member_id: number | null
+  content: string
+  contact: string
+  created_at: string
+}
+
 export interface Database {
   schema_migrations: SchemaMigrationTable
   content_revision: ContentRevisionTable
@@ -276,6 +331,11 @@ export interface Database {
   favourites: FavouriteTable
   browse_history: BrowseHistoryTable
   reviews: ReviewTable
+  sms_codes: SmsCodeTable
+  sms_outbox: SmsOutboxTable
+  limit_events: LimitEventTable
+  account_grants: AccountGrantTable
+  feedback: FeedbackTable
 }
 
 export type GoodsRow = Selectable<GoodsTable>

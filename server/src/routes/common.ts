@@ -1,8 +1,13 @@
-// Routes of the "common" area: the init data.
+// Routes of the "common" area: the init data, SMS codes, the country list and feedback.
 import type { FastifyInstance } from 'fastify'
 import { bearerToken } from '../auth'
 import { api, type Deps } from '../deps'
-import { noParams } from './schemas'
+import { ok } from '../envelope'
+import { feedbackLimits, type SmsPurpose } from '../services/account-rules'
+import { accountTexts } from '../services/texts-accounts'
+import { wechatOnly } from './login'
+import { optionalMember } from './member'
+import { noParams, sizes, textOf } from './schemas'
 
 export function commonRoutes(app: FastifyInstance, deps: Deps): void {
   app.get(api('common/initData'), { schema: { querystring: noParams } }, async (request, reply) => {
@@ -11,4 +16,26 @@ export function commonRoutes(app: FastifyInstance, deps: Deps): void {
     request.memberId = member?.memberId ?? null
     return reply.type('application/json; charset=utf-8').send(answer.body(member?.count ?? 0))
   })
+
+  app.get<{ Querystring: { phone: string; type: SmsPurpose } }>(api('common/sendSms'), {
+    schema: { querystring: { type: 'object', required: ['phone', 'type'], properties: { phone: textOf(sizes.phone), type: { type: 'integer', minimum: 1, maximum: 7 } } } },
+  }, async (request) => {
+    const memberId = await optionalMember(request)
+    await deps.smsSending.send({ phone: request.query.phone, purpose: request.query.type, memberId, client: request.ip }, request.lang)
+    return ok(null)
+  })
+
+  app.get(api('common/country'), { schema: { querystring: noParams } }, async (request) => ok(await deps.members.countries(request.lang)))
+
+  app.post<{ Body: { content: string; contact?: string } }>(api('common/setFeedback'), {
+    schema: { body: { type: 'object', required: ['content'], properties: { content: textOf(2000), contact: textOf(feedbackLimits.maxContactLength) } } },
+  }, async (request) => {
+    const memberId = await optionalMember(request)
+    await deps.accountChanges.feedback(request.body.content, request.body.contact ?? '', memberId, request.ip)
+    return ok(accountTexts.feedbackThanks[request.lang])
+  })
+
+  app.get(api('common/getJSAPIConfig'), wechatOnly)
+  app.get(api('common/getWeChatUserInfo'), wechatOnly)
+  app.get(api('common/getWeChatCustomer'), wechatOnly)
 }

@@ -35,6 +35,17 @@ export const glyphs: Readonly<Record<string, readonly GlyphPart[]>> = {
   totop: [{ d: 'M5 4h14M12 20V8.5M6.5 13.5L12 8l5.5 5.5' }],
   eye: EYE_OPEN,
   thumb: [{ d: 'M7 10.5V20H3.5v-9.5zM7 10.5L10.8 3c1.4 0 2.4 1 2.4 2.4V9h5.3a2 2 0 0 1 2 2.3l-1.2 6.9a2.1 2.1 0 0 1-2.1 1.8H7' }],
+  // Glyphs of the account pages.
+  heart: [{ d: 'M12 20s-7.5-4.6-7.5-10.2A4.2 4.2 0 0 1 12 7.2a4.2 4.2 0 0 1 7.5 2.6C19.5 15.4 12 20 12 20z' }],
+  user: [{ d: 'M12 4a4 4 0 1 0 0 8a4 4 0 1 0 0-8zM4.5 20.5c.9-4 3.9-6.2 7.5-6.2s6.6 2.2 7.5 6.2' }],
+  bell: [{ d: 'M6 16.5V11a6 6 0 0 1 12 0v5.5l1.5 1.5h-15zM10 20.5h4' }],
+  order: [{ d: 'M6 3.5h12v17H6zM9 8h6M9 12h6M9 16h3.5' }],
+  wallet: [{ d: 'M3.5 7.5h17v12h-17zM5.5 7.5l10-4 1.5 4M15 12h5.5v3.5H15z' }],
+  headset: [{ d: 'M4.5 14.5V12a7.5 7.5 0 0 1 15 0v2.5M4.5 14h3v5h-3zM16.5 14h3v5h-3zM18 19c0 1.3-1.8 2-4.5 2' }],
+  invoice: [{ d: 'M6 3.5h12v17l-2-1.4-2 1.4-2-1.4-2 1.4-2-1.4-2 1.4zM9 8.5h6M9 12.5h6' }],
+  mail: [{ d: 'M3.5 6h17v12h-17zM3.5 6.5l8.5 6.5 8.5-6.5' }],
+  phone: [{ d: 'M7.5 3h9v18h-9zM11 17.5h2' }],
+  chat: [{ d: 'M4 5h16v10.5H10l-4.5 3.5v-3.5H4zM8.5 10.3h.01M12 10.3h.01M15.5 10.3h.01' }],
 }
 
 export type GlyphName = keyof typeof glyphs

@@ -3,9 +3,9 @@ import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { onLoad, onShow } from '@/shell/lifecycle'
 import { api } from '@/utils/api'
 import type { MessageDialogHandle } from '@/utils/app'
-import { isRecord, updateCartBadge } from '@/utils/common'
+import { isRecord } from '@/utils/common'
 import { parseCategories, type CategoryRecord } from '@/components/category-compon/types'
-import { refreshInitData, registerToast, setTabTexts, storedCartCount } from '../index/use-index'
+import { refreshTab, setTabTexts } from '../index/use-index'
 
 export interface UseCategory {
   list: ShallowRef<CategoryRecord[]>
@@ -45,9 +45,7 @@ export function useCategory(toast: Ref<MessageDialogHandle | null>): UseCategory
   })
 
   onShow(() => {
-    refreshInitData()
-    registerToast(toast)
-    updateCartBadge(storedCartCount())
+    refreshTab(toast)
     setTabTexts()
   })
 

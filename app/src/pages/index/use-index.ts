@@ -28,20 +28,25 @@ export function storedCartCount(): number | string {
   return typeof stored === 'number' || typeof stored === 'string' ? stored : ''
 }
 
-/** Asks the init-data store to refresh, as the tab pages do on every show; a failure keeps the previous data. */
-export function refreshInitData(): void {
-  useInitStore()
-    .initDataList()
-    .catch(() => {
-      // Shown by the request layer; the previous init data stays.
-    })
-}
-
 /** Makes the page's message dialog the app-wide one, once the view is drawn. */
 export function registerToast(toast: Ref<MessageDialogHandle | null>): void {
   void nextTick(() => {
     if (toast.value) appRecord.toast = toast.value
   })
+}
+
+/**
+ * What a tab (and a list page under it) does each time it is shown: refresh the init data (a failure keeps the
+ * previous data), register its message dialog, badge the cart.
+ */
+export function refreshTab(toast: Ref<MessageDialogHandle | null>): void {
+  useInitStore()
+    .initDataList()
+    .catch(() => {
+      // Shown by the request layer; the previous init data stays.
+    })
+  registerToast(toast)
+  updateCartBadge(storedCartCount())
 }
 
 export interface UseHome {
@@ -75,11 +80,7 @@ export function useHome(toast: Ref<MessageDialogHandle | null>): UseHome {
     setTabTexts()
   })
 
-  onShow(() => {
-    refreshInitData()
-    registerToast(toast)
-    updateCartBadge(storedCartCount())
-  })
+  onShow(() => refreshTab(toast))
 
   onReady(() => {
     ready.value = true

@@ -131,7 +131,7 @@ describe('search results', () => {
 
   it('pages on reaching the bottom, refreshes the init data on show, and its bottom bar switches tabs with the cart count', async () => {
     shop()
-    appRecord.cartNum = 3
+    shell.storage.set('cartNum', 3)
     const { wrapper, reachBottom } = await open(SearchResults, 'pages/product/list', { keyword: 'lemon' })
     reachBottom()
     await settle()

@@ -8,7 +8,7 @@ import { isRecord } from '@/utils/common'
 import { usePagedList, type UsePagedList } from '@/utils/paged-list'
 import type { ProductItem } from '@/components/product/product'
 import { useFilterBar, useSelector, type FilterBar, type Selector } from '@/components/drop-select/selectors'
-import { refreshInitData, registerToast } from '../index/use-index'
+import { refreshTab } from '../index/use-index'
 import { optionsOf, productPage, productQuery, recordsOf, useLayout, type FilterOption } from './listing'
 
 export type SearchFilter = 'brand' | 'category' | 'country'
@@ -74,10 +74,7 @@ export function useSearchResults(toast: Ref<MessageDialogHandle | null>): UseSea
     )
   })
 
-  onShow(() => {
-    refreshInitData()
-    registerToast(toast)
-  })
+  onShow(() => refreshTab(toast))
 
   onPullDownRefresh(() => void list.refresh())
   onReachBottom(() => void list.next())

@@ -1,0 +1,2 @@
+// The password input with its eye toggle.
+export { default as PasswordField } from './PasswordField.vue'

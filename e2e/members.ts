@@ -1,0 +1,75 @@
+// The journeys' view into the shop's database: the newest SMS code sent to a phone, and members made directly.
+import Database from 'better-sqlite3'
+import { expect } from 'vitest'
+import { hashPassword } from '../server/src/services/passwords'
+
+function dbFile(): string {
+  const file = process.env.E2E_DB_FILE
+  if (!file) throw new Error('E2E_DB_FILE is not set: run the journeys through vitest with the global set-up')
+  return file
+}
+
+function open(readonly: boolean): Database.Database {
+  const db = new Database(dbFile(), { readonly, fileMustExist: true })
+  db.pragma('busy_timeout = 5000')
+  return db
+}
+
+interface OutboxRow {
+  id: number
+  body: string
+}
+
+/** The id of the newest message sent to the phone (0 when none), to wait for the next one after it. */
+export function lastMessageId(phone: string): number {
+  const db = open(true)
+  try {
+    const row = db.prepare('SELECT max(id) AS id FROM sms_outbox WHERE phone LIKE ?').get(`%${phone}`) as { id: number | null } | undefined
+    return row?.id ?? 0
+  } finally {
+    db.close()
+  }
+}
+
+/** Waits for a message to the phone newer than `after` and returns the 6-digit code in it. */
+export async function codeSentTo(phone: string, after: number): Promise<string> {
+  let code = ''
+  await expect
+    .poll(
+      () => {
+        const db = open(true)
+        try {
+          const row = db.prepare('SELECT id, body FROM sms_outbox WHERE phone LIKE ? AND id > ? ORDER BY id DESC LIMIT 1').get(`%${phone}`, after) as OutboxRow | undefined
+          code = /\b(\d{6})\b/.exec(row?.body ?? '')?.[1] ?? ''
+          return code
+        } finally {
+          db.close()
+        }
+      },
+      { timeout: 10_000 },
+    )
+    .not.toBe('')
+  return code
+}
+
+export interface NewMember {
+  username: string
+  mobile: string
+  password: string
+  name: string
+}
+
+/** A member made straight in the database, so a journey starts with no code sent to its phone yet. */
+export async function createMember(member: NewMember): Promise<void> {
+  const passwordHash = await hashPassword(member.password)
+  const db = open(false)
+  try {
+    const country = db.prepare("SELECT id FROM countries WHERE code = 'CN'").get() as { id: number } | undefined
+    db.prepare(
+      `INSERT INTO members (username, mobile, email, name, password_hash, grade, birthday, country_id, balance_cents, integrals, logout_status, created_at)
+       VALUES (?, ?, '', ?, ?, 'Silver', '1990-01-01', ?, 0, 0, 0, ?)`,
+    ).run(member.username, member.mobile, member.name, passwordHash, country?.id ?? null, new Date().toISOString())
+  } finally {
+    db.close()
+  }
+}

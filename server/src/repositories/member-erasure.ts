@@ -1,0 +1,31 @@
+// Closing an account: every table that holds a member's personal data is listed here, and emptied or anonymised.
+import type { Db } from '../db/database'
+
+/**
+ * Closes the account in the caller's transaction. The member row stays (orders refer to it, and the shop keeps
+ * them for its accounts) with its personal columns erased; everything else that is the member's own goes. An
+ * area that adds a table holding personal data adds it here.
+ */
+export async function closeAccount(conn: Db, memberId: number, now: Date): Promise<void> {
+  const member = await conn.selectFrom('members').select(['mobile']).where('id', '=', memberId).where('closed_at', 'is', null).executeTakeFirst()
+  if (member === undefined) return
+  const phone = member.mobile
+
+  await conn.updateTable('members').set({
+    username: `closed-${memberId}`, mobile: null, email: '', name: '', birthday: '', country_id: null, password_hash: '', grade: '',
+    balance_cents: 0, integrals: 0, logout_status: 2, closed_at: now.toISOString(),
+  }).where('id', '=', memberId).execute()
+
+  await conn.deleteFrom('member_tokens').where('member_id', '=', memberId).execute()
+  await conn.deleteFrom('cart_lines').where('member_id', '=', memberId).execute()
+  await conn.deleteFrom('stock_requests').where('member_id', '=', memberId).execute()
+  await conn.deleteFrom('feedback').where('member_id', '=', memberId).execute()
+  await conn.deleteFrom('account_grants').where('kind', '=', 'phone_change').where('subject', '=', String(memberId)).execute()
+  await conn.deleteFrom('limit_events').where('subject', '=', `member:${memberId}`).execute()
+  if (phone !== null) {
+    await conn.deleteFrom('sms_codes').where('phone', '=', phone).execute()
+    await conn.deleteFrom('sms_outbox').where('phone', '=', phone).execute()
+    await conn.deleteFrom('account_grants').where('kind', '=', 'password_reset').where('subject', '=', phone).execute()
+    await conn.deleteFrom('limit_events').where('kind', '=', 'sms_phone').where('subject', '=', phone).execute()
+  }
+}

@@ -1,0 +1,177 @@
+// Changes to an account proved by SMS codes: password reset, phone change, closing (applied for or at once), and feedback.
+import type { FastifyBaseLogger } from 'fastify'
+import { revokeOtherTokens } from '../auth'
+import type { Clock } from '../clock'
+import { writeTransaction, type Db } from '../db/database'
+import { AppError, Code } from '../envelope'
+import { closeAccount } from '../repositories/member-erasure'
+import { memberAccount, memberOfPhone, phoneTaken } from '../repositories/members'
+import { clearEvents, eventStats, pruneEvents, recordEvent } from '../repositories/limits'
+import { consumeCode, grant, hasGrant, pruneVerification, spendGrant, type GrantSubject } from '../repositories/verification'
+import { charCount, closingDelayMs, feedbackLimits, isPhone, passwordProblem, signInLimits, smsLimits, SmsPurpose } from './account-rules'
+import { hashPassword } from './passwords'
+import { texts } from './texts'
+import { accountTexts } from './texts-accounts'
+
+export interface AccountChangeDeps {
+  db: Db
+  clock: Clock
+  log: FastifyBaseLogger
+}
+
+/** Who is asking: the client's address and, when a valid token came along, the token. */
+export interface Caller {
+  client: string
+  token: string | null
+}
+
+const outboxKeptMs = 7 * 24 * 60 * 60 * 1000
+
+export function accountChangeService({ db, clock, log }: AccountChangeDeps) {
+  const resetGrant = (phone: string, client: string): GrantSubject => ({ kind: 'password_reset', subject: phone, client })
+  const phoneGrant = (memberId: number, client: string): GrantSubject => ({ kind: 'phone_change', subject: String(memberId), client })
+
+  async function openMember(memberId: number) {
+    const member = await memberAccount(db, memberId)
+    if (member === undefined) throw new AppError(Code.signIn, texts.signInFirst)
+    return member
+  }
+
+  /** The signed-in member's own phone, or the refusal for any other number. */
+  async function ownPhone(memberId: number, phone: string) {
+    const member = await openMember(memberId)
+    if (!isPhone(phone)) throw new AppError(Code.invalid, accountTexts.invalidPhone)
+    if (member.mobile !== phone) throw new AppError(Code.invalid, accountTexts.notYourPhone)
+    return member
+  }
+
+  return {
+    /** First step of a password reset: the code sent to the phone; the reset itself must follow from the same address. */
+    async checkResetCode(phone: string, code: string, { client }: Caller): Promise<void> {
+      if (!isPhone(phone)) throw new AppError(Code.invalid, accountTexts.invalidPhone)
+      const proved = await writeTransaction(db, async (trx) => {
+        const now = clock()
+        if (!(await consumeCode(trx, phone, SmsPurpose.resetPassword, code, now))) return false
+        if ((await memberOfPhone(trx, phone)) === undefined) return false
+        await grant(trx, resetGrant(phone, client), now)
+        return true
+      })
+      if (!proved) throw new AppError(Code.invalid, accountTexts.codeWrong)
+    },
+
+    /** Sets the new password of a verified phone's account and ends its other sign-ins. */
+    async resetPassword(phone: string, password: string, confirmation: string, { client, token }: Caller): Promise<void> {
+      if (!isPhone(phone)) throw new AppError(Code.invalid, accountTexts.invalidPhone)
+      const fault = passwordProblem(password)
+      if (fault !== null) throw new AppError(Code.invalid, fault)
+      if (password !== confirmation) throw new AppError(Code.invalid, accountTexts.passwordsDiffer)
+      if (!(await hasGrant(db, resetGrant(phone, client), clock()))) throw new AppError(Code.invalid, accountTexts.verifyPhoneFirst)
+      const passwordHash = await hashPassword(password)
+      const done = await writeTransaction(db, async (trx) => {
+        const member = await memberOfPhone(trx, phone)
+        if (member === undefined || !(await spendGrant(trx, resetGrant(phone, client), clock()))) return false
+        await trx.updateTable('members').set({ password_hash: passwordHash }).where('id', '=', member.id).execute()
+        await revokeOtherTokens(trx, member.id, token)
+        await clearEvents(trx, 'signin_account', `member:${member.id}`)
+        return true
+      })
+      if (!done) throw new AppError(Code.invalid, accountTexts.verifyPhoneFirst)
+    },
+
+    /** First step of a phone change: the code sent to the member's current number. */
+    async checkOldPhone(memberId: number, phone: string, code: string, { client }: Caller): Promise<void> {
+      await ownPhone(memberId, phone)
+      const proved = await writeTransaction(db, async (trx) => {
+        const now = clock()
+        if (!(await consumeCode(trx, phone, SmsPurpose.currentPhone, code, now))) return false
+        await grant(trx, phoneGrant(memberId, client), now)
+        return true
+      })
+      if (!proved) throw new AppError(Code.invalid, accountTexts.codeWrong)
+    },
+
+    /**
+     * Second step: binds the new number proved by its own code. A user name that was the old number follows it, so
+     * the old number signs in nobody. The member's other sign-ins end.
+     */
+    async changePhone(memberId: number, phone: string, code: string, { client, token }: Caller): Promise<void> {
+      const member = await openMember(memberId)
+      if (!isPhone(phone)) throw new AppError(Code.invalid, accountTexts.invalidPhone)
+      if (member.mobile === phone) throw new AppError(Code.invalid, accountTexts.sameAsCurrentPhone)
+      const outcome = await writeTransaction(db, async (trx) => {
+        const now = clock()
+        if (!(await hasGrant(trx, phoneGrant(memberId, client), now))) return 'no grant'
+        if (!(await consumeCode(trx, phone, SmsPurpose.newPhone, code, now))) return 'code'
+        if (await phoneTaken(trx, phone, memberId)) return 'taken'
+        await spendGrant(trx, phoneGrant(memberId, client), now)
+        const username = member.username === member.mobile ? phone : member.username
+        await trx.updateTable('members').set({ mobile: phone, username }).where('id', '=', memberId).execute()
+        await revokeOtherTokens(trx, memberId, token)
+        return 'changed'
+      })
+      if (outcome === 'no grant') throw new AppError(Code.invalid, accountTexts.verifyOldPhoneFirst)
+      if (outcome === 'code') throw new AppError(Code.invalid, accountTexts.codeWrong)
+      if (outcome === 'taken') throw new AppError(Code.conflict, accountTexts.phoneInUse)
+    },
+
+    /** Files the application for closing, proved by the code sent to the member's phone; the shop closes the account 15 days later. */
+    async applyForClosing(memberId: number, phone: string, code: string): Promise<void> {
+      await ownPhone(memberId, phone)
+      const proved = await writeTransaction(db, async (trx) => {
+        const now = clock()
+        if (!(await consumeCode(trx, phone, SmsPurpose.closeAccount, code, now))) return false
+        // A repeated application keeps the first one's date.
+        await trx.updateTable('members').set({ logout_status: 1, logout_applied_at: new Date(now).toISOString() })
+          .where('id', '=', memberId).where('logout_status', '!=', 1).execute()
+        return true
+      })
+      if (!proved) throw new AppError(Code.invalid, accountTexts.codeWrong)
+    },
+
+    /** Closes the member's account at once: personal data erased, every sign-in ended. */
+    async closeNow(memberId: number): Promise<void> {
+      await openMember(memberId)
+      await writeTransaction(db, (trx) => closeAccount(trx, memberId, new Date(clock())))
+    },
+
+    async feedback(content: string, contact: string, memberId: number | null, client: string): Promise<void> {
+      const text = content.trim()
+      if (text === '') throw new AppError(Code.invalid, accountTexts.feedbackEmpty)
+      if (charCount(text) > feedbackLimits.maxLength) throw new AppError(Code.invalid, accountTexts.feedbackTooLong)
+      const stored = await writeTransaction(db, async (trx) => {
+        const now = clock()
+        const sent = await eventStats(trx, 'feedback_address', client, now - feedbackLimits.hourMs)
+        if (sent.count >= feedbackLimits.perAddressPerHour) return false
+        await recordEvent(trx, 'feedback_address', client, now)
+        await trx.insertInto('feedback').values({ member_id: memberId, content: text, contact: contact.trim(), created_at: new Date(now).toISOString() }).execute()
+        return true
+      })
+      if (!stored) throw new AppError(Code.tooMany, accountTexts.feedbackTooMany)
+    },
+
+    /**
+     * The shop's hourly work: closes the accounts whose application is 15 days old, and drops limit events, codes,
+     * grants, expired tokens and outbox messages that nothing needs any more. Answers the number of accounts closed.
+     */
+    async housekeeping(): Promise<number> {
+      const now = clock()
+      const due = await db.selectFrom('members').select('id')
+        .where('logout_status', '=', 1).where('closed_at', 'is', null)
+        .where('logout_applied_at', '<=', new Date(now - closingDelayMs).toISOString())
+        .execute()
+      for (const { id } of due) {
+        await writeTransaction(db, (trx) => closeAccount(trx, id, new Date(now)))
+        log.info(`account ${id} closed as applied for`)
+      }
+      await writeTransaction(db, async (trx) => {
+        await pruneEvents(trx, now - Math.max(smsLimits.dayMs, signInLimits.windowMs, feedbackLimits.hourMs))
+        await pruneVerification(trx, now)
+        await trx.deleteFrom('member_tokens').where('expires_at', '<=', new Date(now).toISOString()).execute()
+        await trx.deleteFrom('sms_outbox').where('created_at', '<', new Date(now - outboxKeptMs).toISOString()).execute()
+      })
+      return due.length
+    },
+  }
+}
+
+export type AccountChangeService = ReturnType<typeof accountChangeService>
