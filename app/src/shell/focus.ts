@@ -1,4 +1,5 @@
 // A dialog holds the focus: while it is open the rest of the app is inert (no focus, no taps, hidden from screen readers).
+import { onBeforeUnmount, watch, type Ref } from 'vue'
 
 /**
  * Makes every element beside the dialog (and beside each of its ancestors) inert and moves the focus into it.
@@ -23,4 +24,22 @@ export function holdFocus(dialog: HTMLElement, focusTarget: HTMLElement = dialog
     for (const element of madeInert) element.removeAttribute('inert')
     if (before instanceof HTMLElement && before.isConnected) before.focus({ preventScroll: true })
   }
+}
+
+/** Holds the focus in `element` while `open` is true (the element is looked up once it is drawn). */
+export function useFocusHold(open: () => boolean, element: Ref<HTMLElement | null>): void {
+  let release: (() => void) | null = null
+  const letGo = () => {
+    release?.()
+    release = null
+  }
+  watch(
+    open,
+    (now) => {
+      letGo()
+      if (now && element.value) release = holdFocus(element.value)
+    },
+    { flush: 'post' },
+  )
+  onBeforeUnmount(letGo)
 }
