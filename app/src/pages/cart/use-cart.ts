@@ -8,6 +8,7 @@ import { api } from '@/utils/api'
 import type { MessageDialogHandle } from '@/utils/app'
 import { isRecord, SIGN_IN_PAGE, updateCartBadge } from '@/utils/common'
 import { addcart, removeCart } from '@/utils/libs/goods'
+import { cents, formatCents } from '@/utils/money'
 import { storage } from '@/utils/store/keys'
 import { useUserStore } from '@/utils/store/modules/user'
 import { recordsOf, textOf } from '@/components/blocks/types'
@@ -55,12 +56,6 @@ export function parseCartLines(data: unknown): CartRow[] {
 
 export const inStock = (row: CartRow): boolean => row.goodsSpec.stock_num > 0
 
-/** A price in whole cents (a decimal text or number), so sums never pick up binary fractions. */
-export function cents(price: string | number): number {
-  const n = Number(price)
-  return Number.isFinite(n) ? Math.round(n * 100) : 0
-}
-
 export interface CartTotals {
   /** Price of the ticked lines, with exactly two decimals. */
   total: string
@@ -78,7 +73,7 @@ export function cartTotals(rows: readonly CartRow[]): CartTotals {
     units += row.number
     amount += cents(row.goodsSpec.goods_price) * row.number
   }
-  return { total: (amount / 100).toFixed(2), zTotal: units, checked: rows.every((row) => row.checked) }
+  return { total: formatCents(amount), zTotal: units, checked: rows.every((row) => row.checked) }
 }
 
 /** The figures `cart/goodsCost` answers for the ticked member lines, when it answers with them. */

@@ -9,7 +9,6 @@ export interface PayableOrder {
   order_sn?: string | number
   pay_fee?: string | number
   payment_code?: string
-  [field: string]: unknown
 }
 
 /** The page that started the payment: its catalogue section holds `cancelPayment`. */
