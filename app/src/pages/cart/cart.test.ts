@@ -321,6 +321,33 @@ describe('cart page', () => {
     expect(figures(wrapper)).toEqual(['Total Items: 2', 'Grand Total:¥ 4.50'])
   })
 
+  it('shows the count and price the back end gives for the ticked lines, member or guest; a late answer for older ticks is dropped', async () => {
+    signIn()
+    const late: (() => void)[] = []
+    backEnd([line(7, '1.10', 3), line(9, '2.25', 2)], {
+      'cart/goodsCost': (req) => {
+        const ids = queryOf(req).ids
+        const reply = answer(200, { code: 200, data: { number: ids === '7,9' ? 50 : 30, total: ids === '7,9' ? '78.00' : '33.00' } })
+        return ids === '7,9' ? new Promise((done) => late.push(() => done(reply))) : reply
+      },
+    })
+    const wrapper = await openCart()
+    expect(figures(wrapper)).toEqual(['Total Items: 5', 'Grand Total:¥ 7.80'])
+    await setTick(wrapper, 1, false)
+    expect(figures(wrapper)).toEqual(['Total Items: 30', 'Grand Total:¥ 33.00'])
+    late[0]!()
+    await settle()
+    expect(figures(wrapper)).toEqual(['Total Items: 30', 'Grand Total:¥ 33.00'])
+    expect(sent('cart/goodsCost').map((r) => queryOf(r))).toEqual([{ ids: '7,9' }, { ids: '7' }])
+  })
+
+  it('asks a guest cart’s figures with the ticked guest entries', async () => {
+    storage.set('nologinGoods', JSON.stringify([{ goods_id: 70, number: 3, goods_spec_id: 700 }]))
+    backEnd([line(7, '1.10', 3), line(8, '2.00', 1, 0)])
+    await openCart()
+    expect(sent('cart/goodsCost').map((r) => JSON.parse(queryOf(r).goods ?? '[]'))).toEqual([[{ goods_id: 70, number: 3, goods_spec_id: 700 }]])
+  })
+
   it('shows the empty cart when loading fails', async () => {
     signIn()
     backEnd([], { 'cart/allLists': () => answer(500, { message: 'down' }) })

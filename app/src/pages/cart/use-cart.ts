@@ -76,13 +76,21 @@ export function cartTotals(rows: readonly CartRow[]): CartTotals {
   return { total: formatCents(amount), zTotal: units, checked: rows.every((row) => row.checked) }
 }
 
-/** The figures `cart/goodsCost` answers for the ticked member lines, when it answers with them. */
+/** The count and price `cart/goodsCost` answers for the ticked lines, when it answers with them. */
 function costOf(data: unknown): { total: string; zTotal: number } | null {
   if (!isRecord(data)) return null
-  const price = textOf(data.total_price)
-  const units = data.total_num
-  if (price === '' || !(typeof units === 'number' || (typeof units === 'string' && units !== ''))) return null
+  const price = textOf(data.total)
+  const units = data.number
+  if (!/^-?\d+\.\d{2}$/.test(price) || !(typeof units === 'number' || (typeof units === 'string' && units !== ''))) return null
   return { total: price, zTotal: wholeNumber(units) }
+}
+
+/** What `cart/goodsCost` is asked with: the ticked member lines' ids, or the ticked guest entries. */
+function costQuery(rows: readonly CartRow[], asMember: boolean): Record<string, string> | null {
+  const ticked = rows.filter((row) => row.checked)
+  if (ticked.length === 0) return null
+  if (asMember) return { ids: ticked.map((row) => row.id).join(',') }
+  return { goods: JSON.stringify(ticked.map((row) => ({ goods_id: row.goods_id, number: row.number, goods_spec_id: row.goods_spec_id }))) }
 }
 
 export interface UseCart {
@@ -134,12 +142,14 @@ export function useCart(options: UseCartOptions = {}): UseCart {
 
   function askServerCost(rows: readonly CartRow[]): void {
     const generation = ++costGeneration
-    const ids = rows.filter((row) => row.checked && row.id !== '').map((row) => row.id)
-    if (!user.hasLogin || ids.length === 0) return
-    api.goodsCost({ cart_ids: ids.join(',') }).then(
+    const asMember = user.hasLogin
+    const query = costQuery(rows, asMember)
+    if (!query) return
+    api.goodsCost(query).then(
       (data) => {
         const cost = costOf(data)
-        if (generation !== costGeneration || !cost) return
+        // A later change of the ticks or quantities, or of the sign-in, has its own answer coming.
+        if (generation !== costGeneration || asMember !== user.hasLogin || !cost) return
         total.value = cost.total
         zTotal.value = cost.zTotal
       },

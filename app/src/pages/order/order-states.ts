@@ -9,15 +9,18 @@ import type { OrderRecord } from './order-record'
 export const ORDER_TABS: readonly { label: 'AllOrders' | 'Unpaid' | 'Completed' | 'Cancelled'; status: number }[] = [
   { label: 'AllOrders', status: 0 },
   { label: 'Unpaid', status: 1 },
-  { label: 'Completed', status: 2 },
-  { label: 'Cancelled', status: 3 },
+  { label: 'Completed', status: 3 },
+  { label: 'Cancelled', status: 4 },
 ]
 
-/** The state of a paid order on its way: the shopper may confirm its receipt (the list shows it in orange). */
-export const AWAITING_RECEIPT = 10
+/** An order accepted and awaiting delivery (paid, or to be paid on delivery): the list shows its state in orange. */
+export const TO_DELIVER = 10
+/** Out for delivery. */
+export const SHIPPED = 20
 
+/** On its way to the shopper, who may confirm its receipt. */
 export function canConfirmReceipt(order: OrderRecord): boolean {
-  return order.order_status === AWAITING_RECEIPT
+  return order.order_status === TO_DELIVER || order.order_status === SHIPPED
 }
 
 /** Confirms the receipt of an order; `onConfirmed` runs once the back end took it. */

@@ -111,8 +111,10 @@ describe('order list', () => {
     ['an unpaid order paid online', order(1), ['Cancel', 'Pay Now', 'Details']],
     ['an unpaid order paid on delivery', order(2, { payment_code: 'CashDelivery' }), ['Details']],
     ['an unpaid order whose state comes as text', order(3, { order_status: '0' }), ['Details']],
-    ['a paid order on its way', order(4, { order_status: 10, order_status_text: 'Paid' }), ['Confirm Receipt', 'Details']],
-    ['a cancelled order', order(5, { order_status: -1, order_status_text: 'Cancelled' }), ['Details']],
+    ['a paid order awaiting delivery', order(4, { order_status: 10, order_status_text: 'Paid' }), ['Confirm Receipt', 'Details']],
+    ['an order out for delivery', order(5, { order_status: 20, order_status_text: 'Out for delivery' }), ['Confirm Receipt', 'Details']],
+    ['a completed order', order(6, { order_status: 30, order_status_text: 'Completed' }), ['Details']],
+    ['a cancelled order', order(7, { order_status: 40, order_status_text: 'Cancelled' }), ['Details']],
   ])('offers %s the actions it allows', async (_, record, buttons) => {
     backEnd([record])
     const { wrapper } = await openList()
@@ -289,7 +291,7 @@ describe('order detail', () => {
     const record = order(7)
     backEnd([record], {
       'order/orderCancel': () => {
-        Object.assign(record, { order_status: -1, order_status_text: 'Cancelled' })
+        Object.assign(record, { order_status: 40, order_status_text: 'Cancelled' })
         return answer(200, { code: 200, data: '' })
       },
     })
