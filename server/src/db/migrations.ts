@@ -1,6 +1,7 @@
 // Ordered schema migrations; each runs once, all pending ones in one write transaction.
 import { sql } from 'kysely'
 import { writeTransaction, type Db } from './database'
+import { moneyTables } from './money-migration'
 
 interface Migration {
   name: string
@@ -245,6 +246,7 @@ const migrations: Migration[] = [
         .execute()
     },
   },
+  { name: '0006_money', up: moneyTables },
 ]
 
 /** Applies every migration not yet recorded, in order, in one BEGIN IMMEDIATE transaction. */
