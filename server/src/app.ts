@@ -7,11 +7,16 @@ import { seedIfEmpty } from './db/seed'
 import { createDeps } from './deps'
 import { frameworkErrorHandler, installErrorHandling } from './envelope'
 import { installRequestContext } from './request-context'
+import { addressRoutes } from './routes/addresses'
 import { cartRoutes } from './routes/cart'
-import { commonRoutes } from './routes/common'
+import { cartListRoutes } from './routes/cart-lists'
+import { commonRoutes, regionAndPayTypeRoutes } from './routes/common'
+import { couponRoutes } from './routes/coupon'
 import { fileRoutes } from './routes/files'
 import { goodsRoutes } from './routes/goods'
 import { indexRoutes } from './routes/index'
+import { orderRoutes } from './routes/order'
+import { paymentRoutes } from './routes/payments'
 import { installSecurityHeaders } from './security'
 import { readSettings, repoRoot } from './settings'
 
@@ -26,6 +31,8 @@ export interface AppOptions {
   /** Password of the seeded demo members (default: the DEMO_PASSWORD setting). */
   demoPassword?: string
   logLevel?: string
+  /** Signing secret of the payment sandbox (default: the PAYMENT_SANDBOX_SECRET setting). */
+  paymentSandboxSecret?: string
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
@@ -61,6 +68,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   indexRoutes(app, deps)
   cartRoutes(app, deps)
   goodsRoutes(app, deps)
+  cartListRoutes(app, deps)
+  addressRoutes(app, deps)
+  regionAndPayTypeRoutes(app, deps)
+  couponRoutes(app, deps)
+  orderRoutes(app, deps)
+  paymentRoutes(app, deps, { sandboxSecret: options.paymentSandboxSecret ?? readSettings().paymentSandboxSecret })
   await fileRoutes(app, { clientDir: options.clientDir, videoDir: join(repoRoot, 'server', 'assets', 'video') })
   return app
 }

@@ -1,12 +1,19 @@
 // The repositories and services one app instance works with, built over its database.
 import type { FastifyBaseLogger } from 'fastify'
 import type { Db } from './db/database'
+import { addressesRepository } from './repositories/addresses'
 import { cartRepository } from './repositories/cart'
+import { cartLinesRepository } from './repositories/cart-lines'
 import { catalogueRepository } from './repositories/catalogue'
 import { contentRepository } from './repositories/content'
+import { couponsRepository } from './repositories/coupons'
+import { ordersRepository } from './repositories/orders'
 import { pagesRepository } from './repositories/pages'
+import { paymentMethodsRepository } from './repositories/payment-methods'
+import { regionsRepository } from './repositories/regions'
 import { shopRepository } from './repositories/shop'
 import { stockRequestsRepository } from './repositories/stock-requests'
+import { walletRepository } from './repositories/wallet'
 import { documentService } from './services/documents'
 import { shopInfoService } from './services/shop-info'
 
@@ -24,6 +31,13 @@ export function createDeps(db: Db, log: FastifyBaseLogger) {
     stockRequests: stockRequestsRepository(db),
     documents: documentService({ content, pages, catalogue, log }),
     shopInfo: shopInfoService({ content, shop, log }),
+    cartLines: cartLinesRepository(db),
+    regions: regionsRepository(db),
+    addresses: addressesRepository(db),
+    paymentMethods: paymentMethodsRepository(db),
+    coupons: couponsRepository(db),
+    wallet: walletRepository(db),
+    orders: ordersRepository(db),
   }
 }
 

@@ -13,6 +13,8 @@ export interface Settings {
   /** Password given to the demo members when the demo shop is seeded. */
   demoPassword: string
   logLevel: string
+  /** Signing secret of the payment sandbox; empty: the server generates one and keeps it in the database. */
+  paymentSandboxSecret: string
 }
 
 function port(value: string | undefined): number {
@@ -34,5 +36,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     clientDir: resolve(text('CLIENT_DIR', join(repoRoot, 'app', 'dist'))),
     demoPassword: text('DEMO_PASSWORD', 'corvane2026'),
     logLevel: text('LOG_LEVEL', 'info'),
+    paymentSandboxSecret: text('PAYMENT_SANDBOX_SECRET', ''),
   }
 }

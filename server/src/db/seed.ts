@@ -4,6 +4,7 @@ import { categoryBlurbs, shelfLifeText, storageText, unitName } from '../service
 import { columnSuffix, languages, policyKey, type Lang } from '../services/texts'
 import { writeTransaction, type Db } from './database'
 import { brands, categories, countries, products, topCategoryBySlug, type Names } from './seed-data/catalogue'
+import { seedMoney } from './seed-data/money-demo'
 import { pageDefinitions, type Refs } from './seed-data/pages'
 import { policyVersion, privacyPolicy, userAgreement } from './seed-data/policies'
 import { appVersion, articleCategories, articles, deliveryTimePicture, hotWords, notices, welcomePictures } from './seed-data/shop'
@@ -185,6 +186,7 @@ export async function seedIfEmpty(db: Db, options: SeedOptions): Promise<boolean
         grade: 'Silver', birthday: '1994-11-03', country_id: need(countryIds, 'FR', 'country'), balance_cents: 5000, integrals: 300, logout_status: 0, created_at: now,
       },
     ]).execute()
+    await seedMoney(trx, new Date(now))
     return true
   })
 }

@@ -1,7 +1,11 @@
-// Routes of the "common" area: the init data.
+// Routes of the "common" area: the init data, the region tree and the payment methods.
 import type { FastifyInstance } from 'fastify'
 import { bearerToken } from '../auth'
 import { api, type Deps } from '../deps'
+import { AppError, Code, ok } from '../envelope'
+import { payType } from '../repositories/payment-methods'
+import { moneyTexts } from '../services/texts-money'
+import { idValue } from './money-params'
 import { noParams } from './schemas'
 
 export function commonRoutes(app: FastifyInstance, deps: Deps): void {
@@ -11,4 +15,20 @@ export function commonRoutes(app: FastifyInstance, deps: Deps): void {
     request.memberId = member?.memberId ?? null
     return reply.type('application/json; charset=utf-8').send(answer.body(member?.count ?? 0))
   })
+}
+
+/** The region tree of the address form and the payment methods a wallet top-up can use. */
+export function regionAndPayTypeRoutes(app: FastifyInstance, deps: Deps): void {
+  app.get<{ Querystring: { id?: string } }>(api('common/getRegion'), {
+    schema: { querystring: { type: 'object', properties: { id: { type: 'string', maxLength: 32 } } } },
+  }, async (request) => {
+    // No id, or an empty one (the form asks so before a province is chosen), answers the provinces.
+    const parent = idValue(request.query.id, 'id', true)
+    const regions = await deps.regions.children(parent, request.lang)
+    if (regions === null) throw new AppError(Code.notFound, moneyTexts.regionNotFound)
+    return ok(regions)
+  })
+
+  app.get(api('common/payTypeList'), { schema: { querystring: noParams } }, async (request) =>
+    ok((await deps.paymentMethods.enabled({ online: true })).map((method) => payType(method, request.lang))))
 }
