@@ -1,10 +1,9 @@
 // First visit of a fresh browser: entry page, home tab, default language, request headers, deep link and back.
 import { describe, expect, it } from 'vitest'
 import { baseUrl, screenshot, useBrowser } from './browser'
+import { visiblePage } from './pages'
 
 const browser = useBrowser()
-
-const visiblePage = (route: string) => `[data-route="${route}"]:visible`
 
 describe('a fresh browser opening the shop', () => {
   it('shows the entry page, lands on the home tab a second later and speaks English', async () => {

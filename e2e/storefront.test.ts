@@ -1,24 +1,9 @@
 // A fresh shopper on the home page: consent, the demo document's blocks, a guest cart addition and a language change.
 import { describe, expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
-import { baseUrl, screenshot, useBrowser } from './browser'
+import { screenshot, useBrowser } from './browser'
+import { agree, HOME as home, openHome } from './pages'
 
 const browser = useBrowser()
-
-const home = '[data-route="pages/index/index"]:visible'
-
-async function openHome(context: BrowserContext): Promise<Page> {
-  const page = await context.newPage()
-  await page.goto(baseUrl())
-  await page.locator(home).waitFor({ timeout: 15_000 })
-  return page
-}
-
-async function agree(page: Page): Promise<void> {
-  await page.locator('.consent').waitFor({ timeout: 10_000 })
-  await page.getByRole('button', { name: '同意，继续使用' }).click()
-  await page.locator('.consent').waitFor({ state: 'detached' })
-}
 
 describe('the home page for a fresh shopper', () => {
   it('blocks the page with the consent popup until the shopper agrees, and does not ask again after a reload', async () => {
