@@ -5,5 +5,6 @@ export default async function setup(): Promise<() => Promise<void>> {
   const shop = await startShop()
   // Test workers start after this set-up and inherit the environment.
   process.env.E2E_BASE_URL = shop.baseUrl
+  process.env.E2E_DB_FILE = shop.dbFile
   return () => shop.stop()
 }

@@ -53,6 +53,8 @@ async function waitUntilUp(url: string, server: ChildProcess): Promise<void> {
 export interface RunningShop {
   /** The shop's address, ending in "/". */
   baseUrl: string
+  /** The shop's temporary database file (the journeys read the SMS outbox from it). */
+  dbFile: string
   stop(): Promise<void>
 }
 
@@ -60,10 +62,11 @@ export interface RunningShop {
 export async function startShop(): Promise<RunningShop> {
   if (!existsSync(join(root, 'app', 'dist', 'index.html'))) throw new Error('the client is not built: run `npm test` or `npm run build`')
   const dataDir = mkdtempSync(join(tmpdir(), 'corvane-shop-'))
+  const dbFile = join(dataDir, 'shop.db')
   const port = await freePort()
   const server = spawn(join(root, 'node_modules', '.bin', 'tsx'), [join(root, 'server', 'src', 'main.ts')], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_FILE: join(dataDir, 'shop.db'), CLIENT_DIR: join(root, 'app', 'dist'), LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn' },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_FILE: dbFile, CLIENT_DIR: join(root, 'app', 'dist'), LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn' },
     stdio: ['ignore', 'inherit', 'inherit'],
   })
   const baseUrl = `http://127.0.0.1:${port}/`
@@ -76,6 +79,7 @@ export async function startShop(): Promise<RunningShop> {
   }
   return {
     baseUrl,
+    dbFile,
     async stop() {
       server.kill('SIGTERM')
       await new Promise((done) => (server.exitCode !== null ? done(null) : server.once('exit', done)))
