@@ -101,3 +101,16 @@ describe('the web sandbox provider', () => {
     await expect(sheet).resolves.toEqual({ kind: 'paid' })
   })
 })
+
+describe('the sheet’s code failing to load', () => {
+  it('reports a failed payment instead of waiting for ever', async () => {
+    vi.resetModules()
+    vi.doMock('./pay-sheet', () => {
+      throw new Error('Failed to fetch dynamically imported module')
+    })
+    const { createWebPayment: fresh } = await import('./payment')
+    const paying = fresh({ apiBaseUrl: '/api/', http: fakeHttp(() => ok(200)) }).requestPayment('alipay', { sandbox: TICKET })
+    await expect(paying).rejects.toEqual({ errMsg: 'requestPayment:fail the payment sheet did not load' })
+    vi.doUnmock('./pay-sheet')
+  })
+})
