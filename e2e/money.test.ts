@@ -59,7 +59,7 @@ async function openCart(): Promise<CartAnswer['data']['lists']> {
 
 async function chooseFirstSlot(): Promise<void> {
   await page.locator(`${CHECKOUT} .checkout__time`).click()
-  const option = page.locator('.delivery__column').first().locator('.delivery__entry').first()
+  const option = page.locator('.delivery__column').first().locator('.choice-group__item').first()
   await option.waitFor()
   await option.click()
   await page.locator('.delivery__confirm').click()
@@ -95,7 +95,7 @@ describe('a member’s order from the cart to a paid order', () => {
     await shot('money-cart')
 
     await page.locator(`${CART} .cart__checkout`).click()
-    await page.locator(`${CHECKOUT} .checkout__method`).first().waitFor({ timeout: 10_000 })
+    await page.locator(`${CHECKOUT} .checkout__methods .choice-group__item`).first().waitFor({ timeout: 10_000 })
 
     // A new address, chosen in the address book, which hands it back to checkout.
     await page.locator(`${CHECKOUT} .checkout__address`).click()
@@ -118,10 +118,10 @@ describe('a member’s order from the cart to a paid order', () => {
     await chooseFirstSlot()
     const final = page.locator(`${CHECKOUT} .checkout__final dd`)
     const withoutCoupon = await final.textContent()
-    await page.locator(`${CHECKOUT} .checkout__coupon`, { hasText: 'Welcome coupon' }).click()
+    await page.locator(`${CHECKOUT} .checkout__coupons .choice-group__item`, { hasText: 'Welcome coupon' }).click()
     await expect.poll(() => page.locator(`${CHECKOUT} .checkout__summary dd`).nth(2).textContent()).toBe('￥-5.00')
     await expect.poll(() => final.textContent()).not.toBe(withoutCoupon)
-    await page.locator(`${CHECKOUT} .checkout__method`, { hasText: 'Alipay' }).click()
+    await page.locator(`${CHECKOUT} .checkout__methods .choice-group__item`, { hasText: 'Alipay' }).click()
     const toPay = await final.textContent()
     expect(amountOf(toPay)).toBeGreaterThan(0)
     await shot('money-checkout')
@@ -171,10 +171,10 @@ describe('a member’s order from the cart to a paid order', () => {
     const before = await stockOf(line!.goods_spec_id)
 
     await page.locator(`${CART} .cart__checkout`).click()
-    await page.locator(`${CHECKOUT} .checkout__method`).first().waitFor({ timeout: 10_000 })
+    await page.locator(`${CHECKOUT} .checkout__methods .choice-group__item`).first().waitFor({ timeout: 10_000 })
     await expect.poll(() => page.locator(`${CHECKOUT} .checkout__who`).textContent()).toContain('Journey Shopper')
     await chooseFirstSlot()
-    await page.locator(`${CHECKOUT} .checkout__method`, { hasText: 'WeChat Pay' }).click()
+    await page.locator(`${CHECKOUT} .checkout__methods .choice-group__item`, { hasText: 'WeChat Pay' }).click()
     await page.locator(`${CHECKOUT} .checkout__order`).click()
     await page.locator(`${CONFIRMATION} .confirmation__sn`).waitFor({ timeout: 10_000 })
     const orderSn = (await page.locator(`${CONFIRMATION} .confirmation__sn`).textContent())?.trim() ?? ''
@@ -185,7 +185,7 @@ describe('a member’s order from the cart to a paid order', () => {
     await card.waitFor({ timeout: 10_000 })
     expect(await card.locator('.orders__state').textContent()).toBe('Awaiting payment')
     await card.locator('.orders__action--cancel').click()
-    await page.locator(`${LIST} .orders__message`).waitFor()
+    await page.locator(`${LIST} .cus-dialog__message`).waitFor()
     await shot('money-cancel-question')
     await page.locator(`${LIST} .cus-dialog__button--confirm`).click()
     await expect.poll(() => card.locator('.orders__state').textContent(), { timeout: 10_000 }).toBe('Cancelled')

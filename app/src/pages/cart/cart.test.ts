@@ -186,7 +186,7 @@ describe('cart page', () => {
     backEnd([line(7, '1.10', 3)])
     const wrapper = await openCart()
     await rows(wrapper)[0]!.find('.cart__delete').trigger('click')
-    expect(wrapper.find('.cart__message').text()).toBe('Are you sure you want to remove this item from your shopping cart?')
+    expect(wrapper.find('.cus-dialog__message').text()).toBe('Are you sure you want to remove this item from your shopping cart?')
     await wrapper.find('.cus-dialog__button--cancel').trigger('click')
     await settle()
     expect(sent('cart/dels')).toEqual([])

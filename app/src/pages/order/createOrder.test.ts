@@ -82,13 +82,13 @@ async function click(wrapper: VueWrapper, selector: string, index = 0): Promise<
   await settle()
 }
 
-const entries = (wrapper: VueWrapper, column: number) => wrapper.findAll('.delivery__column')[column]!.findAll('.delivery__entry')
-const marked = (wrapper: VueWrapper, column: number) => entries(wrapper, column).findIndex((entry) => entry.classes('delivery__entry--on'))
+const entries = (wrapper: VueWrapper, column: number) => wrapper.findAll('.delivery__column')[column]!.findAll('.choice-group__item')
+const marked = (wrapper: VueWrapper, column: number) => entries(wrapper, column).findIndex((entry) => entry.classes('choice-group__item--on'))
 const summary = (wrapper: VueWrapper) => wrapper.findAll('.checkout__summary dd').map((dd) => dd.text())
 
 async function chooseSlot(wrapper: VueWrapper): Promise<void> {
   await click(wrapper, '.checkout__time')
-  await click(wrapper, '.delivery__column:nth-child(1) .delivery__entry', 0)
+  await click(wrapper, '.delivery__column:nth-child(1) .choice-group__item', 0)
   await click(wrapper, '.delivery__confirm')
 }
 
@@ -108,7 +108,7 @@ describe('checkout', () => {
     expect(wrapper.find('.checkout__where').text()).toBe('Zhejiang,Hangzhou,Xihu18 Wensan Road')
     expect(wrapper.findAll('.checkout__dot')[0]!.text()).toBe('Corvane Delivery Fee [￥8.00]')
     expect(wrapper.find('.checkout__balance').text()).toBe('Available Account Balance ￥50.00')
-    expect(wrapper.findAll('.checkout__method').map((m) => [m.text(), m.find('img').attributes('src')])).toEqual([
+    expect(wrapper.findAll('.checkout__methods .choice-group__item').map((m) => [m.text(), m.find('img').attributes('src')])).toEqual([
       ['WeChat Pay', '/p/wx-on.svg'],
       ['Alipay', '/p/ali.svg'],
       ['Payment On Delivery', '/p/cod.svg'],
@@ -127,7 +127,7 @@ describe('checkout', () => {
     expect(wrapper.find('.checkout__prompt').text()).toBe('Please select shipping address')
     await chooseSlot(wrapper)
     await click(wrapper, '.checkout__order')
-    expect(wrapper.find('.checkout__message').text()).toBe('Please select shipping address')
+    expect(wrapper.find('.cus-dialog__message').text()).toBe('Please select shipping address')
     expect(sent('order/create')).toEqual([])
   })
 
@@ -142,7 +142,7 @@ describe('checkout', () => {
     backEnd()
     const { wrapper } = await openCheckout()
     await click(wrapper, '.checkout__order')
-    expect(wrapper.find('.checkout__message').text()).toBe('Choose Delivery Date and Time')
+    expect(wrapper.find('.cus-dialog__message').text()).toBe('Choose Delivery Date and Time')
     expect(sent('order/create')).toEqual([])
   })
 
@@ -163,7 +163,7 @@ describe('the delivery time popup', () => {
     await click(wrapper, '.delivery__confirm')
     expect(wrapper.findComponent(Popup).props('show')).toBe(true)
     expect(wrapper.find('.checkout__time').text()).toBe('Choose Delivery Date and Time')
-    await click(wrapper, '.delivery__column:nth-child(1) .delivery__entry', 0)
+    await click(wrapper, '.delivery__column:nth-child(1) .choice-group__item', 0)
     expect([marked(wrapper, 0), marked(wrapper, 1), marked(wrapper, 2)]).toEqual([0, 0, 0])
     expect(entries(wrapper, 1).map((e) => e.text())).toEqual(['Mon 2020-06-01', 'Tue 2020-06-02'])
     expect(entries(wrapper, 2).map((e) => e.text())).toEqual(['09:00 - 12:00', '14:00 - 18:00'])
@@ -176,14 +176,14 @@ describe('the delivery time popup', () => {
     backEnd()
     const { wrapper } = await openCheckout()
     await click(wrapper, '.checkout__time')
-    await click(wrapper, '.delivery__column:nth-child(1) .delivery__entry', 0)
-    await click(wrapper, '.delivery__column:nth-child(3) .delivery__entry', 1)
-    await click(wrapper, '.delivery__column:nth-child(1) .delivery__entry', 0)
+    await click(wrapper, '.delivery__column:nth-child(1) .choice-group__item', 0)
+    await click(wrapper, '.delivery__column:nth-child(3) .choice-group__item', 1)
+    await click(wrapper, '.delivery__column:nth-child(1) .choice-group__item', 0)
     expect(marked(wrapper, 2)).toBe(1)
-    await click(wrapper, '.delivery__column:nth-child(2) .delivery__entry', 1)
+    await click(wrapper, '.delivery__column:nth-child(2) .choice-group__item', 1)
     expect([marked(wrapper, 1), marked(wrapper, 2)]).toEqual([1, 0])
     expect(wrapper.find('.delivery__note').text()).toMatch(/^Choose your time of delivery/)
-    await click(wrapper, '.delivery__column:nth-child(1) .delivery__entry', 1)
+    await click(wrapper, '.delivery__column:nth-child(1) .choice-group__item', 1)
     expect(wrapper.find('.delivery__note').text()).toBe('*Note：Within 3km of the Physical Stores.')
     expect([marked(wrapper, 1), marked(wrapper, 2)]).toEqual([0, 0])
   })
@@ -193,14 +193,14 @@ describe('the choices sent back', () => {
   it('sends the slot, the coupon, the payment method, the balance and the remark with the order, then shows the confirmation page', async () => {
     backEnd()
     const { wrapper } = await openCheckout()
-    await click(wrapper, '.checkout__coupon', 2)
+    await click(wrapper, '.checkout__coupons .choice-group__item', 2)
     expect(confirms().at(-1)).toEqual({ cart_ids: '7,9', coupon_record_id: '12', member_address_id: '4' })
     expect(summary(wrapper)).toEqual(['￥180.00', '￥8.00', '￥-20.00', '￥-50.00', '￥118.00'])
-    await click(wrapper, '.checkout__method', 1)
+    await click(wrapper, '.checkout__methods .choice-group__item', 1)
     await wrapper.find('.checkout__remark').setValue('Ring twice')
     await click(wrapper, '.checkout__time')
-    await click(wrapper, '.delivery__column:nth-child(1) .delivery__entry', 0)
-    await click(wrapper, '.delivery__column:nth-child(3) .delivery__entry', 1)
+    await click(wrapper, '.delivery__column:nth-child(1) .choice-group__item', 0)
+    await click(wrapper, '.delivery__column:nth-child(3) .choice-group__item', 1)
     await click(wrapper, '.delivery__confirm')
     await click(wrapper, '.checkout__order')
     expect(sent('order/create').map((r) => r.data)).toEqual([
@@ -222,10 +222,10 @@ describe('the choices sent back', () => {
   it('sends "Don’t use coupon" as an empty coupon and asks for the figures with it', async () => {
     backEnd()
     const { wrapper } = await openCheckout()
-    await click(wrapper, '.checkout__coupon', 1)
-    await click(wrapper, '.checkout__coupon', 0)
+    await click(wrapper, '.checkout__coupons .choice-group__item', 1)
+    await click(wrapper, '.checkout__coupons .choice-group__item', 0)
     expect(confirms().map((c) => c.coupon_record_id)).toEqual(['', '11', ''])
-    expect(wrapper.findAll('.checkout__coupon')[0]!.classes()).toContain('checkout__coupon--on')
+    expect(wrapper.findAll('.checkout__coupons .choice-group__item')[0]!.classes()).toContain('choice-group__item--on')
   })
 
   it('redeems a typed code, then asks for the figures with the marked coupon and the address; an empty code sends nothing', async () => {
@@ -242,20 +242,20 @@ describe('the choices sent back', () => {
     await wrapper.find('.checkout__code').trigger('submit')
     await settle()
     expect(sent('coupon/codeExchange')).toEqual([])
-    await click(wrapper, '.checkout__coupon', 1)
+    await click(wrapper, '.checkout__coupons .choice-group__item', 1)
     await wrapper.find('.checkout__input').setValue('FRESH10')
     await wrapper.find('.checkout__code').trigger('submit')
     await settle()
     expect(new URL(sent('coupon/codeExchange')[0]!.url).searchParams.get('code')).toBe('FRESH10')
     expect(confirms().at(-1)).toEqual({ cart_ids: '7,9', coupon_record_id: '11', member_address_id: '4' })
-    expect(wrapper.findAll('.checkout__coupon').map((c) => c.text())).toContain('Code 10 ￥10.00')
+    expect(wrapper.findAll('.checkout__coupons .choice-group__item').map((c) => c.text())).toContain('Code 10 ￥10.00')
     expect((wrapper.find('.checkout__input').element as HTMLInputElement).value).toBe('FRESH10')
   })
 
   it('after an address is picked asks for the figures with the marked coupon and the new address, so the total shown is the one charged', async () => {
     backEnd()
     const { wrapper, page } = await openCheckout()
-    await click(wrapper, '.checkout__coupon', 1)
+    await click(wrapper, '.checkout__coupons .choice-group__item', 1)
     expect(handAddressTo(page, { ...WORK })).toBe(true)
     await settle()
     expect(confirms().at(-1)).toEqual({ cart_ids: '7,9', coupon_record_id: '11', member_address_id: '5' })
@@ -275,8 +275,8 @@ describe('the choices sent back', () => {
       },
     })
     const { wrapper } = await openCheckout()
-    await click(wrapper, '.checkout__coupon', 1)
-    await click(wrapper, '.checkout__coupon', 2)
+    await click(wrapper, '.checkout__coupons .choice-group__item', 1)
+    await click(wrapper, '.checkout__coupons .choice-group__item', 2)
     late[0]!(answer(200, {}))
     await settle()
     expect(summary(wrapper).at(-1)).toBe('￥118.00')
@@ -293,9 +293,9 @@ describe('the choices sent back', () => {
           : answer(200, { code: 200, data: confirmation(String(req.data.coupon_record_id)) }),
     })
     const { wrapper } = await openCheckout()
-    await click(wrapper, '.checkout__coupon', 1)
-    await click(wrapper, '.checkout__coupon', 2)
-    expect(wrapper.findAll('.checkout__coupon').map((c) => c.classes('checkout__coupon--on'))).toEqual([false, true, false])
+    await click(wrapper, '.checkout__coupons .choice-group__item', 1)
+    await click(wrapper, '.checkout__coupons .choice-group__item', 2)
+    expect(wrapper.findAll('.checkout__coupons .choice-group__item').map((c) => c.classes('choice-group__item--on'))).toEqual([false, true, false])
     expect(summary(wrapper).at(-1)).toBe('￥133.00')
     await chooseSlot(wrapper)
     await click(wrapper, '.checkout__order')

@@ -12,6 +12,14 @@ export interface ConfirmedDelivery {
   deliver_time: string
 }
 
+/** One column of the popup: its title (a `createOrder` text), its entries' labels, the chosen one and how to choose. */
+export interface DeliveryColumn {
+  title: 'DeliveryOptions' | 'DeliveryDate' | 'DeliveryTime'
+  entries: { label: string }[]
+  chosen: number
+  choose(index: number): void
+}
+
 export interface DeliveryChoice {
   focusindex1: Ref<number>
   focusindex2: Ref<number>
@@ -21,13 +29,15 @@ export interface DeliveryChoice {
   chooseSlot(index: number): void
   /** The choice as Confirm takes it, or null while there is none (no option, or no slot at the chosen place). */
   confirm(options: readonly DeliveryOption[]): ConfirmedDelivery | null
+  /** The three columns: the options, the days of the chosen option, the slots of the chosen day. */
+  columns(options: readonly DeliveryOption[]): DeliveryColumn[]
 }
 
 export function useDeliveryChoice(): DeliveryChoice {
   const focusindex1 = ref(-1)
   const focusindex2 = ref(0)
   const focusindex3 = ref(0)
-  return {
+  const choice: DeliveryChoice = {
     focusindex1,
     focusindex2,
     focusindex3,
@@ -53,5 +63,15 @@ export function useDeliveryChoice(): DeliveryChoice {
       const shipping_time = `${slot.start_date}-${slot.end_date}`
       return { type_id: option.type_id, shipping_date: day.date, shipping_time, deliver_time: `${option.type_name}${day.date}${shipping_time}` }
     },
+    columns(options) {
+      const days = options[focusindex1.value]?.select_day ?? []
+      const slots = days[focusindex2.value]?.times ?? []
+      return [
+        { title: 'DeliveryOptions', entries: options.map((option) => ({ label: option.type_name })), chosen: focusindex1.value, choose: choice.chooseOption },
+        { title: 'DeliveryDate', entries: days.map((day) => ({ label: `${day.week} ${day.date}` })), chosen: focusindex2.value, choose: choice.chooseDay },
+        { title: 'DeliveryTime', entries: slots.map((slot) => ({ label: `${slot.start_date} - ${slot.end_date}` })), chosen: focusindex3.value, choose: choice.chooseSlot },
+      ]
+    },
   }
+  return choice
 }

@@ -122,7 +122,7 @@ describe('address book', () => {
     backEnd()
     const wrapper = await openBook()
     await cards(wrapper)[1]!.find('.address-book__delete').trigger('click')
-    expect(wrapper.find('.address-book__message').text()).toBe('Are you sure you want to remove this address?')
+    expect(wrapper.find('.cus-dialog__message').text()).toBe('Are you sure you want to remove this address?')
     await wrapper.find(button).trigger('click')
     await settle()
     expect(sent('member/addressDel').map((r) => new URL(r.url).searchParams.get('id'))).toEqual(deletions ? ['5'] : [])
@@ -166,7 +166,7 @@ describe('address form', () => {
     await wrapper.find('form').trigger('submit')
     await settle()
   }
-  const message = (wrapper: VueWrapper) => wrapper.find('.address-form__message').text()
+  const message = (wrapper: VueWrapper) => wrapper.find('.cus-dialog__message').text()
 
   it('in edit mode shows the record, its three regions and asks for the three lists of its regions', async () => {
     backEnd()
