@@ -6,7 +6,7 @@
 //             exactly one order takes it, the balance never goes below 0.
 // `npx tsx stress/orders.ts` runs the long form (STRESS_ROUNDS, default 20; STRESS_INSTANCES shop processes, default
 // 2); `npm test` runs a short one.
-import { rmSync } from 'node:fs'
+import { existsSync, rmSync, statSync } from 'node:fs'
 import { performance } from 'node:perf_hooks'
 import { pathToFileURL } from 'node:url'
 import { openDatabase } from '../src/db/database'
@@ -25,6 +25,8 @@ export interface ScenarioFigures {
   createP50Ms: number
   createP95Ms: number
   roundP50Ms: number
+  /** Size of the WAL file after the scenario: checkpoints must keep it small under steady writes. */
+  walKB: number
 }
 
 export interface StressOptions {
@@ -39,7 +41,7 @@ interface Run {
   call: (shopper: Shopper, params: Record<string, unknown>, n: number) => Promise<{ answer: Envelope; ms: number }>
 }
 
-function figures(scenario: ScenarioFigures['scenario'], rounds: { answers: Envelope[]; times: number[]; wall: number; faults: string[] }[]): ScenarioFigures {
+function figures(scenario: ScenarioFigures['scenario'], rounds: { answers: Envelope[]; times: number[]; wall: number; faults: string[] }[], walFile: string): ScenarioFigures {
   const refused: Record<string, number> = {}
   for (const round of rounds) {
     for (const answer of round.answers) {
@@ -57,6 +59,7 @@ function figures(scenario: ScenarioFigures['scenario'], rounds: { answers: Envel
     createP50Ms: Math.round(percentile(times, 50)),
     createP95Ms: Math.round(percentile(times, 95)),
     roundP50Ms: Math.round(percentile(rounds.map((round) => round.wall), 50)),
+    walKB: existsSync(walFile) ? Math.round(statSync(walFile).size / 1024) : 0,
   }
 }
 
@@ -110,7 +113,7 @@ export async function runOrderStress(options: StressOptions): Promise<ScenarioFi
       const faults = [...(stock !== 0 ? [`stock is ${stock}, not 0`] : []), ...(made !== 1 ? [`${made} orders were written`] : [])]
       stockRounds.push({ ...outcome, faults })
     }
-    results.push(figures('stock', stockRounds))
+    results.push(figures('stock', stockRounds, `${dbFile}-wal`))
     log(`stock: ${JSON.stringify(results[results.length - 1])}`)
 
     // Coupon: one member, one coupon, as many orders at once as there are lines.
@@ -135,7 +138,7 @@ export async function runOrderStress(options: StressOptions): Promise<ScenarioFi
       ]
       couponRounds.push({ ...outcome, faults })
     }
-    results.push(figures('coupon', couponRounds))
+    results.push(figures('coupon', couponRounds, `${dbFile}-wal`))
     log(`coupon: ${JSON.stringify(results[results.length - 1])}`)
 
     // Balance: 10.00 goods + 10.00 delivery = 20.00, and a balance of exactly 20.00 offered by every order.
@@ -160,7 +163,7 @@ export async function runOrderStress(options: StressOptions): Promise<ScenarioFi
       ]
       balanceRounds.push({ ...outcome, faults })
     }
-    results.push(figures('balance', balanceRounds))
+    results.push(figures('balance', balanceRounds, `${dbFile}-wal`))
     log(`balance: ${JSON.stringify(results[results.length - 1])}`)
     return results
   } finally {
@@ -177,7 +180,7 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const results = await runOrderStress({ rounds, instances, log: (line) => console.log(line) })
   console.table(results.map((r) => ({
     scenario: r.scenario, rounds: r.rounds, 'orders per round': [...new Set(r.created)].join('/'), refused: JSON.stringify(r.refused),
-    faults: r.faults.length, 'create p50 ms': r.createP50Ms, 'create p95 ms': r.createP95Ms, 'round p50 ms': r.roundP50Ms,
+    faults: r.faults.length, 'create p50 ms': r.createP50Ms, 'create p95 ms': r.createP95Ms, 'round p50 ms': r.roundP50Ms, 'WAL KB': r.walKB,
   })))
   const faults = results.flatMap((r) => r.faults.map((f) => `${r.scenario} ${f}`))
   if (faults.length > 0 || results.some((r) => r.created.some((n) => n !== 1))) {
