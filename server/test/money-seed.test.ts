@@ -7,8 +7,10 @@ import { CompiledQuery } from 'kysely'
 import { describe, expect, it, onTestFinished } from 'vitest'
 import { openDatabase } from '../src/db/database'
 import { migrate, migrations } from '../src/db/migrations'
+import { couponsRepository } from '../src/repositories/coupons'
+import { walletRepository } from '../src/repositories/wallet'
 import { build, member } from './helper'
-import { call } from './money-helper'
+import { call, cartLine, order, units } from './money-helper'
 
 describe('the money path of the demo shop', () => {
   it('opens the demo members’ wallets at their balance and gives them coupons, the demo shopper an address', async () => {
@@ -20,6 +22,19 @@ describe('the money path of the demo shop', () => {
     const held = await app.db.selectFrom('coupon_records').select(['member_id']).execute()
     expect(held.filter((row) => row.member_id === demo.id)).toHaveLength(4)
     expect((await call(app, demo.auth, 'GET', 'member/getDefAddress')).data).toMatchObject({ area_id: '310000,310100,310104', is_def: true })
+  })
+
+  it('reads the member’s balance and usable coupons for the member record, as orders change them', async () => {
+    const app = await build()
+    const demo = await member(app, 0)
+    const figures = async () => [await walletRepository(app.db).walletBalance(demo.id), await couponsRepository(app.db).usableCouponCount(demo.id)]
+    // Three of the demo shopper's four coupons are valid now; the fourth has ended.
+    expect(await figures()).toEqual([20000, 3])
+    const [unit] = await units(app, [10], [6000])
+    const couponId = (await app.db.selectFrom('coupon_records').select('id').where('member_id', '=', demo.id).orderBy('id').executeTakeFirstOrThrow()).id
+    expect((await order(app, demo.auth, [await cartLine(app, demo.id, unit, 1)], { coupon_record_id: couponId, pay_balance: '12.34' })).code).toBe(200)
+    expect(await figures()).toEqual([20000 - 1234, 2])
+    expect(await walletRepository(app.db).walletBalance(999999)).toBe(0)
   })
 
   it('draws the picture of every payment method, chosen and not', async () => {

@@ -94,6 +94,20 @@ describe('the sandbox provider', () => {
     expect((await payOrder(p, 'Alipay')).code).toBe(409)
   })
 
+  it('takes the ticket as a browser form from a provider page and sends the shopper on to the order’s result', async () => {
+    const p = await payable('Alipay')
+    const ticket = ((await payOrder(p, 'Alipay')).data as { payInfo: { sandbox: Sandbox } }).payInfo.sandbox.ticket
+    const answer = await p.app.inject({
+      method: 'POST', url: '/api/payments/sandboxPay', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams({ ticket }).toString(),
+    })
+    expect([answer.statusCode, answer.headers.location]).toEqual([303, `/#/pages/money/result?order_sn=${p.orderSn}&pay_code=Alipay`])
+    expect(await state(p)).toEqual({ order_status: 10, pay_status: 1, paid_provider: 'alipay', notices: 1 })
+    const forged = await p.app.inject({
+      method: 'POST', url: '/api/payments/sandboxPay', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'ticket=forged.ticket',
+    })
+    expect([forged.statusCode, forged.json<{ code: number }>().code]).toEqual([200, 400])
+  })
+
   it.each([
     { name: 'a ticket with a changed amount', change: (t: string) => { const [body, sig] = t.split('.'); const f = JSON.parse(Buffer.from(body, 'base64url').toString()); f[1] = 1; return `${Buffer.from(JSON.stringify(f)).toString('base64url')}.${sig}` }, code: 400 },
     { name: 'a ticket without its signature', change: (t: string) => t.split('.')[0], code: 400 },

@@ -1,5 +1,6 @@
 // Members' delivery addresses: each member sees and changes only their own; one of them is the default.
 import { writeTransaction, type Db } from '../db/database'
+import type { MemberAddressTable } from '../db/schema'
 import { AppError, Code } from '../envelope'
 import { moneyTexts } from '../services/texts-money'
 import type { Lang } from '../services/texts'
@@ -16,15 +17,8 @@ export interface AddressRecord {
   is_def: boolean
 }
 
-export interface AddressInput {
-  name: string
-  mobile: string
-  province_id: number
-  city_id: number
-  district_id: number
-  address: string
-  is_def: boolean
-}
+/** The fields an address form saves: the table's own, with the default flag as a boolean. */
+export type AddressInput = Pick<MemberAddressTable, 'name' | 'mobile' | 'province_id' | 'city_id' | 'district_id' | 'address'> & { is_def: boolean }
 
 export const maxAddresses = 20
 

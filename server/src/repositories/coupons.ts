@@ -1,8 +1,16 @@
 // Coupons members hold: read for checkout, taken by an order (once), given back when the order is cancelled, redeemed by code.
+import { CompiledQuery } from 'kysely'
 import { writeTransaction, type Db } from '../db/database'
 import { AppError, Code } from '../envelope'
 import type { HeldCoupon } from '../services/checkout'
 import { moneyTexts } from '../services/texts-money'
+
+/** The ISO time of now in SQL, in the form the coupon validity is stored in. */
+const sqlNow = "strftime('%Y-%m-%dT%H:%M:%fZ', 'now')"
+
+/** The number of coupons a member can still use (unused, valid now) as a SQL column over the member row `m`. */
+export const usableCouponCountSql = `(select count(*) from coupon_records r join coupons c on c.id = r.coupon_id
+  where r.member_id = m.id and r.status = 0 and c.starts_at <= ${sqlNow} and c.ends_at > ${sqlNow})`
 
 export function couponsRepository(db: Db) {
   return {
@@ -14,13 +22,9 @@ export function couponsRepository(db: Db) {
     },
 
     /** Coupons the member can still use somewhere: unused and within their validity. */
-    async usableCouponCount(memberId: number, now = new Date()): Promise<number> {
-      const stamp = now.toISOString()
-      const row = await db.selectFrom('coupon_records as r').innerJoin('coupons as c', 'c.id', 'r.coupon_id')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where('r.member_id', '=', memberId).where('r.status', '=', 0).where('c.starts_at', '<=', stamp).where('c.ends_at', '>', stamp)
-        .executeTakeFirstOrThrow()
-      return Number(row.n)
+    async usableCouponCount(memberId: number): Promise<number> {
+      const result = await db.executeQuery<{ n: number }>(CompiledQuery.raw(`select ${usableCouponCountSql} as n from members m where m.id = ?`, [memberId]))
+      return Number(result.rows[0]?.n ?? 0)
     },
 
     /** Marks an unused coupon record as used by an order; false when it was already used. Call inside a write transaction. */

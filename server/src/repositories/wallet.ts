@@ -1,4 +1,5 @@
 // The wallet ledger: entries are only ever appended; a member's balance is the result of their latest entry.
+import { CompiledQuery } from 'kysely'
 import type { Db } from '../db/database'
 import { AppError, Code } from '../envelope'
 import { moneyTexts } from '../services/texts-money'
@@ -6,12 +7,15 @@ import { moneyTexts } from '../services/texts-money'
 /** Why the balance changed: the opening figure, an order's balance part taken or given back. */
 export type WalletKind = 'opening' | 'order' | 'order_refund'
 
+/** A member's balance in cents as a SQL column over the member row `m`, for readers that take it in their own statement. */
+export const walletBalanceSql = 'coalesce((select w.balance_cents from wallet_entries w where w.member_id = m.id order by w.id desc limit 1), 0)'
+
 export function walletRepository(db: Db) {
   return {
     /** The member's balance in cents (0 for a wallet without entries). */
     async walletBalance(memberId: number): Promise<number> {
-      const row = await db.selectFrom('wallet_entries').select('balance_cents').where('member_id', '=', memberId).orderBy('id', 'desc').limit(1).executeTakeFirst()
-      return row?.balance_cents ?? 0
+      const result = await db.executeQuery<{ n: number }>(CompiledQuery.raw(`select ${walletBalanceSql} as n from members m where m.id = ?`, [memberId]))
+      return result.rows[0]?.n ?? 0
     },
 
     /**

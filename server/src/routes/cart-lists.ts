@@ -4,18 +4,12 @@ import { requireMember, signedInMember } from '../auth'
 import { api, type Deps } from '../deps'
 import { AppError, Code, ok } from '../envelope'
 import { cartView, type CartLineRow, type GuestEntry } from '../repositories/cart-lines'
-import { maxCartEntries } from '../services/cart-rules'
-import { isJsonObject, parseJson, type Json } from '../services/json'
+import { maxCartEntries, wholeNumber } from '../services/cart-rules'
+import { isJsonObject, parseJson } from '../services/json'
 import { formatMoney } from '../services/money'
 import { moneyTexts } from '../services/texts-money'
 import { idList, idListText } from './money-params'
 import { noParams } from './schemas'
-
-function wholeNumber(value: Json | undefined): number | null {
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null
-  if (typeof value === 'string' && /^-?\d{1,15}$/.test(value.trim())) return Number(value.trim())
-  return null
-}
 
 /**
  * Reads a guest cart as the device stores it (the JSON text of { goods_id, number, goods_spec_id } entries, ids and

@@ -63,20 +63,31 @@ export function paymentRoutes(app: FastifyInstance, deps: Deps, options: Payment
   })
 
   // The sandbox provider: the shopper tapped "Pay" on its sheet. It notifies the shop as a real provider would and
-  // relays the shop's answer, so the sheet reports success only once the order is marked paid.
-  app.post<{ Body: { ticket: string } }>(api('payments/sandboxPay'), {
-    schema: { body: { type: 'object', required: ['ticket'], properties: { ticket: { type: 'string', minLength: 1, maxLength: 2000 } } } },
-  }, async (request, reply) => {
-    const keys = await sandbox()
-    const claims = readTicket(keys, request.body.ticket, new Date())
-    if (claims === 'invalid') throw new AppError(Code.invalid, moneyTexts.ticketInvalid)
-    if (claims === 'expired') throw new AppError(Code.conflict, moneyTexts.ticketExpired)
-    const notice = signNotice(keys, { order_sn: claims.order_sn, amount: formatMoney(claims.amount_cents), provider: claims.provider, nonce: claims.nonce })
-    const answer = await app.inject({
-      method: 'POST', url: api('payments/notify'), payload: notice,
-      headers: { 'accept-language': request.headers['accept-language'] ?? '' },
+  // relays the shop's answer, so the sheet reports success only once the order is marked paid. A provider's H5 page
+  // posts the same ticket as a browser form instead; that shopper is sent on to the result page of the order, which
+  // shows the state the shop holds.
+  const form = 'application/x-www-form-urlencoded'
+  void app.register(async (scope) => {
+    scope.addContentTypeParser(form, { parseAs: 'string', bodyLimit: 4096 }, (_request, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(String(body))))
     })
-    return reply.type('application/json; charset=utf-8').send(answer.body)
+    scope.post<{ Body: { ticket: string } }>(api('payments/sandboxPay'), {
+      schema: { body: { type: 'object', required: ['ticket'], properties: { ticket: { type: 'string', minLength: 1, maxLength: 2000 } } } },
+    }, async (request, reply) => {
+      const keys = await sandbox()
+      const claims = readTicket(keys, request.body.ticket, new Date())
+      if (claims === 'invalid') throw new AppError(Code.invalid, moneyTexts.ticketInvalid)
+      if (claims === 'expired') throw new AppError(Code.conflict, moneyTexts.ticketExpired)
+      const notice = signNotice(keys, { order_sn: claims.order_sn, amount: formatMoney(claims.amount_cents), provider: claims.provider, nonce: claims.nonce })
+      const answer = await app.inject({
+        method: 'POST', url: api('payments/notify'), payload: notice,
+        headers: { 'accept-language': request.headers['accept-language'] ?? '' },
+      })
+      if (!(request.headers['content-type'] ?? '').startsWith(form)) return reply.type('application/json; charset=utf-8').send(answer.body)
+      const code = [...(await deps.paymentMethods.all()).values()].find((method) => method.provider === claims.provider)?.code ?? ''
+      const query = new URLSearchParams({ order_sn: claims.order_sn, pay_code: code }).toString()
+      return reply.redirect(`/#/pages/money/result?${query}`, 303)
+    })
   })
 
   // The shop's notify handler: nothing changes unless the provider's signature, the amount and a fresh nonce check out.

@@ -98,22 +98,26 @@ export function deliveryRules(settings: ReadonlyMap<string, string>): DeliveryRu
   return { timeZone: validZone(settings.get('time_zone')), types }
 }
 
-/** The shop's calendar date ("YYYY-MM-DD") and minute of the day at `now`. */
-export function shopClock(timeZone: string, now: Date): { date: string; minute: number } {
-  const parts = new Intl.DateTimeFormat('en-CA', {
-    timeZone, year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', hourCycle: 'h23',
-  }).formatToParts(now)
-  const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '00'
-  return { date: `${part('year')}-${part('month')}-${part('day')}`, minute: Number(part('hour')) * 60 + Number(part('minute')) }
-}
+const timeFormats = new Map<string, Intl.DateTimeFormat>()
 
 /** The shop-local time of `now` as "YYYY-MM-DD HH:MM:SS". */
 export function shopTimeText(timeZone: string, now: Date): string {
-  const parts = new Intl.DateTimeFormat('en-CA', {
-    timeZone, year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', second: '2-digit', hourCycle: 'h23',
-  }).formatToParts(now)
+  let format = timeFormats.get(timeZone)
+  if (format === undefined) {
+    format = new Intl.DateTimeFormat('en-CA', {
+      timeZone, year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', second: '2-digit', hourCycle: 'h23',
+    })
+    timeFormats.set(timeZone, format)
+  }
+  const parts = format.formatToParts(now)
   const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '00'
   return `${part('year')}-${part('month')}-${part('day')} ${part('hour')}:${part('minute')}:${part('second')}`
+}
+
+/** The shop's calendar date ("YYYY-MM-DD") and minute of the day at `now`. */
+export function shopClock(timeZone: string, now: Date): { date: string; minute: number } {
+  const text = shopTimeText(timeZone, now)
+  return { date: text.slice(0, 10), minute: Number(text.slice(11, 13)) * 60 + Number(text.slice(14, 16)) }
 }
 
 function addDays(date: string, days: number): Date {
