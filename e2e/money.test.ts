@@ -1,5 +1,6 @@
 // A member's money path: fill the cart, tick two lines, check out with a new address, a delivery slot and a coupon,
-// pay with the sandbox provider and see the order paid; then a second order, cancelled, gives its stock back.
+// pay with the sandbox provider and see the order paid; then a second order, cancelled, gives its stock back; and a
+// provider's H5 page that posts the shop's signed form lands on the result page with the state the shop holds.
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page, Response } from 'playwright-core'
 import { baseUrl, screenshot, useBrowser } from './browser'
@@ -196,6 +197,54 @@ describe('a member’s order from the cart to a paid order', () => {
     await page.locator(visiblePage('pages/product/details')).waitFor({ timeout: 15_000 })
     await page.waitForLoadState('networkidle')
     await shot('money-product-after-cancel')
+    await context.close()
+  })
+})
+
+describe('a provider’s H5 payment page', () => {
+  /** The shop's API as the member, for what this journey prepares without the pages (an unpaid order). */
+  async function call(token: string, method: 'GET' | 'POST', path: string, params: Record<string, unknown> = {}): Promise<Record<string, unknown>> {
+    const url = new URL(`api/${path}`, baseUrl())
+    if (method === 'GET') for (const [name, value] of Object.entries(params)) url.searchParams.set(name, String(value))
+    const answer = await fetch(url, {
+      method,
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: method === 'POST' ? JSON.stringify(params) : undefined,
+    })
+    const body = (await answer.json()) as { code: number; msg: string; data: Record<string, unknown> }
+    if (body.code !== 200) throw new Error(`${path}: ${body.msg}`)
+    return body.data
+  }
+
+  it('posts only the shop’s own signed form, and the result page shows the state the shop holds', async () => {
+    context = await browser.phone()
+    page = await openHome(context)
+    await agree(page)
+    const token = await signInAs(page, 'demo')
+
+    // An unpaid Alipay order of the demo member, and the payment the shop prepares for it.
+    await fillCart(1)
+    const [line] = (await call(token, 'GET', 'cart/allLists')).lists as { id: number }[]
+    const address = await call(token, 'GET', 'member/getDefAddress')
+    const figures = await call(token, 'POST', 'order/confirm', { cart_ids: String(line!.id), member_address_id: address.id })
+    const [option] = figures.shippingdate_list as { type_id: number; select_day: { date: string; times: { start_date: string; end_date: string }[] }[] }[]
+    const day = option!.select_day[0]!
+    const { order_sn } = await call(token, 'POST', 'order/create', {
+      cart_ids: String(line!.id), user_address_id: address.id, pay_type: 'Alipay', pay_balance: '', remark: '',
+      type_id: option!.type_id, shipping_date: day.date, shipping_time: `${day.times[0]!.start_date}-${day.times[0]!.end_date}`,
+    })
+    const order = await call(token, 'GET', 'order/orderDetail', { order_sn })
+    const prepared = await call(token, 'POST', 'payments/payOrder', { order_sn, pay_money: order.pay_fee, pay_code: 'Alipay' })
+    const { ticket } = (prepared.payInfo as { sandbox: { ticket: string } }).sandbox
+
+    // The provider's page markup, with a script of its own that must never run.
+    const markup = `<form name="alipaysubmit" action="${baseUrl()}api/payments/sandboxPay" method="post"><input type="hidden" name="ticket" value="${ticket}"></form><script>window.ran = true</script>`
+    await page.goto(`${baseUrl()}#/pages/money/paytoh5?str=${encodeURIComponent(markup)}`)
+    await page.locator(visiblePage('pages/money/result')).waitFor({ timeout: 15_000 })
+    await expect.poll(() => page.locator(`${visiblePage('pages/money/result')} .result__text`).textContent()).toBe('Pay successfully')
+    expect(await page.evaluate(() => (window as { ran?: boolean }).ran)).toBeUndefined()
+    expect((await call(token, 'POST', 'payments/orderQuery', { order_sn })).payState).toBe(true)
+    await shot('money-h5-result')
     await context.close()
   })
 })

@@ -21,8 +21,8 @@ export async function stockOf(specId: number): Promise<number> {
   }
 }
 
-/** Signs the demo member in on the page (which shows the shop) and waits for the home tab again. */
-export async function signInAs(page: Page, username: string): Promise<void> {
+/** Signs the demo member in on the page (which shows the shop), waits for the home tab again and gives the token. */
+export async function signInAs(page: Page, username: string): Promise<string> {
   const db = openDatabase(dbFile())
   let token: string
   let record: Record<string, unknown>
@@ -43,4 +43,5 @@ export async function signInAs(page: Page, username: string): Promise<void> {
   )
   await page.reload()
   await page.locator(HOME).waitFor({ timeout: 15_000 })
+  return token
 }
