@@ -10,6 +10,7 @@ import { couponsRepository } from './repositories/coupons'
 import { ordersRepository } from './repositories/orders'
 import { pagesRepository } from './repositories/pages'
 import { paymentMethodsRepository } from './repositories/payment-methods'
+import { pointsRepository } from './repositories/points'
 import { regionsRepository } from './repositories/regions'
 import { shopRepository } from './repositories/shop'
 import { stockRequestsRepository } from './repositories/stock-requests'
@@ -37,6 +38,7 @@ export function createDeps(db: Db, log: FastifyBaseLogger) {
     paymentMethods: paymentMethodsRepository(db),
     coupons: couponsRepository(db),
     wallet: walletRepository(db),
+    points: pointsRepository(db),
     orders: ordersRepository(db),
   }
 }

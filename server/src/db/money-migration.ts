@@ -1,5 +1,5 @@
-// Tables of the money path (regions, addresses, payment methods, coupons, the wallet ledger, orders, payments) and the
-// reference data checkout needs, which must reach shops seeded before these tables existed.
+// Tables of the money path (regions, addresses, payment methods, coupons, the wallet and points ledgers, orders,
+// payments) and the reference data checkout needs, which must reach shops seeded before these tables existed.
 import { sql } from 'kysely'
 import type { Db } from './database'
 import { moneySettings, paymentMethods } from './seed-data/money'
@@ -73,25 +73,8 @@ export async function moneyTables(db: Db): Promise<void> {
     .execute()
   await db.schema.createIndex('coupon_records_member').on('coupon_records').columns(['member_id', 'status']).execute()
 
-  // The wallet: an append-only ledger; a member's balance is the resulting balance of their latest entry.
-  await db.schema.createTable('wallet_entries')
-    .addColumn('id', int, (c) => c.primaryKey().autoIncrement())
-    .addColumn('member_id', int, (c) => c.notNull().references('members.id'))
-    .addColumn('amount_cents', int, (c) => c.notNull().check(sql`amount_cents <> 0`))
-    .addColumn('kind', text, (c) => c.notNull())
-    .addColumn('reference', text, (c) => c.notNull().defaultTo(''))
-    .addColumn('balance_cents', int, (c) => c.notNull().check(sql`balance_cents >= 0`))
-    .addColumn('created_at', text, (c) => c.notNull())
-    .execute()
-  await db.schema.createIndex('wallet_entries_member').on('wallet_entries').columns(['member_id', 'id']).execute()
-  // One entry of a kind per reference: an order takes its balance part once and gives it back once.
-  await sql`create unique index wallet_entries_once on wallet_entries (member_id, kind, reference) where reference <> ''`.execute(db)
-  await sql.raw(`create trigger wallet_entries_chain before insert on wallet_entries begin
-    select raise(abort, 'wallet entry does not continue the balance')
-    where new.balance_cents <> coalesce((select balance_cents from wallet_entries where member_id = new.member_id order by id desc limit 1), 0) + new.amount_cents;
-  end`).execute(db)
-  await sql.raw(`create trigger wallet_entries_no_update before update on wallet_entries begin select raise(abort, 'wallet entries are never changed'); end`).execute(db)
-  await sql.raw(`create trigger wallet_entries_no_delete before delete on wallet_entries begin select raise(abort, 'wallet entries are never removed'); end`).execute(db)
+  await createLedger(db, 'wallet_entries', '_cents', 'wallet')
+  await createLedger(db, 'points_entries', '', 'points')
 
   await db.schema.createTable('orders')
     .addColumn('id', int, (c) => c.primaryKey().autoIncrement())
@@ -172,12 +155,41 @@ export async function moneyTables(db: Db): Promise<void> {
   }))).execute()
   await db.insertInto('shop_settings').values(Object.entries(moneySettings).map(([key, value]) => ({ key, value })))
     .onConflict((oc) => oc.column('key').doNothing()).execute()
-  await openWallets(db, new Date())
+  await openLedgers(db, new Date())
 }
 
-/** Gives every member whose wallet has no entry yet an opening entry of the balance their record holds. */
-export async function openWallets(db: Db, now: Date): Promise<void> {
-  await sql`insert into wallet_entries (member_id, amount_cents, kind, reference, balance_cents, created_at)
-    select m.id, m.balance_cents, 'opening', '', m.balance_cents, ${now.toISOString()} from members m
-    where m.balance_cents > 0 and not exists (select 1 from wallet_entries w where w.member_id = m.id)`.execute(db)
+/**
+ * An append-only ledger of a member's wallet (amounts in cents) or points: the balance is the resulting balance of the
+ * member's latest entry; an entry must continue that balance, never takes it below zero, and is never changed or
+ * removed; a reference (an order number) takes one entry of each kind.
+ */
+async function createLedger(db: Db, table: string, unit: '' | '_cents', what: string): Promise<void> {
+  const [amount, balance] = [`amount${unit}`, `balance${unit}`]
+  await db.schema.createTable(table)
+    .addColumn('id', int, (c) => c.primaryKey().autoIncrement())
+    .addColumn('member_id', int, (c) => c.notNull().references('members.id'))
+    .addColumn(amount, int, (c) => c.notNull().check(sql.raw(`${amount} <> 0`)))
+    .addColumn('kind', text, (c) => c.notNull())
+    .addColumn('reference', text, (c) => c.notNull().defaultTo(''))
+    .addColumn(balance, int, (c) => c.notNull().check(sql.raw(`${balance} >= 0`)))
+    .addColumn('created_at', text, (c) => c.notNull())
+    .execute()
+  await db.schema.createIndex(`${table}_member`).on(table).columns(['member_id', 'id']).execute()
+  await sql.raw(`create unique index ${table}_once on ${table} (member_id, kind, reference) where reference <> ''`).execute(db)
+  await sql.raw(`create trigger ${table}_chain before insert on ${table} begin
+    select raise(abort, '${what} entry does not continue the balance')
+    where new.${balance} <> coalesce((select ${balance} from ${table} where member_id = new.member_id order by id desc limit 1), 0) + new.${amount};
+  end`).execute(db)
+  await sql.raw(`create trigger ${table}_no_update before update on ${table} begin select raise(abort, '${what} entries are never changed'); end`).execute(db)
+  await sql.raw(`create trigger ${table}_no_delete before delete on ${table} begin select raise(abort, '${what} entries are never removed'); end`).execute(db)
+}
+
+/** Gives every member whose wallet or points ledger has no entry yet an opening entry of the figure their record holds. */
+export async function openLedgers(db: Db, now: Date): Promise<void> {
+  const open = (table: string, unit: string, figure: string) => sql`insert into ${sql.table(table)}
+    (member_id, ${sql.ref(`amount${unit}`)}, kind, reference, ${sql.ref(`balance${unit}`)}, created_at)
+    select m.id, ${sql.ref(`m.${figure}`)}, 'opening', '', ${sql.ref(`m.${figure}`)}, ${now.toISOString()} from members m
+    where ${sql.ref(`m.${figure}`)} > 0 and not exists (select 1 from ${sql.table(table)} e where e.member_id = m.id)`.execute(db)
+  await open('wallet_entries', '_cents', 'balance_cents')
+  await open('points_entries', '', 'integrals')
 }

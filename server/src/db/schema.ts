@@ -286,6 +286,17 @@ export interface WalletEntryTable {
   created_at: string
 }
 
+/** The points ledger: append-only, like the wallet's; `balance` is the member's points after the entry. */
+export interface PointsEntryTable {
+  id: Generated<number>
+  member_id: number
+  amount: number
+  kind: string
+  reference: string
+  balance: number
+  created_at: string
+}
+
 export interface OrderTable {
   id: Generated<number>
   order_sn: string
@@ -383,6 +394,7 @@ export interface Database {
   coupons: CouponTable
   coupon_records: CouponRecordTable
   wallet_entries: WalletEntryTable
+  points_entries: PointsEntryTable
   orders: OrderTable
   order_goods: OrderGoodsTable
   order_cart_lines: OrderCartLineTable

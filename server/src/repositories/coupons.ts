@@ -1,9 +1,9 @@
 // Coupons members hold: read for checkout, taken by an order (once), given back when the order is cancelled, redeemed by code.
-import { CompiledQuery } from 'kysely'
 import { writeTransaction, type Db } from '../db/database'
 import { AppError, Code } from '../envelope'
 import type { HeldCoupon } from '../services/checkout'
 import { moneyTexts } from '../services/texts-money'
+import { memberColumn } from './member-column'
 
 /** The ISO time of now in SQL, in the form the coupon validity is stored in. */
 const sqlNow = "strftime('%Y-%m-%dT%H:%M:%fZ', 'now')"
@@ -23,8 +23,7 @@ export function couponsRepository(db: Db) {
 
     /** Coupons the member can still use somewhere: unused and within their validity. */
     async usableCouponCount(memberId: number): Promise<number> {
-      const result = await db.executeQuery<{ n: number }>(CompiledQuery.raw(`select ${usableCouponCountSql} as n from members m where m.id = ?`, [memberId]))
-      return Number(result.rows[0]?.n ?? 0)
+      return memberColumn(db, usableCouponCountSql, memberId)
     },
 
     /** Marks an unused coupon record as used by an order; false when it was already used. Call inside a write transaction. */

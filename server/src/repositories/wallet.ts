@@ -1,8 +1,8 @@
 // The wallet ledger: entries are only ever appended; a member's balance is the result of their latest entry.
-import { CompiledQuery } from 'kysely'
 import type { Db } from '../db/database'
 import { AppError, Code } from '../envelope'
 import { moneyTexts } from '../services/texts-money'
+import { memberColumn } from './member-column'
 
 /** Why the balance changed: the opening figure, an order's balance part taken or given back. */
 export type WalletKind = 'opening' | 'order' | 'order_refund'
@@ -14,8 +14,7 @@ export function walletRepository(db: Db) {
   return {
     /** The member's balance in cents (0 for a wallet without entries). */
     async walletBalance(memberId: number): Promise<number> {
-      const result = await db.executeQuery<{ n: number }>(CompiledQuery.raw(`select ${walletBalanceSql} as n from members m where m.id = ?`, [memberId]))
-      return result.rows[0]?.n ?? 0
+      return memberColumn(db, walletBalanceSql, memberId)
     },
 
     /**

@@ -1,12 +1,12 @@
-// Seeds the demo members' money: opening wallet entries, their coupons and the demo shopper's address.
+// Seeds the demo members' money: opening wallet and points entries, their coupons and the demo shopper's address.
 import type { Db } from '../database'
-import { openWallets } from '../money-migration'
+import { openLedgers } from '../money-migration'
 import { coupons, demoAddress } from './money'
 
 const dayMs = 24 * 60 * 60 * 1000
 
 export async function seedMoney(trx: Db, now: Date): Promise<void> {
-  await openWallets(trx, now)
+  await openLedgers(trx, now)
   const stamp = now.toISOString()
   const members = new Map((await trx.selectFrom('members').select(['id', 'username']).execute()).map((row) => [row.username, row.id]))
   for (const coupon of coupons) {
