@@ -2,5 +2,6 @@
 import { createWebShell } from '@/shell/web'
 import { pages, tabBar } from '@/pages'
 import { startApp } from '@/utils/app'
+import { apiBaseUrl } from '@/utils/config'
 
-void startApp((pinia) => createWebShell({ pages, tabBar, rootEl: '#app', pinia }))
+void startApp((pinia) => createWebShell({ pages, tabBar, rootEl: '#app', pinia, apiBaseUrl }))

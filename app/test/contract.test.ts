@@ -1,5 +1,5 @@
 // The client's request layer against the real back end in-process: both sides of the wire checked together.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -8,8 +8,17 @@ import type { HttpRequest, HttpResponse } from '@/shell'
 import { parseLenient } from '@/shell/codec'
 import { mountPage } from '@/shell/test'
 import { api } from '@/utils/api'
+import { apiBaseUrl } from '@/utils/config'
+import { cancelOrder, payOrder } from '@/utils/libs/orders'
 import { useUserStore } from '@/utils/store/modules/user'
 import { signOut } from '@/utils/sign-out'
+import { createWebPayment } from '@/shell/web/payment'
+import { cartTotals, parseCartLines } from '@/pages/cart/use-cart'
+import { parseConfirmation } from '@/pages/order/confirmation'
+import { parseOrder } from '@/pages/order/order-record'
+import { ORDER_TABS } from '@/pages/order/order-states'
+import { newAddress, toAddress } from '@/pages/user/address-record'
+import { parseRegions } from '@/pages/user/use-address'
 import { buildApp } from '../../server/src/app'
 import { issueToken } from '../../server/src/auth'
 import CategoryList from '@/pages/product/categorylist.vue'
@@ -59,6 +68,10 @@ beforeAll(async () => {
 afterAll(async () => {
   await server.close()
   rmSync(dataDir, { recursive: true, force: true })
+})
+
+afterEach(() => {
+  document.body.innerHTML = ''
 })
 
 beforeEach(() => {
@@ -250,6 +263,9 @@ describe('browsing', () => {
 describe('accounts', () => {
   const password = 'contract-pass-1'
 
+  // Refusals show their toasts on real timers: let them land within the test that caused them.
+  afterEach(toastsHandedOver)
+
   /** The newest code the outbox holds for a phone. */
   async function codeFor(phone: string): Promise<string> {
     const row = await server.db.selectFrom('sms_outbox').select('body').where('phone', 'like', `%${phone}`).orderBy('id', 'desc').executeTakeFirstOrThrow()
@@ -336,5 +352,137 @@ describe('accounts', () => {
     for (const name of ['wechatCodeToToken', 'wechatAuthorization', 'getJsSign', 'getWeChatUserInfo', 'getWeChatCustomer'] as const) {
       expect(await outcome(api[name]())).toMatchObject({ resolved: false, reason: { code: expect.any(Number), msg: expect.any(String) } })
     }
+  })
+})
+
+describe('the money path', () => {
+  const money = /^\d+\.\d{2}$/
+
+  // Coupons, delivery slots and unpaid orders run on the server's clock: it must be the real one here.
+  beforeEach(() => {
+    vi.useRealTimers()
+  })
+
+  async function signedInAs(username: string): Promise<number> {
+    const member = await server.db.selectFrom('members').select('id').where('username', '=', username).executeTakeFirstOrThrow()
+    shell.storage.set('access_token', await issueToken(server.db, member.id))
+    return member.id
+  }
+
+  /** Two stock units of different products with enough stock, and the member's cart lines for one unit of each. */
+  async function cartOfTwo(): Promise<{ lines: ReturnType<typeof parseCartLines>; units: { goods_id: number; goods_spec_id: number }[] }> {
+    const specs = await server.db.selectFrom('goods_specs').select(['id', 'goods_id']).where('stock', '>', 20).orderBy('id').limit(40).execute()
+    const units = specs.filter((spec, index) => specs.findIndex((other) => other.goods_id === spec.goods_id) === index).slice(0, 2).map((spec) => ({ goods_id: spec.goods_id, goods_spec_id: spec.id }))
+    await api.cartAdds({ goods: JSON.stringify(units.map((unit) => ({ ...unit, number: 1 }))) })
+    const lines = parseCartLines(await api.allLists())
+    return { lines: lines.filter((line) => units.some((unit) => unit.goods_spec_id === line.goods_spec_id)), units }
+  }
+
+  const stockOf = async (specId: number | string) =>
+    (await server.db.selectFrom('goods_specs').select('stock').where('id', '=', Number(specId)).executeTakeFirstOrThrow()).stock
+
+  it('lists the member cart and a guest cart as the cart page reads them, counts ticked lines, and deletes a line', async () => {
+    await signedInAs('lucie')
+    const { lines, units } = await cartOfTwo()
+    expect(lines).toHaveLength(2)
+    for (const line of lines) {
+      expect(line.id).not.toBe('')
+      expect(line.goodsSpec.goods_price).toMatch(money)
+      expect(line.checked).toBe(true)
+    }
+    const cost = await api.goodsCost<{ number: number; total: string }>({ ids: lines.map((line) => line.id).join(',') })
+    expect({ total: cost.total, zTotal: cost.number }).toEqual({ total: cartTotals(lines).total, zTotal: cartTotals(lines).zTotal })
+
+    const guest = parseCartLines(await api.notLoginGetGoodsInfo({ goods: JSON.stringify([{ ...units[0], number: 2 }]) }))
+    expect(guest).toMatchObject([{ id: '', goods_id: units[0]!.goods_id, number: 2 }])
+
+    const removed = await api.cartDels<{ cart_count: number }>({ ids: lines[1]!.id })
+    expect(parseCartLines(await api.allLists()).map((line) => line.id)).not.toContain(lines[1]!.id)
+    expect(removed.cart_count).toBeGreaterThanOrEqual(1)
+  })
+
+  it('cascades the regions, keeps an address book, and answers another member’s address as not found', async () => {
+    await signedInAs('lucie')
+    const provinces = parseRegions(await api.getRegion())
+    expect(provinces.length).toBeGreaterThanOrEqual(3)
+    const cities = parseRegions(await api.getRegion({ id: provinces[0]!.id }))
+    const districts = parseRegions(await api.getRegion({ id: cities[0]!.id }))
+    expect(districts.length).toBeGreaterThan(0)
+
+    const record = { ...newAddress(), name: 'Lucie Martin', mobile: '13900000002', address: '5 Rue Verte', area_id: [provinces[0]!.id, cities[0]!.id, districts[0]!.id].join(','), area: 'ignored' }
+    const { id } = await api.addressAdd<{ id: number }>(record)
+    const listed = (await api.addressList<unknown[]>()).map(toAddress)
+    const mine = listed.find((address) => address?.id === id)!
+    expect(mine.area).toBe([provinces[0]!.title, cities[0]!.title, districts[0]!.title].join(','))
+    expect(mine.area_id).toBe(record.area_id)
+
+    await api.addressEdit({ ...mine, is_def: true })
+    expect(toAddress(await api.getDefAddress())?.id).toBe(id)
+
+    const demo = await server.db.selectFrom('member_addresses').innerJoin('members', 'members.id', 'member_addresses.member_id').select('member_addresses.id').where('members.username', '=', 'demo').executeTakeFirstOrThrow()
+    const other = await outcome(api.addressDel({ id: demo.id }))
+    await toastsHandedOver()
+    expect(other.resolved ? null : other.reason).toMatchObject({ code: 404 })
+    expect(shell.log.toasts).toHaveLength(1)
+    await api.addressDel({ id })
+    expect((await api.addressList<unknown[]>()).map(toAddress).map((address) => address?.id)).not.toContain(id)
+  })
+
+  it('confirms, orders, pays through the sandbox sheet and shows the order paid; a second order cancelled gives its stock back', async () => {
+    await signedInAs('demo')
+    const { lines } = await cartOfTwo()
+    const cartIds = lines.map((line) => line.id).join(',')
+    const address = toAddress(await api.getDefAddress())!
+    expect(address.id).not.toBe('')
+
+    await api.codeExchange({ code: 'CORVANE15' })
+    const figures = parseConfirmation(await api.orderConfirm({ cart_ids: cartIds, coupon_record_id: '', member_address_id: address.id }))
+    for (const amount of [figures.goods_total, figures.shipping_fee, figures.discount, figures.balance, figures.use_balance, figures.pay_total]) expect(amount).toMatch(money)
+    expect(figures.payment_list.map((method) => method.code)).toEqual(expect.arrayContaining(['Wechat', 'Alipay', 'Paypal', 'CashDelivery']))
+    expect(figures.goods_list).toHaveLength(2)
+    const coupon = figures.use_coupon_list.find((entry) => Number(entry.coupon_money) <= Number(figures.goods_total))!
+    const withCoupon = parseConfirmation(await api.orderConfirm({ cart_ids: cartIds, coupon_record_id: coupon.coupon_record_id, member_address_id: address.id }))
+    expect(withCoupon.discount).toBe(coupon.coupon_money)
+
+    const slotOf = (option = withCoupon.shippingdate_list[0]!) => {
+      const day = option.select_day[0]!
+      const time = day.times[0]!
+      return { type_id: option.type_id, shipping_date: day.date, shipping_time: `${time.start_date}-${time.end_date}` }
+    }
+    const created = await api.addOrder<{ order_sn: string }>({
+      cart_ids: cartIds, coupon_record_id: coupon.coupon_record_id, user_address_id: address.id, pay_type: 'Alipay', remark: 'Contract', pay_balance: '', ...slotOf(),
+    })
+    const order = parseOrder(await api.getOrderDetail({ order_sn: created.order_sn }))!
+    // No balance offered: the whole amount the confirmation would have taken from the balance is left to pay.
+    const due = ((Math.round(Number(withCoupon.pay_total) * 100) + Math.round(Number(withCoupon.use_balance) * 100)) / 100).toFixed(2)
+    expect(order).toMatchObject({ order_status: 0, payment_code: 'Alipay', pay_fee: due, use_balance: '0.00', coupon_discount_money: coupon.coupon_money, member_message: 'Contract' })
+    expect(order.orderGoods).toHaveLength(2)
+
+    // The web sandbox provider, talking to this server: the shopper taps "Pay" on its sheet.
+    shell.payment = createWebPayment({ apiBaseUrl, http: shell.http })
+    const paying = payOrder(order, 'orderList')
+    await vi.waitFor(() => expect(document.querySelector('.van-action-sheet__item')).not.toBeNull(), { timeout: 5000 })
+    ;(document.querySelector('.van-action-sheet__item') as HTMLElement).click()
+    await paying
+    expect(seen.some((req) => new URL(req.url).pathname === '/api/payments/sandboxPay' && req.header.Authorization === undefined)).toBe(true)
+    expect(await api.orderQuery({ order_sn: order.order_sn, pay_code: 'Alipay' })).toMatchObject({ payState: true })
+    const paid = parseOrder(await api.getOrderDetail({ order_sn: order.order_sn }))!
+    expect(paid).toMatchObject({ order_status: 10, pay_status: 1 })
+    const list = await api.getOrderList<{ total: number; order_list: unknown[] }>({ order_status: ORDER_TABS[0]!.status, page: 1, limit: 10 })
+    expect(list.order_list.map(parseOrder).map((entry) => entry?.order_sn)).toContain(order.order_sn)
+
+    const second = (await cartOfTwo()).lines.slice(0, 1)
+    const before = await stockOf(second[0]!.goods_spec_id)
+    const next = await api.addOrder<{ order_sn: string }>({
+      cart_ids: String(second[0]!.id), coupon_record_id: '', user_address_id: address.id, pay_type: 'Wechat', remark: '', pay_balance: '', ...slotOf(),
+    })
+    expect(await stockOf(second[0]!.goods_spec_id)).toBe(before - second[0]!.number)
+    const unpaid = await api.getOrderList<{ order_list: unknown[] }>({ order_status: ORDER_TABS[1]!.status, page: 1, limit: 10 })
+    expect(unpaid.order_list.map(parseOrder).map((entry) => entry?.order_sn)).toContain(next.order_sn)
+    let cancelled: unknown
+    await cancelOrder({ order_sn: next.order_sn }, (data) => (cancelled = data))
+    expect(typeof cancelled).toBe('string')
+    expect(await stockOf(second[0]!.goods_spec_id)).toBe(before)
+    expect(parseOrder(await api.getOrderDetail({ order_sn: next.order_sn }))?.order_status).toBe(40)
   })
 })

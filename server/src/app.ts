@@ -8,13 +8,18 @@ import { systemClock, type Clock } from './clock'
 import { createDeps, type Deps } from './deps'
 import { frameworkErrorHandler, installErrorHandling } from './envelope'
 import { installRequestContext } from './request-context'
+import { addressRoutes } from './routes/addresses'
 import { cartRoutes } from './routes/cart'
-import { commonRoutes } from './routes/common'
+import { cartListRoutes } from './routes/cart-lists'
+import { commonRoutes, regionAndPayTypeRoutes } from './routes/common'
+import { couponRoutes } from './routes/coupon'
 import { fileRoutes } from './routes/files'
 import { goodsRoutes } from './routes/goods'
 import { indexRoutes } from './routes/index'
 import { loginRoutes } from './routes/login'
 import { memberRoutes } from './routes/member'
+import { orderRoutes } from './routes/order'
+import { paymentRoutes } from './routes/payments'
 import { installSecurityHeaders } from './security'
 import type { SmsGateway } from './services/sms'
 import { readSettings, repoRoot } from './settings'
@@ -39,6 +44,8 @@ export interface AppOptions {
   /** The time the account rules go by (tests move it forward). */
   clock?: Clock
   smsGateway?: SmsGateway
+  /** Signing secret of the payment sandbox (default: the PAYMENT_SANDBOX_SECRET setting). */
+  paymentSandboxSecret?: string
 }
 
 /** Fastify's trustProxy; a hop count becomes the function Fastify's types ask for. */
@@ -87,6 +94,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   indexRoutes(app, deps)
   cartRoutes(app, deps)
   goodsRoutes(app, deps)
+  cartListRoutes(app, deps)
+  addressRoutes(app, deps)
+  regionAndPayTypeRoutes(app, deps)
+  couponRoutes(app, deps)
+  orderRoutes(app, deps)
+  paymentRoutes(app, deps, { sandboxSecret: options.paymentSandboxSecret ?? readSettings().paymentSandboxSecret })
   await fileRoutes(app, { clientDir: options.clientDir, videoDir: join(repoRoot, 'server', 'assets', 'video') })
   return app
 }

@@ -2,17 +2,25 @@
 import type { FastifyBaseLogger } from 'fastify'
 import { systemClock, type Clock } from './clock'
 import type { Db } from './db/database'
+import { addressesRepository } from './repositories/addresses'
 import { browseHistoryRepository } from './repositories/browse-history'
 import { cartRepository } from './repositories/cart'
+import { cartLinesRepository } from './repositories/cart-lines'
 import { catalogueRepository } from './repositories/catalogue'
 import { contentRepository } from './repositories/content'
+import { couponsRepository } from './repositories/coupons'
 import { favouritesRepository } from './repositories/favourites'
 import { listingsRepository } from './repositories/listings'
+import { memberReads } from './repositories/members'
+import { ordersRepository } from './repositories/orders'
 import { pagesRepository } from './repositories/pages'
+import { paymentMethodsRepository } from './repositories/payment-methods'
+import { pointsRepository } from './repositories/points'
+import { regionsRepository } from './repositories/regions'
 import { reviewsRepository } from './repositories/reviews'
 import { shopRepository } from './repositories/shop'
 import { stockRequestsRepository } from './repositories/stock-requests'
-import { memberReads } from './repositories/members'
+import { walletRepository } from './repositories/wallet'
 import { accountChangeService } from './services/account-changes'
 import { documentService } from './services/documents'
 import { listingService } from './services/listings'
@@ -54,6 +62,14 @@ export function createDeps(db: Db, log: FastifyBaseLogger, options: DepsOptions 
     signIn: signInService({ db, clock }),
     smsSending: smsSendingService({ db, clock, gateway: options.smsGateway ?? outboxGateway(db, log, options) }),
     accountChanges: accountChangeService({ db, clock, log }),
+    cartLines: cartLinesRepository(db),
+    regions: regionsRepository(db),
+    addresses: addressesRepository(db),
+    paymentMethods: paymentMethodsRepository(db),
+    coupons: couponsRepository(db),
+    wallet: walletRepository(db),
+    points: pointsRepository(db),
+    orders: ordersRepository(db),
   }
 }
 

@@ -17,6 +17,8 @@ export interface Settings {
   demoMode: boolean
   /** Fastify's trustProxy: whose X-Forwarded-For to believe for the client address the limits count by. */
   trustProxy: boolean | number | string
+  /** Signing secret of the payment sandbox; empty: the server generates one and keeps it in the database. */
+  paymentSandboxSecret: string
 }
 
 function port(value: string | undefined): number {
@@ -55,5 +57,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     logLevel: text('LOG_LEVEL', 'info'),
     demoMode: flag('DEMO_MODE', env.DEMO_MODE, true),
     trustProxy: trustProxy(env.TRUST_PROXY),
+    paymentSandboxSecret: text('PAYMENT_SANDBOX_SECRET', ''),
   }
 }

@@ -60,6 +60,21 @@ describe('hot reads', () => {
     expect(await value()).toBe('3.0.0')
   })
 
+  it('end their snapshot before this process writes, so a checkpoint can always empty the WAL', async () => {
+    const { dbFile, value, setVersion } = await setup()
+    expect(await value()).toBe('1.1.3')
+    await setVersion('2.0.0')
+    // Still the same turn: a snapshot left open here would hold the WAL (busy 1) and let it grow without end.
+    const other = new BetterSqlite3(dbFile)
+    try {
+      other.pragma('busy_timeout = 0')
+      expect(other.pragma('wal_checkpoint(TRUNCATE)')).toEqual([{ busy: 0, log: 0, checkpointed: 0 }])
+    } finally {
+      other.close()
+    }
+    expect(await value()).toBe('2.0.0')
+  })
+
   it('refuse to read once the database is closed, leaving no connection open', async () => {
     const { app, value } = await setup()
     expect(await value()).toBe('1.1.3')

@@ -25,7 +25,7 @@ function seededTemplate(): Promise<string> {
   return template
 }
 
-export interface BuildOptions extends Pick<AppOptions, 'clock' | 'demoMode' | 'logger' | 'logStream' | 'trustProxy'> {
+export interface BuildOptions extends Pick<AppOptions, 'clock' | 'demoMode' | 'logger' | 'logStream' | 'trustProxy' | 'paymentSandboxSecret'> {
   clientDir?: string
   /** false: an empty database with the schema only. */
   seed?: boolean

@@ -13,6 +13,8 @@ const statementCacheSize = 400
 interface ConnectionState {
   raw: BetterSqlite3.Database
   changes: number
+  /** Runs before each such statement (the hot reads end their snapshot here). */
+  beforeChange?: () => void
 }
 
 /**
@@ -22,18 +24,22 @@ interface ConnectionState {
 function withStatementCache(state: ConnectionState, onClose: () => void): SqliteDatabase {
   const { raw } = state
   const cache = new Map<string, SqliteStatement>()
+  const change = () => {
+    state.beforeChange?.()
+    state.changes++
+  }
   const counted = (statement: BetterSqlite3.Statement): SqliteStatement => ({
     reader: statement.reader,
     all(parameters) {
-      state.changes++
+      change()
       return statement.all(parameters)
     },
     run(parameters) {
-      state.changes++
+      change()
       return statement.run(parameters)
     },
     iterate(parameters) {
-      state.changes++
+      change()
       return statement.iterate(parameters)
     },
   })
@@ -79,7 +85,12 @@ class SnapshotReads {
   /** First rows of the statements without parameters, read once per snapshot (a snapshot does not change). */
   readonly #constants = new Map<string, unknown>()
 
-  constructor(private readonly file: string, private readonly main: ConnectionState) {}
+  constructor(private readonly file: string, private readonly main: ConnectionState) {
+    // The snapshot ends before any write or commit of the main connection, not only at the next read: a read
+    // transaction still open when a commit checkpoints would keep the WAL from ever being reset, and under steady
+    // load (every member request reads its token here) the WAL file would grow without end.
+    main.beforeChange = () => this.end()
+  }
 
   first<R>(text: string, params: readonly unknown[]): R | undefined {
     if (this.#closed) throw new Error('the database is closed')

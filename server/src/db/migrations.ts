@@ -1,8 +1,9 @@
 // Ordered schema migrations; each runs once, all pending ones in one write transaction.
 import { sql } from 'kysely'
 import { writeTransaction, type Db } from './database'
+import { moneyTables } from './money-migration'
 
-interface Migration {
+export interface Migration {
   name: string
   up(db: Db): Promise<void>
 }
@@ -19,7 +20,7 @@ const listingTables = ['goods', 'goods_specs', 'goods_tags', 'tags', 'categories
 const text = 'text'
 const int = 'integer'
 
-const migrations: Migration[] = [
+export const migrations: Migration[] = [
   {
     name: '0001_catalogue',
     async up(db) {
@@ -373,10 +374,11 @@ const migrations: Migration[] = [
         .execute()
     },
   },
+  { name: '0006_money', up: moneyTables },
 ]
 
-/** Applies every migration not yet recorded, in order, in one BEGIN IMMEDIATE transaction. */
-export async function migrate(db: Db): Promise<string[]> {
+/** Applies every migration of `list` not yet recorded, in order, in one BEGIN IMMEDIATE transaction. */
+export async function migrate(db: Db, list: readonly Migration[] = migrations): Promise<string[]> {
   return writeTransaction(db, async (trx) => {
     await trx.schema.createTable('schema_migrations').ifNotExists()
       .addColumn('name', text, (c) => c.primaryKey())
@@ -384,7 +386,7 @@ export async function migrate(db: Db): Promise<string[]> {
       .execute()
     const done = new Set((await trx.selectFrom('schema_migrations').select('name').execute()).map((row) => row.name))
     const applied: string[] = []
-    for (const migration of migrations) {
+    for (const migration of list) {
       if (done.has(migration.name)) continue
       await migration.up(trx)
       await trx.insertInto('schema_migrations').values({ name: migration.name, applied_at: new Date().toISOString() }).execute()

@@ -304,6 +304,158 @@ export interface FeedbackTable {
   created_at: string
 }
 
+/** Delivery regions: provinces (level 1), cities (2) and districts (3), by division code. */
+export interface RegionTable {
+  id: number
+  parent_id: number | null
+  level: number
+  title_zh: string
+  title_en: string
+  title_fr: string
+  sort: number
+}
+
+/** A member's delivery address; the region is kept by its three ids, at most one address per member is the default. */
+export interface MemberAddressTable {
+  id: Generated<number>
+  member_id: number
+  name: string
+  mobile: string
+  province_id: number
+  city_id: number
+  district_id: number
+  address: string
+  is_def: number
+  created_at: string
+  updated_at: string
+}
+
+/** Payment methods offered at checkout; `provider` is the phone's payment provider ("" for payment on delivery). */
+export interface PaymentMethodTable {
+  code: string
+  provider: string
+  title_zh: string
+  title_en: string
+  title_fr: string
+  enabled: number
+  sort: number
+}
+
+export interface CouponTable {
+  id: Generated<number>
+  code: string
+  name_zh: string
+  name_en: string
+  name_fr: string
+  money_cents: number
+  min_price_cents: number
+  starts_at: string
+  ends_at: string
+  exchangeable: number
+  created_at: string
+}
+
+/** A coupon held by a member: status 0 unused, 1 used (by `order_id`). */
+export interface CouponRecordTable {
+  id: Generated<number>
+  member_id: number
+  coupon_id: number
+  status: number
+  order_id: number | null
+  received_at: string
+  used_at: string | null
+}
+
+/** The wallet ledger: append-only; `balance_cents` is the member's balance after the entry. */
+export interface WalletEntryTable {
+  id: Generated<number>
+  member_id: number
+  amount_cents: number
+  kind: string
+  reference: string
+  balance_cents: number
+  created_at: string
+}
+
+/** The points ledger: append-only, like the wallet's; `balance` is the member's points after the entry. */
+export interface PointsEntryTable {
+  id: Generated<number>
+  member_id: number
+  amount: number
+  kind: string
+  reference: string
+  balance: number
+  created_at: string
+}
+
+export interface OrderTable {
+  id: Generated<number>
+  order_sn: string
+  member_id: number
+  order_status: number
+  pay_status: number
+  payment_code: string
+  goods_total_cents: number
+  shipping_fee_cents: number
+  coupon_discount_cents: number
+  use_balance_cents: number
+  pay_fee_cents: number
+  coupon_record_id: number | null
+  address_id: number | null
+  receiver_name: string
+  receiver_mobile: string
+  receiver_area: string
+  receiver_address: string
+  deliver_type_id: number
+  deliver_type_zh: string
+  deliver_type_en: string
+  deliver_type_fr: string
+  deliver_date: string
+  deliver_time: string
+  remark: string
+  created_at: string
+  expires_at: string | null
+  paid_at: string | null
+  paid_provider: string | null
+  cancelled_at: string | null
+  cancel_reason: string | null
+  received_at: string | null
+}
+
+/** A line of an order with the product's name, picture and price at the moment of ordering. */
+export interface OrderGoodsTable {
+  id: Generated<number>
+  order_id: number
+  goods_id: number
+  goods_spec_id: number
+  title_zh: string
+  title_en: string
+  title_fr: string
+  cover: string
+  price_cents: number
+  number: number
+}
+
+export interface OrderCartLineTable {
+  cart_line_id: number
+  order_id: number
+}
+
+export interface PaymentNotificationTable {
+  nonce: string
+  order_id: number
+  provider: string
+  amount_cents: number
+  received_at: string
+}
+
+/** Secrets the server generated for itself when no setting gives them. */
+export interface ServerSecretTable {
+  name: string
+  value: string
+  created_at: string
+}
+
 export interface Database {
   schema_migrations: SchemaMigrationTable
   content_revision: ContentRevisionTable
@@ -336,6 +488,18 @@ export interface Database {
   limit_events: LimitEventTable
   account_grants: AccountGrantTable
   feedback: FeedbackTable
+  regions: RegionTable
+  member_addresses: MemberAddressTable
+  payment_methods: PaymentMethodTable
+  coupons: CouponTable
+  coupon_records: CouponRecordTable
+  wallet_entries: WalletEntryTable
+  points_entries: PointsEntryTable
+  orders: OrderTable
+  order_goods: OrderGoodsTable
+  order_cart_lines: OrderCartLineTable
+  payment_notifications: PaymentNotificationTable
+  server_secrets: ServerSecretTable
 }
 
 export type GoodsRow = Selectable<GoodsTable>
@@ -347,3 +511,5 @@ export type ArticleRow = Selectable<ArticleTable>
 export type MemberRow = Selectable<MemberTable>
 export type NewGoods = Insertable<GoodsTable>
 export type NewGoodsSpec = Insertable<GoodsSpecTable>
+export type OrderRow = Selectable<OrderTable>
+export type MemberAddressRow = Selectable<MemberAddressTable>

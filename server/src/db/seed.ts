@@ -4,6 +4,7 @@ import { categoryBlurbs, shelfLifeText, storageText, unitName } from '../service
 import { columnSuffix, languages, policyKey, type Lang } from '../services/texts'
 import { writeTransaction, type Db } from './database'
 import { brands, categories, countries, products, topCategoryBySlug, type Names } from './seed-data/catalogue'
+import { seedMoney } from './seed-data/money-demo'
 import { pageDefinitions, type Refs } from './seed-data/pages'
 import { policyVersion, privacyPolicy, userAgreement } from './seed-data/policies'
 import { insertReviews } from './seed-data/reviews'
@@ -187,6 +188,7 @@ export async function seedIfEmpty(db: Db, options: SeedOptions): Promise<boolean
       },
     ]).execute()
     await insertReviews(trx)
+    await seedMoney(trx, new Date(now))
     return true
   })
 }

@@ -1,12 +1,16 @@
-// Routes of the "common" area: the init data, SMS codes, the country list and feedback.
+// Routes of the "common" area: the init data, SMS codes, the country list, feedback, the region tree and the payment
+// methods.
 import type { FastifyInstance } from 'fastify'
 import { bearerToken } from '../auth'
 import { api, type Deps } from '../deps'
-import { ok } from '../envelope'
+import { AppError, Code, ok } from '../envelope'
+import { payType } from '../repositories/payment-methods'
 import { feedbackLimits, type SmsPurpose } from '../services/account-rules'
 import { accountTexts } from '../services/texts-accounts'
+import { moneyTexts } from '../services/texts-money'
 import { wechatOnly } from './login'
 import { optionalMember } from './member'
+import { idValue } from './money-params'
 import { noParams, sizes, textOf } from './schemas'
 
 export function commonRoutes(app: FastifyInstance, deps: Deps): void {
@@ -38,4 +42,20 @@ export function commonRoutes(app: FastifyInstance, deps: Deps): void {
   app.get(api('common/getJSAPIConfig'), wechatOnly)
   app.get(api('common/getWeChatUserInfo'), wechatOnly)
   app.get(api('common/getWeChatCustomer'), wechatOnly)
+}
+
+/** The region tree of the address form and the payment methods a wallet top-up can use. */
+export function regionAndPayTypeRoutes(app: FastifyInstance, deps: Deps): void {
+  app.get<{ Querystring: { id?: string } }>(api('common/getRegion'), {
+    schema: { querystring: { type: 'object', properties: { id: { type: 'string', maxLength: 32 } } } },
+  }, async (request) => {
+    // No id, or an empty one (the form asks so before a province is chosen), answers the provinces.
+    const parent = idValue(request.query.id, 'id', true)
+    const regions = await deps.regions.children(parent, request.lang)
+    if (regions === null) throw new AppError(Code.notFound, moneyTexts.regionNotFound)
+    return ok(regions)
+  })
+
+  app.get(api('common/payTypeList'), { schema: { querystring: noParams } }, async (request) =>
+    ok((await deps.paymentMethods.enabled({ online: true })).map((method) => payType(method, request.lang))))
 }

@@ -67,7 +67,7 @@ export const maxCartEntries = 100
 const maxQuantity = 9999
 
 /** A whole number given as a number or as its digits ("12"), as guest carts store ids either way. */
-function wholeNumber(value: Json | undefined): number | null {
+export function wholeNumber(value: Json | undefined): number | null {
   if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null
   if (typeof value === 'string' && /^-?\d{1,15}$/.test(value.trim())) return Number(value.trim())
   return null

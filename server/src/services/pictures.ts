@@ -1,6 +1,7 @@
 // Draws the demo shop's pictures (products, categories, brands, flags, banners…) as SVG, deterministically from their address.
 import { brandBySlug, productBySlug, subCategoryBySlug, topCategoryBySlug } from '../db/seed-data/catalogue'
 import { drawShape, inkOn, shade, type Shape } from './art'
+import { payPicture } from './pay-pictures'
 
 const font = 'font-family="Helvetica Neue, Helvetica, Arial, sans-serif"'
 
@@ -219,6 +220,8 @@ export function drawPicture(path: string): string | null {
       return tagPicture(name)
     case 'nav':
       return navIcon(name)
+    case 'pay':
+      return payPicture(name)
     case 'misc':
       if (name === 'notice') return noticeIcon()
       if (name === 'delivery-time') return deliveryTime()

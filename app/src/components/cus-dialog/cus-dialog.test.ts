@@ -59,6 +59,31 @@ describe('dialog', () => {
   })
 })
 
+describe('focus while open', () => {
+  it('keeps the page behind inert and the focus inside, and gives both back when it closes', async () => {
+    const Page = defineComponent(() => {
+      const dialog = ref<InstanceType<typeof CusDialog> | null>(null)
+      return () =>
+        h('div', [
+          h('button', { id: 'behind', onClick: () => dialog.value?.showDialog() }, 'Delete'),
+          h(CusDialog, { ref: dialog }, { content: () => h('p', 'Sure?') }),
+        ])
+    })
+    const wrapper = mount(Page, { attachTo: document.body })
+    const behind = wrapper.find('#behind').element as HTMLButtonElement
+    behind.focus()
+    await wrapper.find('#behind').trigger('click')
+    await flushPromises()
+    expect(behind.hasAttribute('inert')).toBe(true)
+    expect(document.activeElement?.closest('.cus-dialog__box')).not.toBeNull()
+    await wrapper.find('.cus-dialog__button--cancel').trigger('click')
+    await flushPromises()
+    expect(behind.hasAttribute('inert')).toBe(false)
+    expect(document.activeElement).toBe(behind)
+    wrapper.unmount()
+  })
+})
+
 describe('message dialog', () => {
   it('shows the given message with a single confirm button', async () => {
     const wrapper = mount(Toast)

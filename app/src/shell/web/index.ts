@@ -20,6 +20,8 @@ export interface WebShellOptions {
   pinia?: Pinia
   /** Runs on the app before it mounts (global components, plugins). */
   setup?: (app: App) => void
+  /** The back end's base URL, ending in "/api/" (default: "/api/" of the page's origin); the payment sandbox answers under it. */
+  apiBaseUrl?: string
 }
 
 export interface WebShell {
@@ -36,15 +38,16 @@ export function createWebShell(options: WebShellOptions): WebShell {
   // The first page's code travels while the app loads its catalogue and state.
   navigation.prefetch()
   const tabs = createTabBar(options.tabBar)
+  const http = createWebHttp()
   const shell: Shell = {
     nav: navigation.nav,
     tabBar: tabs.shell,
     storage: createWebStorage(),
     credentials: createWebCredentials(),
     feedback: createWebFeedback(),
-    http: createWebHttp(),
+    http,
     system: createWebSystem(),
-    payment: createWebPayment(),
+    payment: createWebPayment({ apiBaseUrl: options.apiBaseUrl ?? '/api/', http }),
   }
   setShell(shell)
   let mounted: App | null = null

@@ -1,44 +1,87 @@
-// The sandbox payment sheet of the web: the shopper picks how the stand-in provider answers.
-import { createApp, h, ref } from 'vue'
+// The sandbox payment sheet of the web: the provider and the amount, with Pay / Cancel / Fail.
+import { createApp, h, nextTick, ref } from 'vue'
 import { ActionSheet } from 'vant'
 import 'vant/es/style/base.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import 'vant/es/loading/index.css'
 import 'vant/es/action-sheet/index.css'
+import { holdFocus } from '../focus'
 
-export type PayOutcome = 'pay' | 'cancel' | 'fail'
+/** How the sheet ended: paid (the sandbox confirmed it), cancelled, failed on purpose, or the payment refused. */
+export type PayOutcome = { kind: 'paid' } | { kind: 'cancel' } | { kind: 'fail' } | { kind: 'refused'; reason: string }
 
-const OUTCOMES: PayOutcome[] = ['pay', 'cancel', 'fail']
+export interface PaySheetOptions {
+  /** The provider's name, as the sheet's heading. */
+  provider: string
+  /** The amount to pay, text with two decimals. */
+  amount: string
+  /** Where the sheet is drawn. */
+  teleport: string
+  /** Runs on "Pay": resolves once the payment went through, rejects with the reason otherwise. */
+  pay(): Promise<void>
+}
 
-export function askPayOutcome(description: string, teleport: string): Promise<PayOutcome> {
+export function askPayOutcome(options: PaySheetOptions): Promise<PayOutcome> {
   return new Promise((resolve) => {
+    const target = document.querySelector(options.teleport) ?? document.body
     const host = document.createElement('div')
-    document.body.appendChild(host)
+    host.className = 'pay-sheet'
+    target.appendChild(host)
     const show = ref(true)
-    let outcome: PayOutcome = 'cancel'
+    const paying = ref(false)
+    let outcome: PayOutcome = { kind: 'cancel' }
+    let release: (() => void) | null = null
+
+    function close(next: PayOutcome): void {
+      outcome = next
+      show.value = false
+    }
+
+    function select(index: number): void {
+      if (paying.value) return
+      if (index === 1) return close({ kind: 'cancel' })
+      if (index === 2) return close({ kind: 'fail' })
+      paying.value = true
+      options.pay().then(
+        () => close({ kind: 'paid' }),
+        (reason: unknown) => close({ kind: 'refused', reason: reason instanceof Error ? reason.message : String(reason ?? '') }),
+      )
+    }
+
     const app = createApp({
       render: () =>
         h(ActionSheet, {
           show: show.value,
-          description,
-          teleport,
-          actions: [{ name: 'Pay' }, { name: 'Cancel' }, { name: 'Fail', color: '#ee0a24' }],
-          closeOnClickAction: true,
+          title: options.provider,
+          description: `￥${options.amount} · sandbox`,
+          teleport: host,
+          // The sheet's own Cancel button closes it; the header's icon would not be reachable by keyboard.
+          closeable: false,
+          closeOnClickOverlay: !paying.value,
+          closeOnClickAction: false,
+          actions: [
+            { name: 'Pay', loading: paying.value, color: '#4a7c2e' },
+            { name: 'Cancel', disabled: paying.value },
+            { name: 'Fail', color: '#ee0a24', disabled: paying.value },
+          ],
           'onUpdate:show': (next: boolean) => {
-            show.value = next
+            // A tap beside the sheet or on its close icon is a cancel.
+            if (!next && !paying.value) close({ kind: 'cancel' })
           },
-          onSelect: (_action: unknown, index: number) => {
-            outcome = OUTCOMES[index] ?? 'cancel'
-          },
-          // Closed by a choice or by a tap beside the sheet (a cancel).
+          onSelect: (_action: unknown, index: number) => select(index),
           onClosed: () => {
+            release?.()
             app.unmount()
             host.remove()
             resolve(outcome)
           },
         }),
     })
-    app.mount(host)
+    app.mount(document.createElement('div'))
+    void nextTick(() => {
+      const first = host.querySelector<HTMLElement>('.van-action-sheet__item')
+      release = holdFocus(host, first ?? host)
+    })
   })
 }

@@ -1,0 +1,2 @@
+// The number stepper of the cart lines.
+export { default as NumberBox } from './NumberBox.vue'

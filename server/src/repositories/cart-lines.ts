@@ -1,0 +1,104 @@
+// Reading cart lines with their products (member and guest carts, checkout) and deleting member lines.
+import { writeTransaction, type Db } from '../db/database'
+import { AppError, Code } from '../envelope'
+import type { CheckoutLine } from '../services/checkout'
+import { formatMoney } from '../services/money'
+import { moneyTexts } from '../services/texts-money'
+import { local, type Lang } from '../services/texts'
+
+/** A cart line as the cart page and checkout show it. Guest lines have no `id`. */
+export interface CartLineView {
+  id?: number
+  goods_id: number
+  goods_spec_id: number
+  number: number
+  goods: { id: number; title: string; cover: string }
+  goodsSpec: { id: number; goods_price: string; stock_num: number; spec_name: string }
+}
+
+/** One entry of a guest cart as the device keeps it. */
+export interface GuestEntry {
+  goods_id: number
+  goods_spec_id: number
+  number: number
+}
+
+/** A cart line read with its product and stock unit as they are now. */
+export type CartLineRow = CheckoutLine & { spec_zh: string; spec_en: string; spec_fr: string }
+
+export function cartView(line: CartLineRow, lang: Lang, withId: boolean): CartLineView {
+  const view: CartLineView = {
+    goods_id: line.goods_id,
+    goods_spec_id: line.goods_spec_id,
+    number: line.number,
+    goods: { id: line.goods_id, title: local(line, 'title', lang), cover: line.cover },
+    // A product taken off sale cannot be bought: it shows as out of stock.
+    goodsSpec: { id: line.goods_spec_id, goods_price: formatMoney(line.price_cents), stock_num: line.on_sale ? line.stock : 0, spec_name: local(line, 'spec', lang) },
+  }
+  return withId ? { id: line.cart_line_id, ...view } : view
+}
+
+export function cartLinesRepository(db: Db) {
+  function unitQuery(conn: Db) {
+    return conn.selectFrom('goods_specs as s').innerJoin('goods as g', 'g.id', 's.goods_id')
+      .select([
+        's.id as goods_spec_id', 's.goods_id', 's.price_cents', 's.stock', 's.name_zh as spec_zh', 's.name_en as spec_en', 's.name_fr as spec_fr',
+        'g.title_zh', 'g.title_en', 'g.title_fr', 'g.cover', 'g.status',
+      ])
+  }
+
+  async function memberRows(conn: Db, memberId: number, ids: readonly number[] | null): Promise<CartLineRow[]> {
+    let query = unitQuery(conn).innerJoin('cart_lines as l', 'l.goods_spec_id', 's.id')
+      .select(['l.id as cart_line_id', 'l.number']).where('l.member_id', '=', memberId)
+    if (ids !== null) query = query.where('l.id', 'in', ids.length === 0 ? [0] : [...ids])
+    const rows = await query.orderBy('l.id').execute()
+    return rows.map(({ status, ...row }) => ({ ...row, on_sale: status === 1 }))
+  }
+
+  return {
+    /** The member's whole cart, oldest line first. */
+    async memberCart(memberId: number): Promise<CartLineRow[]> {
+      return memberRows(db, memberId, null)
+    },
+
+    /**
+     * The member's lines of `ids`, in the order of `ids`, for checkout; on the given connection so that an order reads
+     * them inside its own transaction. Answers null when any id is not a line of this member's cart.
+     */
+    async checkoutLines(memberId: number, ids: readonly number[], conn: Db = db): Promise<CartLineRow[] | null> {
+      const rows = await memberRows(conn, memberId, ids)
+      const byId = new Map(rows.map((row) => [row.cart_line_id, row]))
+      const lines = ids.map((id) => byId.get(id))
+      return lines.every((line) => line !== undefined) ? (lines as CartLineRow[]) : null
+    },
+
+    /** The lines of a guest cart's entries: unknown units are left out, quantities below zero read as zero. */
+    async guestCart(entries: readonly GuestEntry[]): Promise<CartLineRow[]> {
+      if (entries.length === 0) return []
+      const rows = await unitQuery(db).where('s.id', 'in', [...new Set(entries.map((entry) => entry.goods_spec_id))]).execute()
+      const units = new Map(rows.map((row) => [row.goods_spec_id, row]))
+      const lines: CartLineRow[] = []
+      for (const entry of entries) {
+        const unit = units.get(entry.goods_spec_id)
+        if (unit === undefined || unit.goods_id !== entry.goods_id) continue
+        const { status, ...row } = unit
+        lines.push({ ...row, cart_line_id: 0, number: Math.max(0, entry.number), on_sale: status === 1 })
+      }
+      return lines
+    },
+
+    /** Removes the member's lines of `ids` and answers the number of lines left; nothing is removed unless every id is theirs. */
+    async remove(memberId: number, ids: readonly number[]): Promise<number> {
+      return writeTransaction(db, async (trx) => {
+        const unique = [...new Set(ids)]
+        const found = await trx.selectFrom('cart_lines').select('id').where('member_id', '=', memberId).where('id', 'in', unique).execute()
+        if (found.length !== unique.length) throw new AppError(Code.notFound, moneyTexts.cartLineNotFound)
+        await trx.deleteFrom('cart_lines').where('member_id', '=', memberId).where('id', 'in', unique).execute()
+        const left = await trx.selectFrom('cart_lines').select((eb) => eb.fn.countAll<number>().as('n')).where('member_id', '=', memberId).executeTakeFirstOrThrow()
+        return Number(left.n)
+      })
+    },
+  }
+}
+
+export type CartLinesRepository = ReturnType<typeof cartLinesRepository>

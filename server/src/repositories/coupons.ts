@@ -1,0 +1,59 @@
+// Coupons members hold: read for checkout, taken by an order (once), given back when the order is cancelled, redeemed by code.
+import { writeTransaction, type Db } from '../db/database'
+import { AppError, Code } from '../envelope'
+import type { HeldCoupon } from '../services/checkout'
+import { moneyTexts } from '../services/texts-money'
+import { memberColumn } from './member-column'
+
+/** The ISO time of now in SQL, in the form the coupon validity is stored in. */
+const sqlNow = "strftime('%Y-%m-%dT%H:%M:%fZ', 'now')"
+
+/** The number of coupons a member can still use (unused, valid now) as a SQL column over the member row `m`. */
+export const usableCouponCountSql = `(select count(*) from coupon_records r join coupons c on c.id = r.coupon_id
+  where r.member_id = m.id and r.status = 0 and c.starts_at <= ${sqlNow} and c.ends_at > ${sqlNow})`
+
+export function couponsRepository(db: Db) {
+  return {
+    /** Every coupon the member holds, used or not, oldest first. */
+    async held(memberId: number): Promise<HeldCoupon[]> {
+      return db.selectFrom('coupon_records as r').innerJoin('coupons as c', 'c.id', 'r.coupon_id')
+        .select(['r.id as coupon_record_id', 'r.status', 'c.money_cents', 'c.min_price_cents', 'c.starts_at', 'c.ends_at', 'c.name_zh', 'c.name_en', 'c.name_fr'])
+        .where('r.member_id', '=', memberId).orderBy('r.id').execute()
+    },
+
+    /** Coupons the member can still use somewhere: unused and within their validity. */
+    async usableCouponCount(memberId: number): Promise<number> {
+      return memberColumn(db, usableCouponCountSql, memberId)
+    },
+
+    /** Marks an unused coupon record as used by an order; false when it was already used. Call inside a write transaction. */
+    async take(recordId: number, orderId: number, now: Date): Promise<boolean> {
+      const result = await db.updateTable('coupon_records').set({ status: 1, order_id: orderId, used_at: now.toISOString() })
+        .where('id', '=', recordId).where('status', '=', 0).executeTakeFirst()
+      return result.numUpdatedRows === 1n
+    },
+
+    /** Gives an order's coupon back to its holder. Call inside a write transaction. */
+    async giveBack(recordId: number, orderId: number): Promise<void> {
+      await db.updateTable('coupon_records').set({ status: 0, order_id: null, used_at: null })
+        .where('id', '=', recordId).where('order_id', '=', orderId).execute()
+    },
+
+    /** Redeems a coupon code for the member: the coupon joins their coupons, once per member. */
+    async exchange(memberId: number, code: string, now = new Date()): Promise<{ coupon_record_id: number }> {
+      return writeTransaction(db, async (trx) => {
+        const coupon = await trx.selectFrom('coupons').select(['id', 'starts_at', 'ends_at'])
+          .where('code', '=', code.trim().toUpperCase()).where('exchangeable', '=', 1).executeTakeFirst()
+        if (coupon === undefined) throw new AppError(Code.notFound, moneyTexts.couponCodeUnknown)
+        const stamp = now.toISOString()
+        if (!(coupon.starts_at <= stamp && stamp < coupon.ends_at)) throw new AppError(Code.conflict, moneyTexts.couponExpired)
+        const inserted = await trx.insertInto('coupon_records').values({ member_id: memberId, coupon_id: coupon.id, status: 0, received_at: stamp })
+          .onConflict((oc) => oc.columns(['member_id', 'coupon_id']).doNothing()).returning('id').executeTakeFirst()
+        if (inserted === undefined) throw new AppError(Code.conflict, moneyTexts.couponHeld)
+        return { coupon_record_id: inserted.id }
+      })
+    },
+  }
+}
+
+export type CouponsRepository = ReturnType<typeof couponsRepository>

@@ -1,0 +1,319 @@
+// Orders: the confirmation's figures, creation in one write transaction, the member's lists, cancelling, the expiry of
+// unpaid orders (stock, coupon and balance go back), receipt, and payment by a checked notification.
+import * as crypto from 'node:crypto'
+import { sql } from 'kysely'
+import { writeTransaction, type Db } from '../db/database'
+import type { OrderRow } from '../db/schema'
+import { AppError, Code } from '../envelope'
+import { quote, type FeeRules, type Quote } from '../services/checkout'
+import { deliveryOptions, deliveryRules, offeredSlot, shopClock, type DeliveryRules } from '../services/delivery'
+import { formatMoney } from '../services/money'
+import { cashOnDelivery, orderFilters, orderRecord, OrderStatus, type OrderRecord } from '../services/order-view'
+import { lineStock, moneyTexts } from '../services/texts-money'
+import { local, type Lang } from '../services/texts'
+import { addressesRepository, type AddressRecord } from './addresses'
+import { cartLinesRepository, cartView, type CartLineRow } from './cart-lines'
+import { contentRepository } from './content'
+import { couponsRepository } from './coupons'
+import { payType, paymentMethodsRepository } from './payment-methods'
+import { walletRepository } from './wallet'
+
+export interface ConfirmParams {
+  cartIds: number[]
+  couponRecordId: number | null
+  /** null: the member's default address. */
+  addressId: number | null
+}
+
+export interface CreateParams extends ConfirmParams {
+  addressId: number
+  payType: string
+  remark: string
+  /** The part of the wallet balance the shopper offers (the balance the confirmation showed). */
+  balanceCents: number
+  typeId: number
+  shippingDate: string
+  shippingTime: string
+}
+
+interface ShopRules {
+  delivery: DeliveryRules
+  fees: FeeRules
+  unpaidMinutes: number
+}
+
+function wholeSetting(settings: ReadonlyMap<string, string>, key: string, fallback: number, max: number): number {
+  const n = Number(settings.get(key))
+  return Number.isInteger(n) && n >= 0 && n <= max ? n : fallback
+}
+
+async function shopRules(conn: Db): Promise<ShopRules> {
+  const settings = await contentRepository(conn).settings()
+  return {
+    delivery: deliveryRules(settings),
+    fees: {
+      feeCents: wholeSetting(settings, 'delivery_fee_cents', 1000, 1_000_000),
+      freeOverCents: wholeSetting(settings, 'free_delivery_over_cents', 14900, 1_000_000_000),
+    },
+    unpaidMinutes: Math.max(1, wholeSetting(settings, 'unpaid_order_minutes', 30, 7 * 24 * 60)),
+  }
+}
+
+interface Prepared {
+  lines: CartLineRow[]
+  address: AddressRecord | null
+  balanceCents: number
+  quote: Quote
+  rules: ShopRules
+}
+
+/**
+ * Reads everything an order's figures depend on and computes them: the one computation behind both the confirmation
+ * and the creation, so the total shown is the total charged. `balanceOffer` null offers the whole balance.
+ */
+async function prepare(conn: Db, memberId: number, params: ConfirmParams, balanceOffer: number | null, lang: Lang, now: Date): Promise<Prepared> {
+  const lines = await cartLinesRepository(conn).checkoutLines(memberId, params.cartIds, conn)
+  if (lines === null) throw new AppError(Code.notFound, moneyTexts.cartLineNotFound)
+  const addresses = addressesRepository(conn)
+  const address = params.addressId === null ? await addresses.defaultOf(memberId, lang) : await addresses.get(memberId, params.addressId, lang, conn)
+  if (params.addressId !== null && address === null) throw new AppError(Code.notFound, moneyTexts.addressNotFound)
+  const [balanceCents, coupons, rules] = await Promise.all([walletRepository(conn).walletBalance(memberId), couponsRepository(conn).held(memberId), shopRules(conn)])
+  if (balanceOffer !== null && balanceOffer > balanceCents) throw new AppError(Code.conflict, moneyTexts.balanceTooHigh)
+  const figures = quote({ lines, coupons, couponRecordId: params.couponRecordId, balanceCents: balanceOffer ?? balanceCents, fees: rules.fees, now, lang })
+  return { lines, address, balanceCents, quote: figures, rules }
+}
+
+/** An order number: the shop's date and 12 random digits. */
+function orderNumber(timeZone: string, now: Date): string {
+  const digits = Array.from({ length: 12 }, () => crypto.randomInt(10)).join('')
+  return shopClock(timeZone, now).date.replaceAll('-', '') + digits
+}
+
+/** Puts an unpaid order's stock, coupon and balance part back and marks it cancelled; false when it was no longer unpaid. */
+async function release(trx: Db, order: OrderRow, reason: 'member' | 'expired', now: Date): Promise<boolean> {
+  const changed = await trx.updateTable('orders').set({ order_status: OrderStatus.cancelled, cancelled_at: now.toISOString(), cancel_reason: reason })
+    .where('id', '=', order.id).where('order_status', '=', order.order_status).where('pay_status', '=', 0).executeTakeFirst()
+  if (changed.numUpdatedRows !== 1n) return false
+  const lines = await trx.selectFrom('order_goods').select(['goods_id', 'goods_spec_id', 'number']).where('order_id', '=', order.id).execute()
+  for (const line of lines) {
+    await trx.updateTable('goods_specs').set((eb) => ({ stock: eb('stock', '+', line.number) })).where('id', '=', line.goods_spec_id).execute()
+    await trx.updateTable('goods').set({ sales: sql<number>`max(0, sales - ${line.number})` }).where('id', '=', line.goods_id).execute()
+  }
+  if (order.coupon_record_id !== null) await couponsRepository(trx).giveBack(order.coupon_record_id, order.id)
+  if (order.use_balance_cents > 0) await walletRepository(trx).append(order.member_id, order.use_balance_cents, 'order_refund', order.order_sn, now)
+  return true
+}
+
+/** Cancels the unpaid orders whose time to pay has run out. Call inside a write transaction. */
+async function releaseExpired(trx: Db, now: Date): Promise<number> {
+  const due = await trx.selectFrom('orders').selectAll().where('order_status', '=', OrderStatus.unpaid).where('expires_at', '<=', now.toISOString()).limit(200).execute()
+  let released = 0
+  for (const order of due) if (await release(trx, order, 'expired', now)) released++
+  return released
+}
+
+function cancellable(order: OrderRow): boolean {
+  if (order.pay_status !== 0) return false
+  return order.order_status === OrderStatus.unpaid || (order.order_status === OrderStatus.toDeliver && order.payment_code === cashOnDelivery)
+}
+
+export interface Notification {
+  order_sn: string
+  amountCents: number
+  provider: string
+  nonce: string
+}
+
+export function ordersRepository(db: Db) {
+  async function records(rows: OrderRow[], lang: Lang): Promise<OrderRecord[]> {
+    if (rows.length === 0) return []
+    const [goods, methods, rules] = await Promise.all([
+      db.selectFrom('order_goods').selectAll().where('order_id', 'in', rows.map((row) => row.id)).orderBy('id').execute(),
+      paymentMethodsRepository(db).all(),
+      shopRules(db),
+    ])
+    return rows.map((row) => orderRecord(row, goods.filter((line) => line.order_id === row.id), methods.get(row.payment_code), rules.delivery.timeZone, lang))
+  }
+
+  async function own(conn: Db, memberId: number, orderSn: string): Promise<OrderRow> {
+    const row = await conn.selectFrom('orders').selectAll().where('member_id', '=', memberId).where('order_sn', '=', orderSn).executeTakeFirst()
+    if (row === undefined) throw new AppError(Code.notFound, moneyTexts.orderNotFound)
+    return row
+  }
+
+  const repository = {
+    /** Cancels overdue unpaid orders; a cheap read when there are none. */
+    async sweep(now = new Date()): Promise<number> {
+      const due = await db.selectFrom('orders').select('id').where('order_status', '=', OrderStatus.unpaid).where('expires_at', '<=', now.toISOString()).limit(1).executeTakeFirst()
+      return due === undefined ? 0 : writeTransaction(db, (trx) => releaseExpired(trx, now))
+    },
+
+    /** The figures and choices of checkout for the member's cart lines, computed as `create` computes them. */
+    async confirm(memberId: number, params: ConfirmParams, lang: Lang, now = new Date()) {
+      const methods = await paymentMethodsRepository(db).enabled()
+      const { lines, address, balanceCents, quote: figures, rules } = await prepare(db, memberId, params, null, lang, now)
+      return {
+        goods_total: formatMoney(figures.goodsTotalCents),
+        shipping_fee: formatMoney(figures.shippingFeeCents),
+        discount: formatMoney(figures.discountCents),
+        balance: formatMoney(balanceCents),
+        use_balance: formatMoney(figures.useBalanceCents),
+        pay_total: formatMoney(figures.payTotalCents),
+        free_shipping_over: formatMoney(rules.fees.freeOverCents),
+        coupon_record_id: figures.coupon?.coupon_record_id ?? '',
+        address,
+        payment_list: methods.map((method) => payType(method, lang)),
+        use_coupon_list: figures.usableCoupons.map((coupon) => ({
+          coupon_record_id: coupon.coupon_record_id,
+          coupon_name: local(coupon, 'name', lang),
+          coupon_money: formatMoney(coupon.money_cents),
+          min_price: formatMoney(coupon.min_price_cents),
+          end_time: coupon.ends_at.slice(0, 10),
+        })),
+        shippingdate_list: deliveryOptions(rules.delivery, now, lang),
+        goods_list: lines.map((line) => cartView(line, lang, true)),
+      }
+    },
+
+    /**
+     * Creates the order in one write transaction: checks and takes the stock of every line, takes the coupon and the
+     * balance part, removes the ordered cart lines and writes the order with its lines at today's prices. A creation
+     * for cart lines already ordered answers that order.
+     */
+    async create(memberId: number, params: CreateParams, lang: Lang, now = new Date()): Promise<{ order_sn: string; replayed: boolean }> {
+      return writeTransaction(db, async (trx) => {
+        await releaseExpired(trx, now)
+        const previous = await trx.selectFrom('order_cart_lines as l').innerJoin('orders as o', 'o.id', 'l.order_id')
+          .select(['o.order_sn']).where('o.member_id', '=', memberId).where('l.cart_line_id', 'in', params.cartIds).execute()
+        if (previous.length === params.cartIds.length && new Set(previous.map((row) => row.order_sn)).size === 1) {
+          return { order_sn: previous[0].order_sn, replayed: true }
+        }
+
+        const method = (await paymentMethodsRepository(trx).enabled()).find((m) => m.code === params.payType)
+        if (method === undefined) throw new AppError(Code.invalid, moneyTexts.paymentMethodUnknown)
+        const { lines, address, quote: figures, rules } = await prepare(trx, memberId, params, params.balanceCents, lang, now)
+        if (address === null) throw new AppError(Code.notFound, moneyTexts.addressNotFound)
+        const slot = offeredSlot(rules.delivery, now, params.typeId, params.shippingDate, params.shippingTime)
+        if (slot === null) throw new AppError(Code.conflict, moneyTexts.slotNotOffered)
+
+        let orderSn = orderNumber(rules.delivery.timeZone, now)
+        while (await trx.selectFrom('orders').select('id').where('order_sn', '=', orderSn).executeTakeFirst() !== undefined) {
+          orderSn = orderNumber(rules.delivery.timeZone, now)
+        }
+        const paidInFull = figures.payTotalCents === 0
+        const status = paidInFull || method.code === cashOnDelivery ? OrderStatus.toDeliver : OrderStatus.unpaid
+        const stamp = now.toISOString()
+        const { id: orderId } = await trx.insertInto('orders').values({
+          order_sn: orderSn, member_id: memberId, order_status: status, pay_status: paidInFull ? 1 : 0, payment_code: method.code,
+          goods_total_cents: figures.goodsTotalCents, shipping_fee_cents: figures.shippingFeeCents, coupon_discount_cents: figures.discountCents,
+          use_balance_cents: figures.useBalanceCents, pay_fee_cents: figures.payTotalCents,
+          coupon_record_id: figures.coupon?.coupon_record_id ?? null, address_id: address.id,
+          receiver_name: address.name, receiver_mobile: address.mobile, receiver_area: address.area, receiver_address: address.address,
+          deliver_type_id: slot.type.type_id, deliver_type_zh: slot.type.name['zh-CN'], deliver_type_en: slot.type.name['en-US'], deliver_type_fr: slot.type.name['fr-FR'],
+          deliver_date: slot.date, deliver_time: slot.time, remark: params.remark, created_at: stamp,
+          expires_at: status === OrderStatus.unpaid ? new Date(now.getTime() + rules.unpaidMinutes * 60_000).toISOString() : null,
+          paid_at: paidInFull ? stamp : null, paid_provider: paidInFull ? 'balance' : null,
+        }).returning('id').executeTakeFirstOrThrow()
+
+        for (const line of lines) {
+          const taken = await trx.updateTable('goods_specs').set((eb) => ({ stock: eb('stock', '-', line.number) }))
+            .where('id', '=', line.goods_spec_id).where('stock', '>=', line.number).executeTakeFirst()
+          if (taken.numUpdatedRows !== 1n) throw new AppError(Code.conflict, lineStock(local(line, 'title', lang), line.stock))
+          await trx.updateTable('goods').set((eb) => ({ sales: eb('sales', '+', line.number) })).where('id', '=', line.goods_id).execute()
+        }
+        if (figures.coupon !== null && !(await couponsRepository(trx).take(figures.coupon.coupon_record_id, orderId, now))) {
+          throw new AppError(Code.conflict, moneyTexts.couponUsed)
+        }
+        if (figures.useBalanceCents > 0) await walletRepository(trx).append(memberId, -figures.useBalanceCents, 'order', orderSn, now)
+        await trx.insertInto('order_goods').values(lines.map((line) => ({
+          order_id: orderId, goods_id: line.goods_id, goods_spec_id: line.goods_spec_id, title_zh: line.title_zh, title_en: line.title_en, title_fr: line.title_fr,
+          cover: line.cover, price_cents: line.price_cents, number: line.number,
+        }))).execute()
+        await trx.insertInto('order_cart_lines').values(lines.map((line) => ({ cart_line_id: line.cart_line_id, order_id: orderId }))).execute()
+        await trx.deleteFrom('cart_lines').where('member_id', '=', memberId).where('id', 'in', params.cartIds).execute()
+        return { order_sn: orderSn, replayed: false }
+      })
+    },
+
+    /** One page of the member's orders, newest first, with the number of orders under the filter. */
+    async list(memberId: number, filter: number, page: number, limit: number, lang: Lang, now = new Date()): Promise<{ total: number; orders: OrderRecord[] }> {
+      await repository.sweep(now)
+      const statuses = orderFilters[filter] ?? null
+      let query = db.selectFrom('orders').where('member_id', '=', memberId)
+      if (statuses !== null) query = query.where('order_status', 'in', [...statuses])
+      const [count, rows] = await Promise.all([
+        query.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+        query.selectAll().orderBy('id', 'desc').limit(limit).offset((page - 1) * limit).execute(),
+      ])
+      return { total: Number(count.n), orders: await records(rows, lang) }
+    },
+
+    async detail(memberId: number, orderSn: string, lang: Lang, now = new Date()): Promise<OrderRecord> {
+      await repository.sweep(now)
+      const [record] = await records([await own(db, memberId, orderSn)], lang)
+      return record
+    },
+
+    /** Cancels an order that is not paid yet; stock, coupon and balance part go back. Cancelling a cancelled order changes nothing. */
+    async cancel(memberId: number, orderSn: string, now = new Date()): Promise<void> {
+      await writeTransaction(db, async (trx) => {
+        await releaseExpired(trx, now)
+        const order = await own(trx, memberId, orderSn)
+        if (order.order_status === OrderStatus.cancelled) return
+        if (!cancellable(order) || !(await release(trx, order, 'member', now))) throw new AppError(Code.conflict, moneyTexts.orderNotCancellable)
+      })
+    },
+
+    /** The member confirms an order delivered; an order paid on delivery is paid with it. */
+    async confirmReceipt(memberId: number, orderSn: string, now = new Date()): Promise<void> {
+      await writeTransaction(db, async (trx) => {
+        const order = await own(trx, memberId, orderSn)
+        if (order.order_status === OrderStatus.done) return
+        if (order.order_status !== OrderStatus.toDeliver && order.order_status !== OrderStatus.shipped) throw new AppError(Code.conflict, moneyTexts.orderNotReceivable)
+        const stamp = now.toISOString()
+        await trx.updateTable('orders').set({
+          order_status: OrderStatus.done, received_at: stamp,
+          ...(order.pay_status === 0 ? { pay_status: 1, paid_at: stamp, paid_provider: 'cash' } : {}),
+        }).where('id', '=', order.id).execute()
+      })
+    },
+
+    /** One of the member's orders as it stands now (overdue unpaid orders cancelled first). */
+    async own(memberId: number, orderSn: string, now = new Date()): Promise<OrderRow> {
+      await repository.sweep(now)
+      return own(db, memberId, orderSn)
+    },
+
+    /**
+     * Takes a payment notification that has been checked for its signature: the order must still await payment, the
+     * amount must be its amount and the provider its method's, and the nonce must be new. All or nothing, in one
+     * transaction. A repeat of a notification already taken changes nothing and answers "duplicate".
+     */
+    async markPaid(notification: Notification, now = new Date()): Promise<'paid' | 'duplicate'> {
+      return writeTransaction(db, async (trx) => {
+        await releaseExpired(trx, now)
+        const order = await trx.selectFrom('orders').selectAll().where('order_sn', '=', notification.order_sn).executeTakeFirst()
+        if (order === undefined) throw new AppError(Code.notFound, moneyTexts.orderNotFound)
+        const seen = await trx.selectFrom('payment_notifications').selectAll().where('nonce', '=', notification.nonce).executeTakeFirst()
+        if (seen !== undefined) {
+          if (seen.order_id === order.id && seen.amount_cents === notification.amountCents && order.pay_status === 1) return 'duplicate'
+          throw new AppError(Code.conflict, moneyTexts.notificationReplayed)
+        }
+        if (order.order_status !== OrderStatus.unpaid || order.pay_status !== 0) throw new AppError(Code.conflict, moneyTexts.orderNotPayable)
+        if (order.pay_fee_cents !== notification.amountCents) throw new AppError(Code.conflict, moneyTexts.payAmountMismatch)
+        const method = await trx.selectFrom('payment_methods').select('provider').where('code', '=', order.payment_code).executeTakeFirst()
+        if (method === undefined || method.provider !== notification.provider) throw new AppError(Code.conflict, moneyTexts.payCodeMismatch)
+        const stamp = now.toISOString()
+        await trx.insertInto('payment_notifications').values({
+          nonce: notification.nonce, order_id: order.id, provider: notification.provider, amount_cents: notification.amountCents, received_at: stamp,
+        }).execute()
+        await trx.updateTable('orders').set({ order_status: OrderStatus.toDeliver, pay_status: 1, paid_at: stamp, paid_provider: notification.provider })
+          .where('id', '=', order.id).execute()
+        return 'paid'
+      })
+    },
+  }
+  return repository
+}
+
+export type OrdersRepository = ReturnType<typeof ordersRepository>

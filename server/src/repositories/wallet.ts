@@ -1,0 +1,36 @@
+// The wallet ledger: entries are only ever appended; a member's balance is the result of their latest entry.
+import type { Db } from '../db/database'
+import { AppError, Code } from '../envelope'
+import { moneyTexts } from '../services/texts-money'
+import { memberColumn } from './member-column'
+
+/** Why the balance changed: the opening figure, an order's balance part taken or given back. */
+export type WalletKind = 'opening' | 'order' | 'order_refund'
+
+/** A member's balance in cents as a SQL column over the member row `m`, for readers that take it in their own statement. */
+export const walletBalanceSql = 'coalesce((select w.balance_cents from wallet_entries w where w.member_id = m.id order by w.id desc limit 1), 0)'
+
+export function walletRepository(db: Db) {
+  return {
+    /** The member's balance in cents (0 for a wallet without entries). */
+    async walletBalance(memberId: number): Promise<number> {
+      return memberColumn(db, walletBalanceSql, memberId)
+    },
+
+    /**
+     * Appends an entry (call it inside a write transaction); answers the new balance. An entry that would take the
+     * balance below zero is refused, and so is a second entry of the same kind for the same reference.
+     */
+    async append(memberId: number, amountCents: number, kind: WalletKind, reference: string, now: Date): Promise<number> {
+      const before = await this.walletBalance(memberId)
+      const after = before + amountCents
+      if (after < 0) throw new AppError(Code.conflict, moneyTexts.balanceTooHigh)
+      await db.insertInto('wallet_entries').values({
+        member_id: memberId, amount_cents: amountCents, kind, reference, balance_cents: after, created_at: now.toISOString(),
+      }).execute()
+      return after
+    },
+  }
+}
+
+export type WalletRepository = ReturnType<typeof walletRepository>

@@ -1,0 +1,71 @@
+// Routes of the cart page: the member cart, a guest cart's products, deleting member lines and the price of ticked lines.
+import type { FastifyInstance } from 'fastify'
+import { requireMember, signedInMember } from '../auth'
+import { api, type Deps } from '../deps'
+import { AppError, Code, ok } from '../envelope'
+import { cartView, type CartLineRow, type GuestEntry } from '../repositories/cart-lines'
+import { maxCartEntries, wholeNumber } from '../services/cart-rules'
+import { isJsonObject, parseJson } from '../services/json'
+import { formatMoney } from '../services/money'
+import { moneyTexts } from '../services/texts-money'
+import { idList, idListText } from './money-params'
+import { noParams } from './schemas'
+
+/**
+ * Reads a guest cart as the device stores it (the JSON text of { goods_id, number, goods_spec_id } entries, ids and
+ * numbers possibly as text). An empty text is an empty cart; entries that are not products are left out.
+ */
+export function guestEntries(text: string): GuestEntry[] {
+  if (text.trim() === '') return []
+  const parsed = parseJson(text)
+  if (!Array.isArray(parsed)) throw new AppError(Code.invalid, moneyTexts.guestCartNotJson)
+  const entries: GuestEntry[] = []
+  for (const entry of parsed.slice(0, maxCartEntries)) {
+    if (!isJsonObject(entry)) continue
+    const goodsId = wholeNumber(entry.goods_id)
+    const specId = wholeNumber(entry.goods_spec_id)
+    const number = wholeNumber(entry.number)
+    if (goodsId === null || specId === null || number === null || goodsId < 1 || specId < 1) continue
+    entries.push({ goods_id: goodsId, goods_spec_id: specId, number })
+  }
+  return entries
+}
+
+/** The count and price of lines as the cart page totals them; lines that cannot be bought never count. */
+function cost(lines: readonly CartLineRow[]): { number: number; total: string } {
+  let number = 0
+  let cents = 0
+  for (const line of lines) {
+    if (!line.on_sale || line.stock <= 0) continue
+    number += line.number
+    cents += line.price_cents * line.number
+  }
+  return { number, total: formatMoney(cents) }
+}
+
+export function cartListRoutes(app: FastifyInstance, deps: Deps): void {
+  app.get(api('cart/allLists'), { schema: { querystring: noParams }, onRequest: requireMember }, async (request) =>
+    ok({ lists: (await deps.cartLines.memberCart(signedInMember(request))).map((line) => cartView(line, request.lang, true)) }))
+
+  app.post<{ Body: { goods?: string } }>(api('cart/notLoginGetGoodsInfo'), {
+    schema: { body: { type: 'object', properties: { goods: { type: 'string', maxLength: 20000 } } } },
+  }, async (request) => ok({ lists: (await deps.cartLines.guestCart(guestEntries(request.body.goods ?? ''))).map((line) => cartView(line, request.lang, false)) }))
+
+  app.get<{ Querystring: { ids: string } }>(api('cart/dels'), {
+    schema: { querystring: { type: 'object', required: ['ids'], properties: { ids: idListText } } },
+    onRequest: requireMember,
+  }, async (request) => ok({ cart_count: await deps.cartLines.remove(signedInMember(request), idList(request.query.ids, 'ids')) }))
+
+  // `ids`: ticked member lines ("7,9"); a guest sends `goods`, the JSON text of the ticked guest entries, instead.
+  app.get<{ Querystring: { ids?: string; goods?: string } }>(api('cart/goodsCost'), {
+    schema: { querystring: { type: 'object', properties: { ids: idListText, goods: { type: 'string', maxLength: 20000 } } } },
+  }, async (request) => {
+    const { ids, goods } = request.query
+    if (ids === undefined || ids.trim() === '') return ok(cost(await deps.cartLines.guestCart(guestEntries(goods ?? ''))))
+    await requireMember(request)
+    const memberId = signedInMember(request)
+    const lines = await deps.cartLines.checkoutLines(memberId, idList(ids, 'ids'))
+    if (lines === null) throw new AppError(Code.notFound, moneyTexts.cartLineNotFound)
+    return ok(cost(lines))
+  })
+}

@@ -1,0 +1,17 @@
+// Routes of the "coupon" area: redeeming a coupon code.
+import type { FastifyInstance } from 'fastify'
+import { requireMember, signedInMember } from '../auth'
+import { api, type Deps } from '../deps'
+import { AppError, Code, ok } from '../envelope'
+import { moneyTexts } from '../services/texts-money'
+
+export function couponRoutes(app: FastifyInstance, deps: Deps): void {
+  app.get<{ Querystring: { code?: string } }>(api('coupon/codeExchange'), {
+    schema: { querystring: { type: 'object', properties: { code: { type: 'string', maxLength: 64 } } } },
+    onRequest: requireMember,
+  }, async (request) => {
+    const code = (request.query.code ?? '').trim()
+    if (code === '' || code.length > 32) throw new AppError(Code.invalid, moneyTexts.couponCodeUnknown)
+    return ok(await deps.coupons.exchange(signedInMember(request), code))
+  })
+}

@@ -1,0 +1,118 @@
+// Routes of the "order" area: checkout's confirmation and creation, the member's orders, cancelling and receipt.
+import type { FastifyInstance } from 'fastify'
+import { requireMember, signedInMember } from '../auth'
+import { api, type Deps } from '../deps'
+import { AppError, Code, ok } from '../envelope'
+import { orderFilters } from '../services/order-view'
+import { moneyTexts } from '../services/texts-money'
+import { say } from '../services/texts'
+import { idList, idListText, idValue, moneyValue, numberOrText } from './money-params'
+
+interface ConfirmBody {
+  cart_ids: string
+  coupon_record_id?: string | number
+  member_address_id?: string | number
+}
+
+interface CreateBody {
+  cart_ids: string
+  coupon_record_id?: string | number
+  user_address_id: string | number
+  pay_type: string
+  remark?: string
+  pay_balance?: string | number
+  type_id: string | number
+  shipping_date: string
+  shipping_time: string
+}
+
+const orderSnQuery = { type: 'object', required: ['order_sn'], properties: { order_sn: { type: 'string', minLength: 1, maxLength: 64 } } } as const
+
+/** Unpaid orders past their time are cancelled by this sweep too, not only when someone next looks at orders. */
+const sweepEveryMs = 60_000
+
+export const maxRemark = 200
+
+export function orderRoutes(app: FastifyInstance, deps: Deps): void {
+  const member = { onRequest: requireMember }
+
+  app.post<{ Body: ConfirmBody }>(api('order/confirm'), {
+    ...member,
+    schema: { body: { type: 'object', required: ['cart_ids'], properties: { cart_ids: idListText, coupon_record_id: numberOrText, member_address_id: numberOrText } } },
+  }, async (request) => {
+    const body = request.body
+    return ok(await deps.orders.confirm(signedInMember(request), {
+      cartIds: idList(body.cart_ids, 'cart_ids'),
+      couponRecordId: idValue(body.coupon_record_id, 'coupon_record_id', true),
+      addressId: idValue(body.member_address_id, 'member_address_id', true),
+    }, request.lang))
+  })
+
+  app.post<{ Body: CreateBody }>(api('order/create'), {
+    ...member,
+    schema: {
+      body: {
+        type: 'object',
+        required: ['cart_ids', 'user_address_id', 'pay_type', 'type_id', 'shipping_date', 'shipping_time'],
+        properties: {
+          cart_ids: idListText, coupon_record_id: numberOrText, user_address_id: numberOrText, pay_type: { type: 'string', maxLength: 32 },
+          remark: { type: 'string', maxLength: 2000 }, pay_balance: numberOrText, type_id: numberOrText,
+          shipping_date: { type: 'string', maxLength: 32 }, shipping_time: { type: 'string', maxLength: 32 },
+        },
+      },
+    },
+  }, async (request) => {
+    const body = request.body
+    const remark = (body.remark ?? '').trim()
+    if (remark.length > maxRemark) throw new AppError(Code.invalid, moneyTexts.remarkTooLong)
+    const created = await deps.orders.create(signedInMember(request), {
+      cartIds: idList(body.cart_ids, 'cart_ids'),
+      couponRecordId: idValue(body.coupon_record_id, 'coupon_record_id', true),
+      addressId: idValue(body.user_address_id, 'user_address_id'),
+      payType: body.pay_type.trim(),
+      remark,
+      balanceCents: moneyValue(body.pay_balance, 'pay_balance'),
+      typeId: idValue(body.type_id, 'type_id'),
+      shippingDate: body.shipping_date.trim(),
+      shippingTime: body.shipping_time,
+    }, request.lang)
+    return ok({ order_sn: created.order_sn })
+  })
+
+  app.get<{ Querystring: { order_status?: number; page?: number; limit?: number } }>(api('order/orderList'), {
+    ...member,
+    schema: {
+      querystring: {
+        type: 'object',
+        properties: {
+          order_status: { type: 'integer', enum: Object.keys(orderFilters).map(Number) },
+          page: { type: 'integer', minimum: 1, maximum: 100000 },
+          limit: { type: 'integer', minimum: 1, maximum: 50 },
+        },
+      },
+    },
+  }, async (request) => {
+    const { order_status: filter = 0, page = 1, limit = 10 } = request.query
+    const { total, orders } = await deps.orders.list(signedInMember(request), filter, page, limit, request.lang)
+    return ok({ total, per_page: limit, current_page: page, last_page: Math.max(1, Math.ceil(total / limit)), order_list: orders })
+  })
+
+  app.get<{ Querystring: { order_sn: string } }>(api('order/orderDetail'), { ...member, schema: { querystring: orderSnQuery } }, async (request) =>
+    ok(await deps.orders.detail(signedInMember(request), request.query.order_sn, request.lang)))
+
+  app.get<{ Querystring: { order_sn: string } }>(api('order/orderCancel'), { ...member, schema: { querystring: orderSnQuery } }, async (request) => {
+    await deps.orders.cancel(signedInMember(request), request.query.order_sn)
+    return ok(say(request.lang, moneyTexts.orderCancelled))
+  })
+
+  app.get<{ Querystring: { order_sn: string } }>(api('order/orderConfimReceiving'), { ...member, schema: { querystring: orderSnQuery } }, async (request) => {
+    await deps.orders.confirmReceipt(signedInMember(request), request.query.order_sn)
+    return ok(say(request.lang, moneyTexts.orderReceived))
+  })
+
+  const timer = setInterval(() => {
+    deps.orders.sweep().catch((error: unknown) => app.log.error({ err: error }, 'cancelling overdue unpaid orders failed'))
+  }, sweepEveryMs)
+  timer.unref()
+  app.addHook('onClose', async () => clearInterval(timer))
+}

@@ -1,0 +1,136 @@
+// What the stress and crash runs share: a seeded shop on a temporary file, members ready to order, and the API over HTTP.
+import { spawn, type ChildProcess } from 'node:child_process'
+import { mkdtempSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { buildApp } from '../src/app'
+import { issueToken } from '../src/auth'
+import type { Db } from '../src/db/database'
+import { contentRepository } from '../src/repositories/content'
+import { deliveryOptions, deliveryRules } from '../src/services/delivery'
+
+const serverDir = fileURLToPath(new URL('..', import.meta.url))
+
+export interface Envelope {
+  code: number
+  msg: string
+  data: unknown
+}
+
+export interface Shopper {
+  id: number
+  token: string
+  addressId: number
+}
+
+/** A folder and database file of their own, seeded with the demo shop. */
+export async function seededFile(prefix: string): Promise<{ dir: string; dbFile: string }> {
+  const dir = mkdtempSync(join(tmpdir(), prefix))
+  const dbFile = join(dir, 'shop.db')
+  const app = await buildApp({ dbFile, demoPassword: 'stress-only' })
+  await app.close()
+  return { dir, dbFile }
+}
+
+/** `count` new members, each signed in and with a default address. */
+export async function shoppers(db: Db, count: number, name: string): Promise<Shopper[]> {
+  const now = new Date().toISOString()
+  const list: Shopper[] = []
+  for (let i = 0; i < count; i++) {
+    const { id } = await db.insertInto('members').values({
+      username: `${name}-${i}`, mobile: null, email: '', name: `${name} ${i}`, password_hash: 'none', grade: '', birthday: '', country_id: null,
+      balance_cents: 0, integrals: 0, logout_status: 0, created_at: now,
+    }).returning('id').executeTakeFirstOrThrow()
+    const address = await db.insertInto('member_addresses').values({
+      member_id: id, name: `${name} ${i}`, mobile: '13800000000', province_id: 310000, city_id: 310100, district_id: 310101, address: `${i} Stress Road`,
+      is_def: 1, created_at: now, updated_at: now,
+    }).returning('id').executeTakeFirstOrThrow()
+    list.push({ id, token: await issueToken(db, id), addressId: address.id })
+  }
+  return list
+}
+
+/** The last slot offered now: far enough ahead that no cut-off passes while a run lasts. */
+export async function laterSlot(db: Db): Promise<{ type_id: number; shipping_date: string; shipping_time: string }> {
+  const [option] = deliveryOptions(deliveryRules(await contentRepository(db).settings()), new Date())
+  const day = option.select_day[option.select_day.length - 1]
+  const slot = day.times[day.times.length - 1]
+  return { type_id: option.type_id, shipping_date: day.date, shipping_time: `${slot.start_date}-${slot.end_date}` }
+}
+
+/** The first stock unit of `count` products on sale, in id order. */
+export async function stockUnits(db: Db, count: number): Promise<{ goods_id: number; goods_spec_id: number }[]> {
+  const rows = await db.selectFrom('goods_specs').innerJoin('goods', 'goods.id', 'goods_specs.goods_id')
+    .select(['goods_specs.goods_id', (eb) => eb.fn.min('goods_specs.id').as('goods_spec_id')])
+    .where('goods.status', '=', 1).groupBy('goods_specs.goods_id').orderBy('goods_specs.goods_id').limit(count).execute()
+  return rows.map((row) => ({ goods_id: row.goods_id, goods_spec_id: Number(row.goods_spec_id) }))
+}
+
+/** Calls the shop's API the way the client does: GET with a query, POST with a JSON body, the member's token. */
+export async function callApi(base: string, token: string | null, method: 'GET' | 'POST', path: string, params: Record<string, unknown> = {}): Promise<Envelope> {
+  const headers: Record<string, string> = { 'accept-language': 'en-US', 'accept-platform': 'app' }
+  if (token !== null) headers.authorization = `Bearer ${token}`
+  let url = `${base}/api/${path}`
+  let body: string | undefined
+  if (method === 'GET') {
+    const query = new URLSearchParams(Object.entries(params).map(([k, v]): [string, string] => [k, String(v)])).toString()
+    if (query !== '') url += `?${query}`
+  } else {
+    headers['content-type'] = 'application/json'
+    body = JSON.stringify(params)
+  }
+  const response = await fetch(url, { method, headers, body })
+  return (await response.json()) as Envelope
+}
+
+export function percentile(values: readonly number[], p: number): number {
+  if (values.length === 0) return 0
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]
+}
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer()
+    probe.once('error', reject)
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address()
+      probe.close(() => (typeof address === 'object' && address !== null ? resolve(address.port) : reject(new Error('no port'))))
+    })
+  })
+}
+
+/** Starts the shop as a process of its own (plain Node with the TypeScript loader: one process, so SIGKILL kills the shop itself). */
+export async function startShop(dbFile: string, dir: string): Promise<{ child: ChildProcess; base: string }> {
+  const port = await freePort()
+  const child = spawn(process.execPath, ['--import', 'tsx', join('src', 'main.ts')], {
+    cwd: serverDir,
+    env: { ...process.env, DB_FILE: dbFile, PORT: String(port), HOST: '127.0.0.1', LOG_LEVEL: 'warn', CLIENT_DIR: join(dir, 'no-client') },
+    stdio: ['ignore', 'ignore', 'pipe'],
+  })
+  let stderr = ''
+  child.stderr?.on('data', (chunk: Buffer) => { stderr += chunk.toString() })
+  const base = `http://127.0.0.1:${port}`
+  const deadline = Date.now() + 30_000
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`the shop stopped at start: ${stderr}`)
+    try {
+      if ((await fetch(`${base}/api/common/initData`)).ok) return { child, base }
+    } catch {
+      // Not listening yet.
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50))
+  }
+  child.kill('SIGKILL')
+  throw new Error(`the shop did not answer within 30 s: ${stderr}`)
+}
+
+/** Stops a shop started by startShop (SIGTERM: it closes its database properly) and waits until it has. */
+export async function stopShop(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return
+  const exited = new Promise((resolve) => child.once('exit', resolve))
+  child.kill('SIGTERM')
+  await exited
+}

@@ -1,0 +1,98 @@
+// What checkout needs to work: regions, payment methods, delivery settings and opening wallet entries, also on a shop
+// seeded before they existed; and the demo members' coupons and address.
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { CompiledQuery } from 'kysely'
+import { describe, expect, it, onTestFinished } from 'vitest'
+import { openDatabase } from '../src/db/database'
+import { migrate, migrations } from '../src/db/migrations'
+import { couponsRepository } from '../src/repositories/coupons'
+import { pointsRepository } from '../src/repositories/points'
+import { walletRepository } from '../src/repositories/wallet'
+import { build, member } from './helper'
+import { call, cartLine, order, units } from './money-helper'
+
+describe('the money path of the demo shop', () => {
+  it('opens the demo members’ wallets at their balance and gives them coupons, the demo shopper an address', async () => {
+    const app = await build()
+    const demo = await member(app, 0)
+    const entries = await app.db.selectFrom('wallet_entries').innerJoin('members', 'members.id', 'wallet_entries.member_id')
+      .select(['members.username', 'wallet_entries.kind', 'wallet_entries.balance_cents']).orderBy('members.id').execute()
+    expect(entries).toEqual([{ username: 'demo', kind: 'opening', balance_cents: 20000 }, { username: 'lucie', kind: 'opening', balance_cents: 5000 }])
+    const held = await app.db.selectFrom('coupon_records').select(['member_id']).execute()
+    expect(held.filter((row) => row.member_id === demo.id)).toHaveLength(4)
+    expect((await call(app, demo.auth, 'GET', 'member/getDefAddress')).data).toMatchObject({ area_id: '310000,310100,310104', is_def: true })
+  })
+
+  it('reads the member’s balance and usable coupons for the member record, as orders change them', async () => {
+    const app = await build()
+    const demo = await member(app, 0)
+    const figures = async () => [await walletRepository(app.db).walletBalance(demo.id), await couponsRepository(app.db).usableCouponCount(demo.id), await pointsRepository(app.db).pointsBalance(demo.id)]
+    // Three of the demo shopper's four coupons are valid now; the fourth has ended.
+    expect(await figures()).toEqual([20000, 3, 1200])
+    const [unit] = await units(app, [10], [6000])
+    const couponId = (await app.db.selectFrom('coupon_records').select('id').where('member_id', '=', demo.id).orderBy('id').executeTakeFirstOrThrow()).id
+    expect((await order(app, demo.auth, [await cartLine(app, demo.id, unit, 1)], { coupon_record_id: couponId, pay_balance: '12.34' })).code).toBe(200)
+    expect(await figures()).toEqual([20000 - 1234, 2, 1200])
+    expect(await walletRepository(app.db).walletBalance(999999)).toBe(0)
+  })
+
+  it('draws the picture of every payment method, chosen and not', async () => {
+    const app = await build()
+    const methods = (await call(app, {}, 'GET', 'common/payTypeList')).data as { code: string; checked: string; no_checked: string }[]
+    expect(methods.map((m) => m.code)).toEqual(['Wechat', 'Alipay', 'Paypal'])
+    for (const picture of ['/uploads/pay/cashdelivery.svg', ...methods.flatMap((m) => [m.checked, m.no_checked])]) {
+      const response = await app.inject({ url: picture })
+      expect([picture, response.statusCode, response.headers['content-type']]).toEqual([picture, 200, 'image/svg+xml'])
+    }
+  })
+
+  it('reaches a shop seeded before the money tables: regions, methods, settings and opening balances', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'corvane-old-'))
+    const db = openDatabase(join(dir, 'shop.db'))
+    onTestFinished(async () => {
+      await db.destroy()
+      rmSync(dir, { recursive: true, force: true })
+    })
+    const money = migrations.findIndex((m) => m.name.startsWith('0006_money'))
+    await migrate(db, migrations.slice(0, money))
+    await db.insertInto('members').values({
+      username: 'old', mobile: null, email: '', name: '', password_hash: 'x', grade: '', birthday: '', country_id: null, balance_cents: 1234, integrals: 56, logout_status: 0,
+      created_at: new Date().toISOString(),
+    }).execute()
+    expect(await migrate(db)).toContain('0006_money')
+    const wallet = [...await db.selectFrom('wallet_entries').select(['kind', 'balance_cents']).execute(), ...await db.selectFrom('points_entries').select(['kind', 'balance']).execute()]
+    const regions = await db.selectFrom('regions').select(['level']).distinct().orderBy('level').execute()
+    const methods = await db.selectFrom('payment_methods').select('code').execute()
+    const settings = await db.selectFrom('shop_settings').select('key').where('key', 'in', ['delivery_days_ahead', 'delivery_slots', 'unpaid_order_minutes', 'time_zone']).execute()
+    expect([wallet, regions.map((r) => r.level), methods.length, settings.length]).toEqual([[{ kind: 'opening', balance_cents: 1234 }, { kind: 'opening', balance: 56 }], [1, 2, 3], 4, 4])
+  })
+})
+
+describe('the wallet and points ledgers', () => {
+  const ledgers = [
+    { table: 'wallet_entries', amount: 'amount_cents', balance: 'balance_cents', held: 20000 },
+    { table: 'points_entries', amount: 'amount', balance: 'balance', held: 1200 },
+  ]
+  it.each(ledgers.flatMap((l) => [
+    { name: `${l.table}: an entry that does not continue the balance`, sql: `insert into ${l.table} (member_id, ${l.amount}, kind, reference, ${l.balance}, created_at) values (?, 100, 'x', '', ${l.held + 99}, '')` },
+    { name: `${l.table}: an entry below zero`, sql: `insert into ${l.table} (member_id, ${l.amount}, kind, reference, ${l.balance}, created_at) values (?, ${-l.held - 1}, 'x', '', -1, '')` },
+    { name: `${l.table}: changing an entry`, sql: `update ${l.table} set ${l.balance} = 1 where member_id = ?` },
+    { name: `${l.table}: removing an entry`, sql: `delete from ${l.table} where member_id = ?` },
+  ]))('refuses $name', async ({ sql: text }) => {
+    const app = await build()
+    const demo = await member(app)
+    const snapshot = async () => [await app.db.selectFrom('wallet_entries').selectAll().execute(), await app.db.selectFrom('points_entries').selectAll().execute()]
+    const before = await snapshot()
+    await expect(app.db.executeQuery(CompiledQuery.raw(text, [demo.id]))).rejects.toThrow()
+    expect(await snapshot()).toEqual(before)
+  })
+
+  it('takes an entry that continues the balance', async () => {
+    const app = await build()
+    const demo = await member(app)
+    await app.db.executeQuery(CompiledQuery.raw("insert into points_entries (member_id, amount, kind, reference, balance, created_at) values (?, -200, 'x', '', 1000, '')", [demo.id]))
+    expect(await pointsRepository(app.db).pointsBalance(demo.id)).toBe(1000)
+  })
+})

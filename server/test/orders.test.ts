@@ -1,0 +1,159 @@
+// Orders after creation: unpaid orders running out of time or cancelled give back stock, coupon and balance part;
+// lists, paging and filters; receipt; and every order, address and cart answer is the member's own.
+import type { FastifyInstance } from 'fastify'
+import { describe, expect, it } from 'vitest'
+import { ordersRepository } from '../src/repositories/orders'
+import { moneyTexts } from '../src/services/texts-money'
+import { build, member } from './helper'
+import { balanceOf, call, cartLine, coupon, order, stockOf, units, type Unit } from './money-helper'
+
+interface Placed {
+  app: FastifyInstance
+  demo: Awaited<ReturnType<typeof member>>
+  unit: Unit
+  orderSn: string
+  couponId: number
+}
+
+/** An unpaid WeChat order of 3 × 20.00 with a 5.00 coupon and 15.00 of balance; stock 10 before it. */
+async function placed(payType = 'Wechat'): Promise<Placed> {
+  const app = await build()
+  const demo = await member(app)
+  const [unit] = await units(app, [10], [2000])
+  const couponId = await coupon(app, demo.id, 500)
+  const created = await order(app, demo.auth, [await cartLine(app, demo.id, unit, 3)], { coupon_record_id: couponId, pay_balance: '15.00', pay_type: payType })
+  expect(created.code).toBe(200)
+  return { app, demo, unit, orderSn: (created.data as { order_sn: string }).order_sn, couponId }
+}
+
+async function expire(app: FastifyInstance): Promise<void> {
+  await app.db.updateTable('orders').set({ expires_at: new Date(Date.now() - 1000).toISOString() }).execute()
+}
+
+async function couponStatus(app: FastifyInstance, id: number): Promise<number> {
+  return (await app.db.selectFrom('coupon_records').select('status').where('id', '=', id).executeTakeFirstOrThrow()).status
+}
+
+describe('an unpaid order that ends', () => {
+  it.each([
+    { name: 'runs out of time, seen by the order list', end: async (p: Placed) => { await expire(p.app); await call(p.app, p.demo.auth, 'GET', 'order/orderList', { order_status: 0 }) }, text: 'Cancelled (not paid in time)' },
+    { name: 'runs out of time, seen by the next order', end: async (p: Placed) => { await expire(p.app); await order(p.app, p.demo.auth, [await cartLine(p.app, p.demo.id, (await units(p.app, [5], [], 1))[0], 1)]) }, text: 'Cancelled (not paid in time)' },
+    { name: 'runs out of time, found by the sweep', end: async (p: Placed) => { await expire(p.app); expect(await ordersRepository(p.app.db).sweep()).toBe(1) }, text: 'Cancelled (not paid in time)' },
+    { name: 'is cancelled by the member', end: async (p: Placed) => { expect((await call(p.app, p.demo.auth, 'GET', 'order/orderCancel', { order_sn: p.orderSn })).data).toBe('The order has been cancelled.') }, text: 'Cancelled' },
+  ])('gives back stock, coupon and balance part when it $name', async ({ end, text }) => {
+    const p = await placed()
+    expect([await stockOf(p.app, p.unit), await couponStatus(p.app, p.couponId), await balanceOf(p.app, p.demo.id)]).toEqual([7, 1, 18500])
+    await end(p)
+    expect([await stockOf(p.app, p.unit), await couponStatus(p.app, p.couponId), await balanceOf(p.app, p.demo.id)]).toEqual([10, 0, 20000])
+    const detail = (await call(p.app, p.demo.auth, 'GET', 'order/orderDetail', { order_sn: p.orderSn })).data as { order_status: number; order_status_text: string }
+    expect([detail.order_status, detail.order_status_text]).toEqual([40, text])
+    // The ledger keeps both entries: the part taken and the part given back.
+    const entries = await p.app.db.selectFrom('wallet_entries').select(['amount_cents', 'kind']).where('member_id', '=', p.demo.id).where('reference', '=', p.orderSn).orderBy('id').execute()
+    expect(entries).toEqual([{ amount_cents: -1500, kind: 'order' }, { amount_cents: 1500, kind: 'order_refund' }])
+  })
+
+  it('holds its stock until its time is up, and cannot be paid after', async () => {
+    const p = await placed()
+    await call(p.app, p.demo.auth, 'GET', 'order/orderList', {})
+    expect(await stockOf(p.app, p.unit)).toBe(7)
+    await expire(p.app)
+    const pay = await call(p.app, p.demo.auth, 'POST', 'payments/payOrder', { order_sn: p.orderSn, pay_money: '40.00', pay_code: 'Wechat' })
+    expect([pay.code, pay.msg]).toEqual([409, moneyTexts.orderNotPayable['en-US']])
+    expect(await stockOf(p.app, p.unit)).toBe(10)
+  })
+
+  it('gives its coupon and balance back once only, however often it is cancelled', async () => {
+    const p = await placed()
+    const cancels = await Promise.all([1, 2, 3].map(() => call(p.app, p.demo.auth, 'GET', 'order/orderCancel', { order_sn: p.orderSn })))
+    expect(cancels.map((answer) => answer.code)).toEqual([200, 200, 200])
+    expect([await stockOf(p.app, p.unit), await balanceOf(p.app, p.demo.id)]).toEqual([10, 20000])
+  })
+})
+
+describe('cancel and receipt by state', () => {
+  const states: Record<string, (p: Placed) => Promise<unknown>> = {
+    unpaid: async () => {},
+    paid: (p) => p.app.db.updateTable('orders').set({ order_status: 10, pay_status: 1 }).execute(),
+    cancelled: (p) => call(p.app, p.demo.auth, 'GET', 'order/orderCancel', { order_sn: p.orderSn }),
+  }
+  it.each([
+    { state: 'unpaid', payType: 'Wechat', action: 'orderCancel', code: 200, after: [40, 0] },
+    { state: 'unpaid', payType: 'Wechat', action: 'orderConfimReceiving', code: 409, after: [0, 0] },
+    { state: 'unpaid', payType: 'CashDelivery', action: 'orderCancel', code: 200, after: [40, 0] },
+    { state: 'unpaid', payType: 'CashDelivery', action: 'orderConfimReceiving', code: 200, after: [30, 1] },
+    { state: 'paid', payType: 'Wechat', action: 'orderCancel', code: 409, after: [10, 1] },
+    { state: 'paid', payType: 'Wechat', action: 'orderConfimReceiving', code: 200, after: [30, 1] },
+    { state: 'cancelled', payType: 'Wechat', action: 'orderConfimReceiving', code: 409, after: [40, 0] },
+  ])('$action of a $state $payType order answers $code', async ({ state, payType, action, code, after }) => {
+    const p = await placed(payType)
+    await states[state](p)
+    const answer = await call(p.app, p.demo.auth, 'GET', `order/${action}`, { order_sn: p.orderSn })
+    expect(answer.code).toBe(code)
+    const row = await p.app.db.selectFrom('orders').select(['order_status', 'pay_status']).executeTakeFirstOrThrow()
+    expect([row.order_status, row.pay_status]).toEqual(after)
+  })
+})
+
+describe('order/orderList', () => {
+  it('pages the member’s orders newest first and filters them by state', async () => {
+    const app = await build()
+    const demo = await member(app)
+    const [unit] = await units(app, [100], [1000])
+    const numbers: string[] = []
+    for (let i = 0; i < 23; i++) {
+      const created = await order(app, demo.auth, [await cartLine(app, demo.id, unit, 1)], { pay_type: i < 3 ? 'CashDelivery' : 'Wechat' })
+      numbers.push((created.data as { order_sn: string }).order_sn)
+    }
+    await call(app, demo.auth, 'GET', 'order/orderCancel', { order_sn: numbers[22] })
+    const page = async (query: Record<string, unknown>) => (await call(app, demo.auth, 'GET', 'order/orderList', query)).data as { total: number; last_page: number; order_list: { order_sn: string }[] }
+    const first = await page({ order_status: 0, page: 1, limit: 10 })
+    expect([first.total, first.last_page, first.order_list.length, first.order_list[0].order_sn]).toEqual([23, 3, 10, numbers[22]])
+    const third = await page({ order_status: 0, page: 3, limit: 10 })
+    expect(third.order_list.map((o) => o.order_sn)).toEqual([numbers[2], numbers[1], numbers[0]])
+    expect((await page({ page: 4 })).order_list).toEqual([])
+    expect([(await page({ order_status: 1 })).total, (await page({ order_status: 2 })).total, (await page({ order_status: 4 })).total]).toEqual([19, 3, 1])
+    const other = await member(app, 1)
+    expect((await call(app, other.auth, 'GET', 'order/orderList', {})).data).toMatchObject({ total: 0, order_list: [] })
+  })
+
+  it.each([{ order_status: 7 }, { page: 0 }, { limit: 500 }, { page: 'x' }])('refuses %j', async (query) => {
+    const app = await build()
+    const demo = await member(app)
+    expect((await call(app, demo.auth, 'GET', 'order/orderList', query)).code).toBe(400)
+  })
+})
+
+describe('another member’s ids', () => {
+  /** The demo member's order, address and cart line, tried by the second demo member. */
+  async function theirs() {
+    const p = await placed()
+    const intruder = await member(p.app, 1)
+    const address = await p.app.db.selectFrom('member_addresses').select('id').where('member_id', '=', p.demo.id).executeTakeFirstOrThrow()
+    const line = await cartLine(p.app, p.demo.id, (await units(p.app, [4], [], 1))[0], 1)
+    return { ...p, intruder, addressId: address.id, line }
+  }
+  type Theirs = Awaited<ReturnType<typeof theirs>>
+
+  it.each([
+    { name: 'order detail', method: 'GET', path: 'order/orderDetail', params: (t: Theirs) => ({ order_sn: t.orderSn }), text: moneyTexts.orderNotFound },
+    { name: 'order cancel', method: 'GET', path: 'order/orderCancel', params: (t: Theirs) => ({ order_sn: t.orderSn }), text: moneyTexts.orderNotFound },
+    { name: 'order receipt', method: 'GET', path: 'order/orderConfimReceiving', params: (t: Theirs) => ({ order_sn: t.orderSn }), text: moneyTexts.orderNotFound },
+    { name: 'payment', method: 'POST', path: 'payments/payOrder', params: (t: Theirs) => ({ order_sn: t.orderSn, pay_money: '40.00', pay_code: 'Wechat' }), text: moneyTexts.orderNotFound },
+    { name: 'payment state', method: 'POST', path: 'payments/orderQuery', params: (t: Theirs) => ({ order_sn: t.orderSn, pay_code: 'Wechat' }), text: moneyTexts.orderNotFound },
+    { name: 'address edit', method: 'POST', path: 'member/addressEdit', params: (t: Theirs) => ({ id: t.addressId, name: 'X', mobile: '13900000000', area_id: '310000,310100,310101', address: 'Y', is_def: true }), text: moneyTexts.addressNotFound },
+    { name: 'address delete', method: 'GET', path: 'member/addressDel', params: (t: Theirs) => ({ id: t.addressId }), text: moneyTexts.addressNotFound },
+    { name: 'checkout with their address', method: 'POST', path: 'order/confirm', params: async (t: Theirs) => ({ cart_ids: String(await cartLine(t.app, t.intruder.id, t.unit, 1)), member_address_id: t.addressId }), text: moneyTexts.addressNotFound },
+    { name: 'checkout of their cart line', method: 'POST', path: 'order/confirm', params: (t: Theirs) => ({ cart_ids: String(t.line) }), text: moneyTexts.cartLineNotFound },
+    { name: 'cart deletion', method: 'GET', path: 'cart/dels', params: (t: Theirs) => ({ ids: String(t.line) }), text: moneyTexts.cartLineNotFound },
+    { name: 'cart cost', method: 'GET', path: 'cart/goodsCost', params: (t: Theirs) => ({ ids: String(t.line) }), text: moneyTexts.cartLineNotFound },
+  ] as const)('$name answers "not found" and changes nothing', async ({ method, path, params, text }) => {
+    const t = await theirs()
+    const snapshot = async () => Promise.all([
+      t.app.db.selectFrom('orders').selectAll().execute(), t.app.db.selectFrom('member_addresses').selectAll().execute(), t.app.db.selectFrom('cart_lines').selectAll().where('member_id', '=', t.demo.id).execute(),
+    ])
+    const before = await snapshot()
+    const answer = await call(t.app, t.intruder.auth, method, path, await params(t), 'zh-CN')
+    expect([answer.code, answer.msg, answer.data]).toEqual([404, text['zh-CN'], null])
+    expect(await snapshot()).toEqual(before)
+  })
+})
