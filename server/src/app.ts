@@ -1,6 +1,7 @@
 // Builds the shop's back end: database, routes, error handling, security headers and file serving.
 import { join } from 'node:path'
 import Fastify, { type FastifyInstance } from 'fastify'
+import { connectionLimits } from './connections'
 import { openDatabase } from './db/database'
 import { migrate } from './db/migrations'
 import { seedIfEmpty } from './db/seed'
@@ -26,6 +27,8 @@ export interface AppOptions {
   /** Password of the seeded demo members (default: the DEMO_PASSWORD setting). */
   demoPassword?: string
   logLevel?: string
+  /** ms a request may take to arrive, head and body (default 25 s); tests shorten it. */
+  requestTimeout?: number
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
@@ -35,6 +38,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // Paths are matched exactly as the client sends them: case, ".html" and the double slash after /api/.
     routerOptions: { caseSensitive: true, ignoreDuplicateSlashes: false, ignoreTrailingSlash: false },
     frameworkErrors: frameworkErrorHandler,
+    ...connectionLimits(options.requestTimeout),
   })
 
   const db = openDatabase(options.dbFile)
