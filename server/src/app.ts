@@ -7,6 +7,7 @@ import { migrate } from './db/migrations'
 import { seedIfEmpty } from './db/seed'
 import { createDeps } from './deps'
 import { frameworkErrorHandler, installErrorHandling } from './envelope'
+import { loggerOptions, RequestLog, type LogFormat, type LogOut } from './logging'
 import { installRequestContext } from './request-context'
 import { cartRoutes } from './routes/cart'
 import { commonRoutes } from './routes/common'
@@ -27,13 +28,18 @@ export interface AppOptions {
   /** Password of the seeded demo members (default: the DEMO_PASSWORD setting). */
   demoPassword?: string
   logLevel?: string
+  /** JSON lines (the default) or readable lines. */
+  logFormat?: LogFormat
+  /** Where the log goes (default stdout). */
+  logOut?: LogOut
   /** ms a request may take to arrive, head and body (default 25 s); tests shorten it. */
   requestTimeout?: number
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: options.logger === true ? { level: options.logLevel ?? 'info' } : false,
+    logger: options.logger === true ? loggerOptions({ level: options.logLevel ?? 'info', format: options.logFormat ?? 'json', out: options.logOut }) : false,
+    logController: new RequestLog(),
     bodyLimit: 256 * 1024,
     // Paths are matched exactly as the client sends them: case, ".html" and the double slash after /api/.
     routerOptions: { caseSensitive: true, ignoreDuplicateSlashes: false, ignoreTrailingSlash: false },

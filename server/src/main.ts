@@ -9,6 +9,7 @@ const app = await buildApp({
   demoPassword: settings.demoPassword,
   logger: true,
   logLevel: settings.logLevel,
+  logFormat: settings.logFormat,
 })
 
 let closing = false

@@ -1,6 +1,7 @@
 // Settings of the server, read from the environment.
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { parseLogFormat, type LogFormat } from './logging'
 
 /** The repository's root folder (server/src/ is two levels below it). */
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..')
@@ -13,6 +14,7 @@ export interface Settings {
   /** Password given to the demo members when the demo shop is seeded. */
   demoPassword: string
   logLevel: string
+  logFormat: LogFormat
 }
 
 function port(value: string | undefined): number {
@@ -22,7 +24,8 @@ function port(value: string | undefined): number {
   return n
 }
 
-export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+/** `terminal`: the log goes to a person's terminal (readable lines unless LOG_FORMAT says otherwise). */
+export function readSettings(env: NodeJS.ProcessEnv = process.env, terminal = process.stdout.isTTY === true): Settings {
   const text = (name: string, fallback: string) => {
     const value = env[name]
     return value === undefined || value === '' ? fallback : value
@@ -34,5 +37,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     clientDir: resolve(text('CLIENT_DIR', join(repoRoot, 'app', 'dist'))),
     demoPassword: text('DEMO_PASSWORD', 'corvane2026'),
     logLevel: text('LOG_LEVEL', 'info'),
+    logFormat: parseLogFormat(env.LOG_FORMAT, terminal),
   }
 }
