@@ -164,10 +164,10 @@ function newestMtime(path) {
 
 function clientStale() {
   const built = join(root, 'app', 'dist', 'index.html')
-  // The sources, the public files and every build file at the top of app/ (config, plugins, index.html, manifest).
+  // The sources, the public files, the service worker and every build file at the top of app/ (config, plugins, index.html).
   const app = join(root, 'app')
   const buildFiles = readdirSync(app).filter((name) => /\.(ts|html|json)$/.test(name))
-  const sources = [join(app, 'src'), join(app, 'public'), ...buildFiles.map((name) => join(app, name))]
+  const sources = [join(app, 'src'), join(app, 'public'), join(app, 'sw'), ...buildFiles.map((name) => join(app, name))]
   return !existsSync(built) || Math.max(...sources.map(newestMtime)) > statSync(built).mtimeMs
 }
 

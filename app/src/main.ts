@@ -2,5 +2,6 @@
 import { createWebShell } from '@/shell/web'
 import { pages, tabBar } from '@/pages'
 import { startApp } from '@/utils/app'
+import { OfflineNotice } from '@/components/offline-notice'
 
-void startApp((pinia) => createWebShell({ pages, tabBar, rootEl: '#app', pinia }))
+void startApp((pinia) => createWebShell({ pages, tabBar, rootEl: '#app', pinia, overlay: OfflineNotice }))

@@ -1,13 +1,15 @@
 // The web shell: the platform layer for the browser, and the Vue app that draws the page stack.
-import { createApp, type App } from 'vue'
+import { createApp, type App, type Component } from 'vue'
 import type { Pinia } from 'pinia'
 import { setShell } from '../index'
 import type { PageDefinition, Shell, TabBarDefinition } from '../types'
 import PageHost from './PageHost.vue'
+import { createConnectivity } from './connectivity'
 import { createWebCredentials } from './credentials'
 import { createWebFeedback } from './feedback'
 import { createWebHttp } from './http'
 import { createWebNavigation } from './navigation'
+import { registerServiceWorker } from './offline'
 import { createWebPayment } from './payment'
 import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
@@ -20,6 +22,8 @@ export interface WebShellOptions {
   pinia?: Pinia
   /** Runs on the app before it mounts (global components, plugins). */
   setup?: (app: App) => void
+  /** Drawn over every page, above the tab bar (the app's notices). */
+  overlay?: Component
 }
 
 export interface WebShell {
@@ -36,14 +40,15 @@ export function createWebShell(options: WebShellOptions): WebShell {
   // The first page's code travels while the app loads its catalogue and state.
   navigation.prefetch()
   const tabs = createTabBar(options.tabBar)
+  const connectivity = createConnectivity()
   const shell: Shell = {
     nav: navigation.nav,
     tabBar: tabs.shell,
     storage: createWebStorage(),
     credentials: createWebCredentials(),
     feedback: createWebFeedback(),
-    http: createWebHttp(),
-    system: createWebSystem(),
+    http: createWebHttp(connectivity),
+    system: createWebSystem(connectivity),
     payment: createWebPayment(),
   }
   setShell(shell)
@@ -56,6 +61,7 @@ export function createWebShell(options: WebShellOptions): WebShell {
         view: navigation.view,
         tabBar: options.tabBar,
         tabs: tabs.state,
+        overlay: options.overlay,
         onBack: () => shell.nav.back(),
         onSelectTab: (index: number) => {
           const item = options.tabBar.list[index]
@@ -66,6 +72,7 @@ export function createWebShell(options: WebShellOptions): WebShell {
       options.setup?.(app)
       app.mount(options.rootEl)
       mounted = app
+      registerServiceWorker()
       await navigation.start()
     },
     stop() {
