@@ -84,15 +84,20 @@ function sleep(ms) {
   Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms)
 }
 
-/** A lock left by a set-up that died: its process is gone (or it never wrote its owner, a while ago). */
+/**
+ * A lock left by a set-up that died: its process is gone, or it never wrote its owner (10 s ago), or it is older
+ * than any install takes (its process number may since belong to another program).
+ */
 function isStale(lockDir) {
-  const owner = Number(readJson(join(lockDir, 'owner.json'))?.pid)
-  if (Number.isInteger(owner) && owner > 0) return !isAlive(owner)
+  let age
   try {
-    return Date.now() - statSync(lockDir).mtimeMs > 10_000
+    age = Date.now() - statSync(lockDir).mtimeMs
   } catch {
     return false
   }
+  const owner = Number(readJson(join(lockDir, 'owner.json'))?.pid)
+  if (!Number.isInteger(owner) || owner <= 0) return age > 10_000
+  return !isAlive(owner) || age > 30 * 60_000
 }
 
 /**
