@@ -5,10 +5,11 @@ import vue from '@vitejs/plugin-vue'
 import { rpxPlugin } from './rpx'
 import { pageChunksPlugin } from './page-chunks'
 import { inlineEntryCssPlugin } from './inline-css'
+import { serviceWorkerPlugin } from './service-worker-plugin'
 
 export default defineConfig({
   // Pictures under public/ are addressed as "static/..." and stay plain addresses, in dev and tests as in the build.
-  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), pageChunksPlugin(fileURLToPath(new URL('.', import.meta.url))), inlineEntryCssPlugin()],
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), pageChunksPlugin(fileURLToPath(new URL('.', import.meta.url))), inlineEntryCssPlugin(), serviceWorkerPlugin(fileURLToPath(new URL('./sw/service-worker.ts', import.meta.url)))],
   css: { postcss: { plugins: [rpxPlugin] } },
   base: './',
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -13,14 +13,25 @@ function chromiumPath(): string {
   return path
 }
 
-export async function launch(): Promise<Browser> {
-  return chromium.launch({
+function launchOptions() {
+  return {
     executablePath: chromiumPath(),
     headless: true,
     // The sandbox cannot start as root; every other user keeps it.
     chromiumSandbox: process.getuid?.() !== 0,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  })
+  }
+}
+
+const phoneOptions = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US' }
+
+export async function launch(): Promise<Browser> {
+  return chromium.launch(launchOptions())
+}
+
+/** A phone with a profile on disk (not incognito): what installing the app and a second visit need. */
+export async function persistentPhone(profileDir: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(profileDir, { ...launchOptions(), ...phoneOptions })
 }
 
 /** One browser for a journey file: launched before its journeys, closed after them; `phone()` opens a fresh context in it. */
@@ -41,7 +52,7 @@ export function useBrowser(): { phone(): Promise<BrowserContext> } {
 }
 
 export async function phone(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US' })
+  return browser.newContext(phoneOptions)
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {

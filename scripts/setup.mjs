@@ -1,6 +1,6 @@
-// Set-up shared by `npm start` and `npm test`: install dependencies when missing or stale, build the client when stale.
-import { createHash } from 'node:crypto'
-import { existsSync, readFileSync, writeFileSync, statSync, readdirSync } from 'node:fs'
+// Set-up shared by `npm start` and `npm test`: install dependencies when missing or stale, build the client when
+// stale. Two set-ups at once (two `npm start` in a fresh clone) take turns: one installs, the other waits for it.
+import { existsSync, mkdirSync, readFileSync, rmSync, statSync, readdirSync, writeFileSync } from 'node:fs'
 import { spawnSync } from 'node:child_process'
 import { join, dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -15,14 +15,54 @@ export function run(command, args, options = {}) {
   return result.status ?? 1
 }
 
-function manifestHash() {
-  const hash = createHash('sha256')
-  for (const file of ['package.json', 'package-lock.json', 'app/package.json', 'server/package.json', 'e2e/package.json']) {
-    const path = join(root, file)
-    if (existsSync(path)) hash.update(file).update(readFileSync(path))
+function readJson(path) {
+  try {
+    return JSON.parse(readFileSync(path, 'utf8'))
+  } catch {
+    return null
   }
-  hash.update(process.version)
-  return hash.digest('hex')
+}
+
+const dependencyFields = ['dependencies', 'devDependencies', 'optionalDependencies', 'peerDependencies']
+
+function sameRecord(a = {}, b = {}) {
+  const keys = Object.keys(a)
+  return keys.length === Object.keys(b).length && keys.every((key) => a[key] === b[key])
+}
+
+/** Whether package-lock.json still answers every workspace's package.json (what `npm ci` checks before installing). */
+export function lockMatchesManifests(dir = root) {
+  const lock = readJson(join(dir, 'package-lock.json'))?.packages
+  const manifest = readJson(join(dir, 'package.json'))
+  if (!lock || !manifest) return false
+  for (const folder of ['', ...(manifest.workspaces ?? [])]) {
+    const own = folder === '' ? manifest : readJson(join(dir, folder, 'package.json'))
+    const locked = lock[folder]
+    if (!own || !locked || !dependencyFields.every((field) => sameRecord(own[field], locked[field]))) return false
+  }
+  return true
+}
+
+/**
+ * Whether node_modules holds what package-lock.json lists. npm keeps its own record of what it installed,
+ * node_modules/.package-lock.json: every package there must have the locked version and still be on disk, and
+ * only optional packages (the builds for other platforms) may be missing from it.
+ */
+export function installMatchesLock(dir = root) {
+  const lock = readJson(join(dir, 'package-lock.json'))?.packages
+  const installed = readJson(join(dir, 'node_modules', '.package-lock.json'))?.packages
+  if (!lock || !installed) return false
+  for (const [path, entry] of Object.entries(lock)) {
+    if (!path.includes('node_modules/')) continue
+    const have = installed[path]
+    if (have === undefined) {
+      if (entry.optional) continue
+      return false
+    }
+    if (have.version !== entry.version || (have.link ?? false) !== (entry.link ?? false)) return false
+    if (!existsSync(join(dir, path, 'package.json'))) return false
+  }
+  return Object.keys(installed).every((path) => !path.includes('node_modules/') || path in lock)
 }
 
 function nativeModulesLoad() {
@@ -30,17 +70,89 @@ function nativeModulesLoad() {
   return probe.status === 0
 }
 
-/** Installs the workspace's dependencies when node_modules is missing or was installed from other manifests. */
+function isAlive(pid) {
+  try {
+    process.kill(pid, 0)
+    return true
+  } catch (error) {
+    // EPERM: it runs, under another user.
+    return error.code === 'EPERM'
+  }
+}
+
+function sleep(ms) {
+  Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms)
+}
+
+/**
+ * A lock left by a set-up that died: its process is gone, or it never wrote its owner (10 s ago), or it is older
+ * than any install takes (its process number may since belong to another program).
+ */
+function isStale(lockDir) {
+  let age
+  try {
+    age = Date.now() - statSync(lockDir).mtimeMs
+  } catch {
+    return false
+  }
+  const owner = Number(readJson(join(lockDir, 'owner.json'))?.pid)
+  if (!Number.isInteger(owner) || owner <= 0) return age > 10_000
+  return !isAlive(owner) || age > 30 * 60_000
+}
+
+/**
+ * Runs `work` while holding the set-up lock of `dir` (a folder `.setup-lock`, made atomically), waiting while
+ * another set-up holds it. A lock whose owner died is taken over.
+ */
+export function withSetupLock(work, { dir = root, pollMs = 200 } = {}) {
+  const lockDir = join(dir, '.setup-lock')
+  let told = false
+  for (;;) {
+    try {
+      mkdirSync(lockDir)
+      break
+    } catch (error) {
+      if (error.code !== 'EEXIST') throw error
+    }
+    if (isStale(lockDir)) {
+      rmSync(lockDir, { recursive: true, force: true })
+      continue
+    }
+    if (!told) console.log('[setup] another set-up is running here; waiting for it…')
+    told = true
+    sleep(pollMs)
+  }
+  const release = () => rmSync(lockDir, { recursive: true, force: true })
+  process.once('exit', release)
+  try {
+    writeFileSync(join(lockDir, 'owner.json'), JSON.stringify({ pid: process.pid }))
+    return work()
+  } finally {
+    process.removeListener('exit', release)
+    release()
+  }
+}
+
+function dependenciesReady() {
+  return lockMatchesManifests() && installMatchesLock() && nativeModulesLoad()
+}
+
+/** Installs the workspace's dependencies when node_modules does not hold what the lock file lists. */
 export function ensureDependencies() {
-  const stamp = join(root, 'node_modules', '.corvane-install')
-  const want = manifestHash()
-  const have = existsSync(stamp) ? readFileSync(stamp, 'utf8').trim() : ''
-  if (have === want && nativeModulesLoad()) return
-  console.log('[setup] installing dependencies…')
-  const args = existsSync(join(root, 'package-lock.json')) ? ['ci', '--no-audit', '--no-fund'] : ['install', '--no-audit', '--no-fund']
-  if (run(npm, args) !== 0) throw new Error('npm install failed')
-  if (!nativeModulesLoad() && run(npm, ['rebuild', 'better-sqlite3']) !== 0) throw new Error('better-sqlite3 could not be built')
-  writeFileSync(stamp, want + '\n')
+  if (dependenciesReady()) return
+  withSetupLock(() => {
+    // Another set-up may have installed while this one waited.
+    if (dependenciesReady()) return
+    if (!lockMatchesManifests()) {
+      console.log('[setup] package-lock.json is behind a package.json: installing and updating it…')
+      if (run(npm, ['install', '--no-audit', '--no-fund']) !== 0) throw new Error('npm install failed')
+    } else if (!installMatchesLock()) {
+      console.log('[setup] installing dependencies…')
+      if (run(npm, ['ci', '--no-audit', '--no-fund']) !== 0) throw new Error('npm ci failed')
+    }
+    // Installed for another Node version: only the native binding needs building again.
+    if (!nativeModulesLoad() && run(npm, ['rebuild', 'better-sqlite3']) !== 0) throw new Error('better-sqlite3 could not be built')
+  })
 }
 
 function newestMtime(path) {
@@ -55,15 +167,21 @@ function newestMtime(path) {
   return newest
 }
 
-/** Builds the client when app/dist is missing or older than its sources. */
-export function ensureClientBuild({ force = false } = {}) {
+function clientStale() {
   const built = join(root, 'app', 'dist', 'index.html')
-  // The sources, the public files and every build file at the top of app/ (config, plugins, index.html, manifest).
+  // The sources, the public files, the service worker and every build file at the top of app/ (config, plugins, index.html).
   const app = join(root, 'app')
   const buildFiles = readdirSync(app).filter((name) => /\.(ts|html|json)$/.test(name))
-  const sources = [join(app, 'src'), join(app, 'public'), ...buildFiles.map((name) => join(app, name))]
-  const stale = force || !existsSync(built) || Math.max(...sources.map(newestMtime)) > statSync(built).mtimeMs
-  if (!stale) return
-  console.log('[setup] building the client…')
-  if (run(npm, ['run', 'build', '-w', 'app']) !== 0) throw new Error('client build failed')
+  const sources = [join(app, 'src'), join(app, 'public'), join(app, 'sw'), ...buildFiles.map((name) => join(app, name))]
+  return !existsSync(built) || Math.max(...sources.map(newestMtime)) > statSync(built).mtimeMs
+}
+
+/** Builds the client when app/dist is missing or older than its sources. */
+export function ensureClientBuild({ force = false } = {}) {
+  if (!force && !clientStale()) return
+  withSetupLock(() => {
+    if (!force && !clientStale()) return
+    console.log('[setup] building the client…')
+    if (run(npm, ['run', 'build', '-w', 'app']) !== 0) throw new Error('client build failed')
+  })
 }

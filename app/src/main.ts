@@ -3,5 +3,6 @@ import { createWebShell } from '@/shell/web'
 import { pages, tabBar } from '@/pages'
 import { startApp } from '@/utils/app'
 import { apiBaseUrl } from '@/utils/config'
+import { OfflineNotice } from '@/components/offline-notice'
 
-void startApp((pinia) => createWebShell({ pages, tabBar, rootEl: '#app', pinia, apiBaseUrl }))
+void startApp((pinia) => createWebShell({ pages, tabBar, rootEl: '#app', pinia, apiBaseUrl, overlay: OfflineNotice }))

@@ -1,12 +1,14 @@
 // Builds the shop's back end: database, routes, error handling, security headers and file serving.
 import { join } from 'node:path'
 import Fastify, { type FastifyInstance } from 'fastify'
+import { connectionLimits } from './connections'
 import { openDatabase } from './db/database'
 import { migrate } from './db/migrations'
 import { seedIfEmpty } from './db/seed'
 import { systemClock, type Clock } from './clock'
 import { createDeps, type Deps } from './deps'
 import { frameworkErrorHandler, installErrorHandling } from './envelope'
+import { loggerOptions, RequestLog, type LogFormat, type LogOut } from './logging'
 import { installRequestContext } from './request-context'
 import { addressRoutes } from './routes/addresses'
 import { cartRoutes } from './routes/cart'
@@ -35,8 +37,6 @@ export interface AppOptions {
   /** Password of the seeded demo members (default: the DEMO_PASSWORD setting). */
   demoPassword?: string
   logLevel?: string
-  /** Where the log goes when `logger` is on (default: standard output). */
-  logStream?: NodeJS.WritableStream
   /** Demo shop: SMS codes are also written to the log (default off). */
   demoMode?: boolean
   /** Whose forwarded client address to believe (Fastify's trustProxy; default: none, the socket's address counts). */
@@ -46,6 +46,12 @@ export interface AppOptions {
   smsGateway?: SmsGateway
   /** Signing secret of the payment sandbox (default: the PAYMENT_SANDBOX_SECRET setting). */
   paymentSandboxSecret?: string
+  /** JSON lines (the default) or readable lines. */
+  logFormat?: LogFormat
+  /** Where the log goes (default stdout). */
+  logOut?: LogOut
+  /** ms a request may take to arrive, head and body (default 25 s); tests shorten it. */
+  requestTimeout?: number
 }
 
 /** Fastify's trustProxy; a hop count becomes the function Fastify's types ask for. */
@@ -59,12 +65,14 @@ const housekeepingEveryMs = 60 * 60 * 1000
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: options.logger === true ? { level: options.logLevel ?? 'info', ...(options.logStream === undefined ? {} : { stream: options.logStream }) } : false,
+    logger: options.logger === true ? loggerOptions({ level: options.logLevel ?? 'info', format: options.logFormat ?? 'json', out: options.logOut }) : false,
+    logController: new RequestLog(),
     trustProxy: trustedProxies(options.trustProxy),
     bodyLimit: 256 * 1024,
     // Paths are matched exactly as the client sends them: case, ".html" and the double slash after /api/.
     routerOptions: { caseSensitive: true, ignoreDuplicateSlashes: false, ignoreTrailingSlash: false },
     frameworkErrors: frameworkErrorHandler,
+    ...connectionLimits(options.requestTimeout),
   })
 
   const db = openDatabase(options.dbFile)

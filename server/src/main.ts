@@ -11,6 +11,7 @@ const app = await buildApp({
   logLevel: settings.logLevel,
   demoMode: settings.demoMode,
   trustProxy: settings.trustProxy,
+  logFormat: settings.logFormat,
 })
 
 let closing = false

@@ -20,7 +20,7 @@ const everyAnswer = {
   'referrer-policy': 'strict-origin-when-cross-origin',
   'x-frame-options': 'DENY',
 }
-const apiAnswer = {
+export const apiAnswer: Readonly<Record<string, string>> = {
   ...everyAnswer,
   // Answers of the API are per shopper and per moment: never kept by browsers or proxies.
   'cache-control': 'no-store',

@@ -1,6 +1,7 @@
 // Settings of the server, read from the environment.
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { parseLogFormat, type LogFormat } from './logging'
 
 /** The repository's root folder (server/src/ is two levels below it). */
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..')
@@ -19,6 +20,7 @@ export interface Settings {
   trustProxy: boolean | number | string
   /** Signing secret of the payment sandbox; empty: the server generates one and keeps it in the database. */
   paymentSandboxSecret: string
+  logFormat: LogFormat
 }
 
 function port(value: string | undefined): number {
@@ -43,7 +45,8 @@ function trustProxy(value: string | undefined): boolean | number | string {
   return value
 }
 
-export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+/** `terminal`: the log goes to a person's terminal (readable lines unless LOG_FORMAT says otherwise). */
+export function readSettings(env: NodeJS.ProcessEnv = process.env, terminal = process.stdout.isTTY === true): Settings {
   const text = (name: string, fallback: string) => {
     const value = env[name]
     return value === undefined || value === '' ? fallback : value
@@ -58,5 +61,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoMode: flag('DEMO_MODE', env.DEMO_MODE, true),
     trustProxy: trustProxy(env.TRUST_PROXY),
     paymentSandboxSecret: text('PAYMENT_SANDBOX_SECRET', ''),
+    logFormat: parseLogFormat(env.LOG_FORMAT, terminal),
   }
 }

@@ -193,7 +193,8 @@ describe('the log', () => {
   async function logOf(demoMode: boolean) {
     let log = ''
     const stream = new Writable({ write(chunk: Buffer, _encoding, done) { log += chunk.toString(); done() } })
-    const app = await build({ logger: true, logStream: stream, demoMode })
+    // Debug level: the per-request lines, whose addresses carry the query, are written too.
+    const app = await build({ logger: true, logLevel: 'debug', logOut: stream, demoMode })
     const phone = '13900000042'
     const registered = await registerMember(app, phone)
     const signedIn = await signIn(app, phone, 'fresh-password')

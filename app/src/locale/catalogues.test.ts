@@ -28,6 +28,8 @@ const SECTIONS: [name: string, keys: number][] = [
   ['createOrder', 34], ['productlist', 17], ['productdetail', 27], ['index', 5], ['search', 5], ['pay', 5],
   ['orderdetail', 23], ['collection', 8], ['history', 8], ['set', 14], ['editphone', 14],
   ['cancellationAccount', 4], ['feedback', 6], ['result', 6], ['comment', 3], ['commentgoods', 1], ['orderbtn', 6],
+  // The app's own texts beyond those of the pages.
+  ['offline', 2],
 ]
 
 // Keys some languages lack, and values whose shape differs between languages.
@@ -69,7 +71,7 @@ function valueAt(cat: Catalogue, path: string): unknown {
 }
 
 describe('the three catalogues', () => {
-  it.each(Object.keys(CATALOGUES) as LanguageCode[])('%s has the 45 sections in order with their keys', (code) => {
+  it.each(Object.keys(CATALOGUES) as LanguageCode[])('%s has the 46 sections in order with their keys', (code) => {
     const cat = CATALOGUES[code]
     expect(Object.keys(cat)).toEqual(SECTIONS.map(([name]) => name))
     for (const [name, count] of SECTIONS) {

@@ -618,6 +618,10 @@ const enUS: Catalogue = {
     logistics: 'Track Shipment',
     appraise: 'Write a Review',
   },
+  offline: {
+    title: 'You are offline',
+    text: 'The app opens without the network, but prices, stock and your orders come from the shop: they load again as soon as you are back online.',
+  },
 }
 
 export default enUS

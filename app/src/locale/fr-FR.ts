@@ -624,6 +624,10 @@ const frFR: Catalogue = {
     logistics: 'Suivre le colis',
     appraise: 'Laisser un avis',
   },
+  offline: {
+    title: 'Vous êtes hors ligne',
+    text: 'L’application s’ouvre sans réseau, mais les prix, les stocks et vos commandes viennent de la boutique : ils se rechargent dès que la connexion revient.',
+  },
 }
 
 export default frFR

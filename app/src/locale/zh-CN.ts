@@ -582,6 +582,10 @@ const zhCN: Catalogue = {
     logistics: '查看物流',
     appraise: '去评价',
   },
+  offline: {
+    title: '网络已断开',
+    text: '应用可以离线打开，但价格、库存和订单来自商店：恢复网络后会自动重新加载。',
+  },
 }
 
 export default zhCN

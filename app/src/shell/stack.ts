@@ -91,6 +91,16 @@ export class PageStack<E extends StackEntry> {
     return closing
   }
 
+  /** The top page hides and shows again, as when the shopper comes back to it. */
+  reshow(): void {
+    this.run(() => {
+      const top = this.top
+      if (!top) return
+      this.emit(top, 'hide')
+      this.emit(top, 'show')
+    })
+  }
+
   // Calls made by lifecycle handlers while a change is under way run after it, in order.
   private run(change: () => void): void {
     if (this.busy) {

@@ -37,6 +37,8 @@ export interface NavigationShell {
   stopPullDownRefresh(): void
   /** Guards run before every switchTab; a guard returning false cancels the switch. Adding the same guard twice adds it once. */
   addTabSwitchGuard(guard: (url: PageUrl) => boolean): void
+  /** Shows the current page again (its hide, then its show handlers run), so that it reloads its data. */
+  reshow(): void
 }
 
 export interface TabBarShell {
@@ -145,6 +147,10 @@ export interface SystemShell {
   setLocale(locale: string): void
   getLocale(): string
   closeSplash(): void
+  /** Whether the device has a network connection. */
+  isOnline(): boolean
+  /** Calls the listener each time the connection comes or goes; returns what stops it. */
+  onConnectivity(listener: (online: boolean) => void): () => void
 }
 
 export type PaymentProvider = 'wxpay' | 'alipay' | 'paypal'

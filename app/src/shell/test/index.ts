@@ -44,6 +44,8 @@ export interface TestShellLog {
   /** scrollTo calls. */
   scrolls: { top: number; duration?: number }[]
   pullDownStopped: number
+  /** reshow calls. */
+  reshown: number
 }
 
 export interface TestShell extends Shell {
@@ -61,6 +63,9 @@ export interface TestShell extends Shell {
   toastFails: boolean
   /** null: getSystemInfo rejects. */
   systemInfo: SystemInfo | null
+  /** What system.isOnline answers; setOnline changes it and tells the listeners. */
+  online: boolean
+  setOnline(online: boolean): void
   providers: PaymentProvider[]
   paymentOutcome: 'success' | 'cancel' | 'fail'
   /** Tab roots by registry path (default: the app's tab bar). */
@@ -100,6 +105,7 @@ export function createTestShell(options: TestShellOptions = {}): TestShell {
     data: { message: 'no responder' },
   })
   let locale = 'en'
+  const connectivity = new Set<(online: boolean) => void>()
 
   const stack = new PageStack<StackEntry>({
     ready: (entry) => entry.context.emit('ready'),
@@ -134,6 +140,7 @@ export function createTestShell(options: TestShellOptions = {}): TestShell {
     payments: [],
     scrolls: [],
     pullDownStopped: 0,
+    reshown: 0,
   }
 
   function place(kind: 'open' | 'replace' | 'restart', url: PageUrl): void {
@@ -154,6 +161,11 @@ export function createTestShell(options: TestShellOptions = {}): TestShell {
     modalAnswer: true,
     toastFails: false,
     systemInfo: { statusBarHeight: 20, platform: 'android' },
+    online: true,
+    setOnline(online) {
+      test.online = online
+      for (const listener of [...connectivity]) listener(online)
+    },
     providers: ['wxpay', 'alipay', 'paypal'],
     paymentOutcome: 'success',
     tabPages,
@@ -184,6 +196,10 @@ export function createTestShell(options: TestShellOptions = {}): TestShell {
       },
       addTabSwitchGuard(guard) {
         guards.add(guard)
+      },
+      reshow() {
+        log.reshown += 1
+        stack.reshow()
       },
     },
     tabBar: {
@@ -279,6 +295,11 @@ export function createTestShell(options: TestShellOptions = {}): TestShell {
       getLocale: () => locale,
       closeSplash() {
         log.splashClosed += 1
+      },
+      isOnline: () => test.online,
+      onConnectivity(listener) {
+        connectivity.add(listener)
+        return () => connectivity.delete(listener)
       },
     },
     payment: {

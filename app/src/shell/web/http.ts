@@ -2,6 +2,7 @@
 import { parseLenient } from '../codec'
 import { withQuery } from '../query'
 import type { HttpError, HttpResponse, HttpShell } from '../types'
+import type { Connectivity } from './connectivity'
 
 export const DEFAULT_TIMEOUT_MS = 60000
 
@@ -20,7 +21,7 @@ interface Answer {
   text: string
 }
 
-async function send(prefix: string, url: string, init: RequestInit, timeout: number): Promise<Answer> {
+async function send(prefix: string, url: string, init: RequestInit, timeout: number, connectivity?: Connectivity): Promise<Answer> {
   const controller = new AbortController()
   let timedOut = false
   const timer = setTimeout(() => {
@@ -29,9 +30,12 @@ async function send(prefix: string, url: string, init: RequestInit, timeout: num
   }, timeout)
   try {
     const response = await fetch(url, { ...init, signal: controller.signal })
+    connectivity?.reached(true)
     const text = await response.text()
     return { status: response.status, header: headersOf(response), text }
   } catch (error) {
+    // No answer at all, not even an error page: the shop is out of reach.
+    if (error instanceof TypeError || timedOut) connectivity?.reached(false)
     const reason = timedOut ? 'timeout' : error instanceof Error ? error.message : String(error)
     throw { errMsg: `${prefix}:fail ${reason}` } satisfies HttpError
   } finally {
@@ -46,7 +50,8 @@ async function fileBlob(file: Blob | string): Promise<Blob> {
   return response.blob()
 }
 
-export function createWebHttp(): HttpShell {
+/** `connectivity` learns from every request whether the shop could be reached. */
+export function createWebHttp(connectivity?: Connectivity): HttpShell {
   return {
     async request(req) {
       const isGet = req.method === 'GET'
@@ -56,6 +61,7 @@ export function createWebHttp(): HttpShell {
         isGet ? withQuery(req.url, req.data) : req.url,
         { method: req.method, headers: header, body: isGet ? undefined : JSON.stringify(req.data) },
         req.timeout ?? DEFAULT_TIMEOUT_MS,
+        connectivity,
       )
       return { statusCode: response.status, header: response.header, data: parseLenient(response.text) } satisfies HttpResponse
     },
@@ -70,7 +76,7 @@ export function createWebHttp(): HttpShell {
       for (const [name, value] of Object.entries(req.formData)) form.append(name, value)
       form.append(req.name, blob, blob instanceof File ? blob.name : 'upload')
       // No Content-Type: the browser writes the multipart boundary itself.
-      const response = await send('uploadFile', req.url, { method: 'POST', headers: { ...req.header }, body: form }, req.timeout ?? DEFAULT_TIMEOUT_MS)
+      const response = await send('uploadFile', req.url, { method: 'POST', headers: { ...req.header }, body: form }, req.timeout ?? DEFAULT_TIMEOUT_MS, connectivity)
       return { statusCode: response.status, data: response.text }
     },
   }

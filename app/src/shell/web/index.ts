@@ -1,13 +1,15 @@
 // The web shell: the platform layer for the browser, and the Vue app that draws the page stack.
-import { createApp, type App } from 'vue'
+import { createApp, type App, type Component } from 'vue'
 import type { Pinia } from 'pinia'
 import { setShell } from '../index'
 import type { PageDefinition, Shell, TabBarDefinition } from '../types'
 import PageHost from './PageHost.vue'
+import { createConnectivity } from './connectivity'
 import { createWebCredentials } from './credentials'
 import { createWebFeedback } from './feedback'
 import { createWebHttp } from './http'
 import { createWebNavigation } from './navigation'
+import { registerServiceWorker } from './offline'
 import { createWebPayment } from './payment'
 import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
@@ -22,6 +24,8 @@ export interface WebShellOptions {
   setup?: (app: App) => void
   /** The back end's base URL, ending in "/api/" (default: "/api/" of the page's origin); the payment sandbox answers under it. */
   apiBaseUrl?: string
+  /** Drawn over every page, above the tab bar (the app's notices). */
+  overlay?: Component
 }
 
 export interface WebShell {
@@ -38,7 +42,8 @@ export function createWebShell(options: WebShellOptions): WebShell {
   // The first page's code travels while the app loads its catalogue and state.
   navigation.prefetch()
   const tabs = createTabBar(options.tabBar)
-  const http = createWebHttp()
+  const connectivity = createConnectivity()
+  const http = createWebHttp(connectivity)
   const shell: Shell = {
     nav: navigation.nav,
     tabBar: tabs.shell,
@@ -46,7 +51,7 @@ export function createWebShell(options: WebShellOptions): WebShell {
     credentials: createWebCredentials(),
     feedback: createWebFeedback(),
     http,
-    system: createWebSystem(),
+    system: createWebSystem(connectivity),
     payment: createWebPayment({ apiBaseUrl: options.apiBaseUrl ?? '/api/', http }),
   }
   setShell(shell)
@@ -59,6 +64,7 @@ export function createWebShell(options: WebShellOptions): WebShell {
         view: navigation.view,
         tabBar: options.tabBar,
         tabs: tabs.state,
+        overlay: options.overlay,
         onBack: () => shell.nav.back(),
         onSelectTab: (index: number) => {
           const item = options.tabBar.list[index]
@@ -69,6 +75,7 @@ export function createWebShell(options: WebShellOptions): WebShell {
       options.setup?.(app)
       app.mount(options.rootEl)
       mounted = app
+      registerServiceWorker()
       await navigation.start()
     },
     stop() {

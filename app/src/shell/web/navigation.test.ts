@@ -107,6 +107,16 @@ describe('web navigation', () => {
     expect(window.location.hash).toBe('#/pages/b')
   })
 
+  it('shows the top page again on reshow, and only the top page', async () => {
+    const web = await boot()
+    await web.shell.nav.open('/pages/a')
+    await settle()
+    events = []
+    web.shell.nav.reshow()
+    expect(events).toEqual(['a hide', 'a show'])
+    expect(routes(web)).toEqual(['pages/start', 'pages/a'])
+  })
+
   it('goes back no further than the root, whatever the count', async () => {
     const web = await boot()
     await web.shell.nav.restart('/pages/home')

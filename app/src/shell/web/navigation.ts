@@ -334,6 +334,9 @@ export function createWebNavigation(pages: PageDefinition[], tabBar: TabBarDefin
     addTabSwitchGuard(guard) {
       guards.add(guard)
     },
+    reshow() {
+      stack.reshow()
+    },
   }
 
   return {

@@ -1,5 +1,6 @@
-// System information, the shell's locale and the splash screen, for the browser.
+// System information, the shell's locale, the splash screen and the connection, for the browser.
 import type { SystemShell } from '../types'
+import { createConnectivity, type Connectivity } from './connectivity'
 
 export function platformOf(userAgent: string, touchPoints = 0): string {
   if (/android/i.test(userAgent)) return 'android'
@@ -17,7 +18,7 @@ function safeAreaTop(): number {
   return Number.isFinite(top) ? top : 0
 }
 
-export function createWebSystem(defaultLocale = 'en'): SystemShell {
+export function createWebSystem(connectivity: Connectivity = createConnectivity(), defaultLocale = 'en'): SystemShell {
   let locale = defaultLocale
   return {
     async getSystemInfo() {
@@ -31,5 +32,7 @@ export function createWebSystem(defaultLocale = 'en'): SystemShell {
     closeSplash() {
       document.getElementById('splash')?.remove()
     },
+    isOnline: () => connectivity.online(),
+    onConnectivity: (listener) => connectivity.subscribe(listener),
   }
 }

@@ -1,0 +1,74 @@
+// The HTTP connection's limits (time-outs) and the answer to requests Node's HTTP parser refuses before Fastify
+// sees them: an oversized head, bytes a request line may not hold, a doubled Content-Length, a request too slow.
+import { STATUS_CODES, type ServerOptions } from 'node:http'
+import type { Socket } from 'node:net'
+import type { ConnectionError, FastifyInstance } from 'fastify'
+import { Code, fail } from './envelope'
+import { apiAnswer } from './security'
+import { connectionTexts } from './services/texts-connections'
+import { parseLanguage, say, texts, type LocalText } from './services/texts'
+
+/** A request whose head and body have not fully arrived this long after it began is answered and dropped. */
+export const REQUEST_TIMEOUT_MS = 25_000
+const HEADERS_TIMEOUT_MS = 15_000
+/** How often Node looks for requests past their time-out; the drop comes at most this much after it. */
+const CHECK_INTERVAL_MS = 1_000
+
+export interface ConnectionLimits {
+  requestTimeout: number
+  http: ServerOptions
+  clientErrorHandler: (this: FastifyInstance, error: ConnectionError, socket: Socket) => void
+}
+
+/** Fastify options for the connection's time-outs and parser refusals. */
+export function connectionLimits(requestTimeout = REQUEST_TIMEOUT_MS): ConnectionLimits {
+  return {
+    requestTimeout,
+    http: {
+      headersTimeout: Math.min(HEADERS_TIMEOUT_MS, requestTimeout),
+      connectionsCheckingInterval: Math.max(10, Math.min(CHECK_INTERVAL_MS, Math.floor(requestTimeout / 4))),
+    },
+    clientErrorHandler: answerClientError,
+  }
+}
+
+const refusals: Record<string, { status: number; text: LocalText }> = {
+  ERR_HTTP_REQUEST_TIMEOUT: { status: 408, text: connectionTexts.requestTimedOut },
+  HPE_HEADER_OVERFLOW: { status: 431, text: connectionTexts.headersTooLarge },
+}
+
+/** The Accept-Language of the refused bytes, when the head got that far. */
+function languageOf(error: ConnectionError): string | undefined {
+  const packet = error.rawPacket as unknown
+  if (!Buffer.isBuffer(packet)) return undefined
+  return /\r\naccept-language:[ \t]*([^\r\n]{0,200})/i.exec(packet.toString('latin1'))?.[1]
+}
+
+/** An answer already under way on the socket must not be cut into by a second one. */
+function answerStarted(socket: Socket): boolean {
+  const current = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage
+  return current?.headersSent === true
+}
+
+function answerClientError(this: FastifyInstance, error: ConnectionError, socket: Socket): void {
+  // A reset connection has nobody left to answer.
+  if (error.code === 'ECONNRESET' || socket.destroyed) return
+  const { status, text } = refusals[error.code] ?? { status: 400, text: texts.badRequest }
+  this.log.debug({ code: error.code }, 'request refused by the HTTP parser')
+  if (socket.writable && !answerStarted(socket)) {
+    const msg = say(parseLanguage(languageOf(error)), text)
+    // Not a 200 answer, so the text also goes in `message`, where callers read it for other statuses.
+    const body = JSON.stringify({ ...fail(Code.invalid, msg), message: msg })
+    const head = [
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}`,
+      'content-type: application/json; charset=utf-8',
+      `content-length: ${Buffer.byteLength(body)}`,
+      'connection: close',
+      ...Object.entries(apiAnswer).map(([name, value]) => `${name}: ${value}`),
+    ]
+    // Closed once the answer is written: the client may keep its side open.
+    socket.end(`${head.join('\r\n')}\r\n\r\n${body}`, () => socket.destroy())
+    return
+  }
+  socket.destroy()
+}
