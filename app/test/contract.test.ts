@@ -7,6 +7,7 @@ import type { TestShell } from '@/shell/test'
 import type { HttpRequest, HttpResponse } from '@/shell'
 import { parseLenient } from '@/shell/codec'
 import { api } from '@/utils/api'
+import { joinCart } from '@/utils/libs/goods'
 import { useUserStore } from '@/utils/store/modules/user'
 import { buildApp } from '../../server/src/app'
 import { issueToken } from '../../server/src/auth'
@@ -114,5 +115,19 @@ describe('a member-only call', () => {
     const result = await outcome(api.cartAdds({ goods: JSON.stringify([{ ...(await someStockUnit()), number: 1 }]) }))
     expect(result.resolved ? null : result.reason).toMatchObject({ code: 1005 })
     expect(shell.storageData.has('access_token')).toBe(false)
+  })
+})
+
+describe('the hand-over of the guest cart at sign-in', () => {
+  it('takes a one-line guest cart above the stock, capped, and only once when two sign-ins hand it over together', async () => {
+    const member = await server.db.selectFrom('members').select('id').orderBy('id').limit(1).offset(1).executeTakeFirstOrThrow()
+    shell.storage.set('access_token', await issueToken(server.db, member.id))
+    const unit = await someStockUnit()
+    const { stock } = await server.db.selectFrom('goods_specs').select('stock').where('id', '=', unit.goods_spec_id).executeTakeFirstOrThrow()
+    shell.storage.set('nologinGoods', JSON.stringify([{ ...unit, number: stock + 5 }]))
+    expect(await Promise.all([joinCart(), joinCart()])).toEqual([true, true])
+    const lines = await server.db.selectFrom('cart_lines').select(['goods_spec_id', 'number']).where('member_id', '=', member.id).execute()
+    expect(lines).toEqual([{ goods_spec_id: unit.goods_spec_id, number: stock }])
+    expect(shell.storageData.has('nologinGoods')).toBe(false)
   })
 })

@@ -245,6 +245,18 @@ const migrations: Migration[] = [
         .execute()
     },
   },
+  {
+    name: '0003_mends',
+    async up(db) {
+      await db.schema.createTable('cart_request_keys')
+        .addColumn('member_id', int, (c) => c.notNull().references('members.id'))
+        .addColumn('key', text, (c) => c.notNull())
+        .addColumn('created_at', text, (c) => c.notNull())
+        .addPrimaryKeyConstraint('cart_request_keys_pk', ['member_id', 'key'])
+        .execute()
+      await db.schema.createIndex('cart_request_keys_created').on('cart_request_keys').column('created_at').execute()
+    },
+  },
 ]
 
 /** Applies every migration not yet recorded, in order, in one BEGIN IMMEDIATE transaction. */

@@ -213,6 +213,13 @@ export interface StockRequestTable {
   created_at: string
 }
 
+/** Keys of cart changes already made (the hand-over at sign-in sends one), remembered for a day per member. */
+export interface CartRequestKeyTable {
+  member_id: number
+  key: string
+  created_at: string
+}
+
 export interface Database {
   schema_migrations: SchemaMigrationTable
   content_revision: ContentRevisionTable
@@ -236,6 +243,7 @@ export interface Database {
   member_tokens: MemberTokenTable
   cart_lines: CartLineTable
   stock_requests: StockRequestTable
+  cart_request_keys: CartRequestKeyTable
 }
 
 export type GoodsRow = Selectable<GoodsTable>
