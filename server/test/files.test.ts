@@ -59,7 +59,12 @@ describe('pictures under /uploads', () => {
     expect(again.body).toBe('')
   })
 
-  it.each(['/uploads/goods/no-such-product.svg', '/uploads/goods/../../package.json', '/uploads/flags/de-DE.svg', '/uploads/goods/gala-apples.png'])('answer 404 for %s', async (url) => {
+  it.each([
+    '/uploads/goods/no-such-product.svg', '/uploads/goods/../../package.json', '/uploads/flags/de-DE.svg', '/uploads/goods/gala-apples.png',
+    // Names of what every plain object has built in.
+    '/uploads/flags/constructor.svg', '/uploads/flags/toString.svg', '/uploads/tags/constructor.svg', '/uploads/tags/valueOf.svg',
+    '/uploads/nav/constructor.svg', '/uploads/nav/hasOwnProperty.svg', '/uploads/goods/constructor.svg', '/uploads/misc/toString.svg',
+  ])('answer 404 for %s', async (url) => {
     const app = await build()
     expect((await app.inject({ url })).statusCode).toBe(404)
   })

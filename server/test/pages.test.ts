@@ -142,6 +142,14 @@ describe('index/getCustomPage', () => {
     expect(after.pageConfig).toHaveLength(before - 1)
   })
 
+  it('keeps a stored setting named like a built-in of every object as a setting of its own', async () => {
+    const app = await build()
+    const block = await app.db.selectFrom('page_blocks').innerJoin('pages', 'pages.id', 'page_blocks.page_id').select('page_blocks.id').where('pages.kind', '=', 'home').orderBy('page_blocks.sort').executeTakeFirstOrThrow()
+    await app.db.updateTable('page_blocks').set({ type: 'blank', body: '{"value": {"__proto__": {"height": 99}, "constructor": "c", "height": 8}}' }).where('id', '=', block.id).execute()
+    const first = (await homeDocument(app)).pageConfig[0]
+    expect(first.value).toEqual(JSON.parse('{"__proto__": {"height": 99}, "constructor": "c", "height": 8}'))
+  })
+
   it.each([
     ['gzip, deflate', 'gzip'],
     ['br;q=1, gzip;q=0.5', 'gzip'],

@@ -29,9 +29,8 @@ export function localise(value: Json, lang: Lang): Json {
     const text = texts[lang]
     return typeof text === 'string' ? text : ''
   }
-  const out: JsonObject = {}
-  for (const [key, item] of Object.entries(value)) out[key] = localise(item, lang)
-  return out
+  // Built as own entries: a stored key such as "__proto__" stays a key instead of changing the object.
+  return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, localise(item, lang)]))
 }
 
 function idList(value: Json | undefined): number[] {
