@@ -255,6 +255,9 @@ const migrations: Migration[] = [
         .addPrimaryKeyConstraint('cart_request_keys_pk', ['member_id', 'key'])
         .execute()
       await db.schema.createIndex('cart_request_keys_created').on('cart_request_keys').column('created_at').execute()
+
+      // The policy texts carry the version a consent refers to; a second copy among the settings could only drift.
+      await db.deleteFrom('shop_settings').where('key', '=', 'policy_version').execute()
     },
   },
 ]
