@@ -13,6 +13,28 @@ const contentTables = [
   'article_categories', 'articles', 'pages', 'page_blocks', 'notices', 'hot_words', 'policies',
 ]
 
+/**
+ * Columns that change with every order and that every cached answer showing them reads live instead (the documents
+ * fill in the stock per request): a change of these alone leaves the content revision as it is, so orders do not
+ * throw away every cached document. Nothing cached may show them as they were when it was built.
+ */
+const liveColumns: Readonly<Record<string, readonly string[]>> = { goods: ['sales'], goods_specs: ['stock'] }
+
+/**
+ * (Re)creates the update trigger of a content table so that it fires for every column but the live ones. A migration
+ * that adds a column to `goods` or `goods_specs` calls it again, so that the new column counts.
+ */
+async function reviseOnUpdate(db: Db, table: string): Promise<void> {
+  const live = liveColumns[table] ?? []
+  const rows = (await sql<{ name: string }>`select name from pragma_table_info(${table})`.execute(db)).rows
+  const columns = rows.map((row) => row.name).filter((name) => !live.includes(name))
+  await sql.raw(`drop trigger if exists ${table}_update_revision`).execute(db)
+  await sql.raw(
+    `create trigger ${table}_update_revision after update of ${columns.map((name) => `"${name}"`).join(', ')} on ${table} ` +
+    'begin update content_revision set revision = revision + 1 where id = 1; end',
+  ).execute(db)
+}
+
 const text = 'text'
 const int = 'integer'
 
@@ -258,6 +280,8 @@ const migrations: Migration[] = [
 
       // The policy texts carry the version a consent refers to; a second copy among the settings could only drift.
       await db.deleteFrom('shop_settings').where('key', '=', 'policy_version').execute()
+
+      for (const table of Object.keys(liveColumns)) await reviseOnUpdate(db, table)
     },
   },
 ]

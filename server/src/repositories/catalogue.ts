@@ -1,5 +1,5 @@
 // Products, stock units, categories, brands and countries: the catalogue's SQL.
-import type { Db } from '../db/database'
+import { firstRowReader, type Db } from '../db/database'
 import { groupBy } from '../services/collections'
 import { formatMoney } from '../services/money'
 import { local, type Lang } from '../services/texts'
@@ -42,7 +42,24 @@ export interface CategoryNode {
 }
 
 export function catalogueRepository(db: Db) {
+  // One prepared hot read per number of units asked about.
+  const stockReaders = new Map<number, (...ids: number[]) => Promise<{ stock: string } | undefined>>()
+
   return {
+    /**
+     * The live stock of the given units, as the JSON text of a record from unit id to stock: one hot read, cheap to
+     * compare with the last one. Cached answers that show stock fill it in from here.
+     */
+    async stockText(specIds: readonly number[]): Promise<string> {
+      if (specIds.length === 0) return '{}'
+      let read = stockReaders.get(specIds.length)
+      if (read === undefined) {
+        read = firstRowReader<{ stock: string }>(db, `select json_group_object(id, stock) as stock from goods_specs where id in (${specIds.map(() => '?').join(', ')})`)
+        stockReaders.set(specIds.length, read)
+      }
+      return (await read(...specIds))?.stock ?? '{}'
+    },
+
     /** Cards of the products on sale among `ids`, keyed by id (withdrawn, unknown or unit-less products are left out). */
     async productCards(ids: readonly number[], lang: Lang): Promise<Map<number, ProductCard>> {
       const cards = new Map<number, ProductCard>()

@@ -1,6 +1,6 @@
 // Builds the page-builder documents (home and special pages) from the stored blocks and the live catalogue.
 import type { FastifyBaseLogger } from 'fastify'
-import type { CatalogueRepository } from '../repositories/catalogue'
+import type { CatalogueRepository, ProductCard } from '../repositories/catalogue'
 import { RevisionCache, type ContentRepository } from '../repositories/content'
 import type { PagesRepository, StoredPage } from '../repositories/pages'
 import { prepareOk, type PreparedAnswer } from './answers'
@@ -62,10 +62,42 @@ export interface DocumentServiceDeps {
   log: FastifyBaseLogger
 }
 
-export function documentService({ content, pages, catalogue, log }: DocumentServiceDeps) {
-  const cache = new RevisionCache<PreparedAnswer | null>(64)
+/**
+ * A built document kept per content revision, with the stock of its product cards filled in live: orders change
+ * stock all the time and leave the content revision alone, so the layout is built once and only the answer is made
+ * again, when the stock of a unit it shows has changed.
+ */
+class LiveDocument {
+  readonly #units: ProductCard['def_sku'][]
+  readonly #specIds: number[]
+  #stockText: string | null = null
+  #answer: PreparedAnswer | null = null
 
-  async function build(page: StoredPage, lang: Lang): Promise<PageDocument> {
+  constructor(readonly document: PageDocument, cards: readonly ProductCard[]) {
+    this.#units = [...new Set(cards.map((card) => card.def_sku))]
+    this.#specIds = [...new Set(this.#units.map((unit) => unit.goods_spec_id))]
+  }
+
+  async answer(catalogue: CatalogueRepository): Promise<PreparedAnswer> {
+    const stockText = await catalogue.stockText(this.#specIds)
+    if (this.#answer === null || stockText !== this.#stockText) {
+      const stock = parseJson(stockText)
+      for (const unit of this.#units) {
+        const live = isJsonObject(stock) ? stock[String(unit.goods_spec_id)] : undefined
+        if (typeof live === 'number') unit.stock_num = live
+      }
+      // Set and serialised in one go, so no other request sees the stock half filled in.
+      this.#answer = prepareOk(this.document)
+      this.#stockText = stockText
+    }
+    return this.#answer
+  }
+}
+
+export function documentService({ content, pages, catalogue, log }: DocumentServiceDeps) {
+  const cache = new RevisionCache<LiveDocument | null>(64)
+
+  async function build(page: StoredPage, lang: Lang): Promise<LiveDocument> {
     const blocks: ParsedBlock[] = []
     for (const stored of page.blocks) {
       const block = parseBlock(stored.type, stored.body, lang)
@@ -96,29 +128,30 @@ export function documentService({ content, pages, catalogue, log }: DocumentServ
       else if (type === 'articleClassify') filled.list = fill(idList(articleRef), articles)
       return { type, value: filled, ...extras }
     })
-    return { pageConfig, header: { title: page.title } }
+    return new LiveDocument({ pageConfig, header: { title: page.title } }, fill(goodsIds, cards))
   }
 
   return {
     async home(lang: Lang): Promise<PreparedAnswer | null> {
       const revision = await content.revision()
-      return cache.get(revision, `home:${lang}`, async () => {
+      const document = await cache.get(revision, `home:${lang}`, async () => {
         const page = await pages.homePage(lang)
-        return page === null ? null : prepareOk(await build(page, lang))
+        return page === null ? null : build(page, lang)
       })
+      return document === null ? null : document.answer(catalogue)
     },
 
     /** The special page's answer, or null when no special page has that id. */
     async special(id: number, lang: Lang): Promise<PreparedAnswer | null> {
       const revision = await content.revision()
       const key = `special:${id}:${lang}`
-      const answer = await cache.get(revision, key, async () => {
+      const document = await cache.get(revision, key, async () => {
         const stored = await pages.specialPage(id, lang)
-        return stored === null ? null : prepareOk(await build(stored, lang))
+        return stored === null ? null : build(stored, lang)
       })
       // Unknown ids are not kept, so that asking for many of them cannot crowd the real pages out.
-      if (answer === null) cache.forget(key)
-      return answer
+      if (document === null) cache.forget(key)
+      return document === null ? null : document.answer(catalogue)
     },
   }
 }
