@@ -1,4 +1,5 @@
 // Builds the shop's back end: database, routes, error handling, security headers and file serving.
+import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { openDatabase } from './db/database'
@@ -12,7 +13,7 @@ import { commonRoutes } from './routes/common'
 import { fileRoutes } from './routes/files'
 import { goodsRoutes } from './routes/goods'
 import { indexRoutes } from './routes/index'
-import { installSecurityHeaders } from './security'
+import { installCors, installSecurityHeaders } from './security'
 import { readSettings, repoRoot } from './settings'
 
 export interface AppOptions {
@@ -26,6 +27,30 @@ export interface AppOptions {
   /** Password of the seeded demo members (default: the DEMO_PASSWORD setting). */
   demoPassword?: string
   logLevel?: string
+  /** Origins whose pages may call the API (default: the CORS_ORIGINS setting). */
+  corsOrigins?: readonly string[]
+}
+
+/**
+ * The API's origin the served client was built for, when it is another one than ours: the build writes it to
+ * `.vite/build-settings.json` (from VITE_API_BASE_URL), and the pages' policy must let the client reach it.
+ */
+export function builtApiOrigins(clientDir: string | undefined): string[] {
+  if (clientDir === undefined) return []
+  let stored: unknown
+  try {
+    stored = JSON.parse(readFileSync(join(clientDir, '.vite', 'build-settings.json'), 'utf8'))
+  } catch {
+    return []
+  }
+  const origin = typeof stored === 'object' && stored !== null ? Reflect.get(stored, 'apiOrigin') : undefined
+  if (typeof origin !== 'string') return []
+  try {
+    const url = new URL(origin)
+    return (url.protocol === 'https:' || url.protocol === 'http:') && url.origin === origin ? [origin] : []
+  } catch {
+    return []
+  }
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
@@ -54,7 +79,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.removeContentTypeParser('text/plain')
   installRequestContext(app)
   installErrorHandling(app)
-  installSecurityHeaders(app)
+  installSecurityHeaders(app, builtApiOrigins(options.clientDir))
+  installCors(app, options.corsOrigins ?? readSettings().corsOrigins)
 
   const deps = createDeps(db, app.log)
   commonRoutes(app, deps)

@@ -9,6 +9,7 @@ const app = await buildApp({
   demoPassword: settings.demoPassword,
   logger: true,
   logLevel: settings.logLevel,
+  corsOrigins: settings.corsOrigins,
 })
 
 let closing = false

@@ -13,6 +13,8 @@ export interface Settings {
   /** Password given to the demo members when the demo shop is seeded. */
   demoPassword: string
   logLevel: string
+  /** Origins whose pages may call the API (CORS), for a client served from another origin than the API. */
+  corsOrigins: string[]
 }
 
 function port(value: string | undefined): number {
@@ -20,6 +22,22 @@ function port(value: string | undefined): number {
   const n = Number(value)
   if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`PORT must be a port number, not "${value}"`)
   return n
+}
+
+/** A comma-separated list of origins ("https://shop.example, http://127.0.0.1:5173"); anything else is refused. */
+function origins(value: string | undefined): string[] {
+  const list = (value ?? '').split(',').map((item) => item.trim()).filter((item) => item !== '')
+  for (const item of list) {
+    let origin = ''
+    try {
+      const url = new URL(item)
+      origin = url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : ''
+    } catch {
+      // not an address at all
+    }
+    if (origin !== item) throw new Error(`CORS_ORIGINS must list origins such as https://shop.example (scheme, host and port only), not "${item}"`)
+  }
+  return list
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -34,5 +52,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     clientDir: resolve(text('CLIENT_DIR', join(repoRoot, 'app', 'dist'))),
     demoPassword: text('DEMO_PASSWORD', 'corvane2026'),
     logLevel: text('LOG_LEVEL', 'info'),
+    corsOrigins: origins(env.CORS_ORIGINS),
   }
 }

@@ -29,6 +29,7 @@ export interface BuildOptions {
   clientDir?: string
   /** false: an empty database with the schema only. */
   seed?: boolean
+  corsOrigins?: string[]
 }
 
 export interface TestApp {
@@ -44,7 +45,7 @@ export async function buildWithFile(options: BuildOptions = {}): Promise<TestApp
   const dir = mkdtempSync(join(tmpdir(), 'corvane-test-'))
   const dbFile = join(dir, 'shop.db')
   if (options.seed !== false) copyFileSync(await seededTemplate(), dbFile)
-  const app = await buildApp({ dbFile, clientDir: options.clientDir, seed: options.seed, demoPassword })
+  const app = await buildApp({ dbFile, clientDir: options.clientDir, seed: options.seed, demoPassword, corsOrigins: options.corsOrigins })
   onTestFinished(async () => {
     await app.close()
     rmSync(dir, { recursive: true, force: true })
