@@ -9,6 +9,7 @@ import { createWebFeedback } from './feedback'
 import { createWebHttp } from './http'
 import { createWebNavigation } from './navigation'
 import { createWebPayment } from './payment'
+import { createRecovery } from './recovery'
 import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
 import { createTabBar } from './tab-bar'
@@ -20,6 +21,8 @@ export interface WebShellOptions {
   pinia?: Pinia
   /** Runs on the app before it mounts (global components, plugins). */
   setup?: (app: App) => void
+  /** Reloads the app when the code of a page cannot be loaded (default: the browser's reload). */
+  reload?: () => void
 }
 
 export interface WebShell {
@@ -32,7 +35,9 @@ export interface WebShell {
 
 /** Creates the web shell and installs it as the app's shell. */
 export function createWebShell(options: WebShellOptions): WebShell {
-  const navigation = createWebNavigation(options.pages, options.tabBar)
+  const feedback = createWebFeedback()
+  const loadFailed = createRecovery({ feedback, reload: options.reload ?? (() => window.location.reload()) })
+  const navigation = createWebNavigation(options.pages, options.tabBar, { loadFailed })
   // The first page's code travels while the app loads its catalogue and state.
   navigation.prefetch()
   const tabs = createTabBar(options.tabBar)
@@ -41,7 +46,7 @@ export function createWebShell(options: WebShellOptions): WebShell {
     tabBar: tabs.shell,
     storage: createWebStorage(),
     credentials: createWebCredentials(),
-    feedback: createWebFeedback(),
+    feedback,
     http: createWebHttp(),
     system: createWebSystem(),
     payment: createWebPayment(),
