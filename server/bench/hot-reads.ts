@@ -20,17 +20,10 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import { buildApp } from '../src/app'
 import { issueToken } from '../src/auth'
 import type { LoadJob, LoadResult, LoadTarget } from './load-worker'
+import { setting } from './settings'
 
 /** Each hot read must reach this share of the bare handler's throughput. */
 const budget = 0.6
-
-function setting(name: string, fallback: number): number {
-  const text = process.env[name]
-  if (text === undefined || text === '') return fallback
-  const value = Number(text)
-  if (!Number.isFinite(value) || value <= 0) throw new Error(`${name} must be a positive number, not "${text}"`)
-  return value
-}
 
 const rounds = Math.round(setting('BENCH_ROUNDS', 5))
 const measureMs = setting('BENCH_SECONDS', 1) * 1000

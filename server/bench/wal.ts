@@ -9,14 +9,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildApp } from '../src/app'
 import { runMixedLoad } from './mixed-load'
-
-function setting(name: string, fallback: number): number {
-  const text = process.env[name]
-  if (text === undefined || text === '') return fallback
-  const value = Number(text)
-  if (!Number.isFinite(value) || value <= 0) throw new Error(`${name} must be a positive number, not "${text}"`)
-  return value
-}
+import { setting } from './settings'
 
 const requests = Math.round(setting('WAL_REQUESTS', 20000))
 const clients = Math.round(setting('WAL_CLIENTS', 32))

@@ -13,7 +13,18 @@ async function setup() {
   const read = firstRowReader<{ value: string }>(app.db, "select value from shop_settings where key = 'version'")
   const value = async () => (await read())?.value
   const setVersion = (version: string) => app.db.updateTable('shop_settings').set({ value: version }).where('key', '=', 'version').execute()
-  return { app, dbFile, value, setVersion }
+  /** A write transaction that sets the version and then waits inside until released (and throws then, with `fail`). */
+  const heldWrite = (version: string, fail = false) => {
+    let release = () => {}
+    const held = new Promise<void>((resolve) => { release = resolve })
+    const done = writeTransaction(app.db, async (trx) => {
+      await trx.updateTable('shop_settings').set({ value: version }).where('key', '=', 'version').execute()
+      await held
+      if (fail) throw new Error('refused')
+    })
+    return { release, done }
+  }
+  return { app, dbFile, value, setVersion, heldWrite }
 }
 
 describe('hot reads', () => {
@@ -27,30 +38,19 @@ describe('hot reads', () => {
   })
 
   it('never see a change before it is committed, nor one rolled back', async () => {
-    const { app, value } = await setup()
-    let release = () => {}
-    const held = new Promise<void>((resolve) => { release = resolve })
-    const writing = writeTransaction(app.db, async (trx) => {
-      await trx.updateTable('shop_settings').set({ value: '9.9.9' }).where('key', '=', 'version').execute()
-      await held
-    })
+    const { value, heldWrite } = await setup()
+    const writing = heldWrite('9.9.9')
     await nextTurn()
     expect(await value()).toBe('1.1.3')
-    release()
-    await writing
+    writing.release()
+    await writing.done
     expect(await value()).toBe('9.9.9')
 
-    let refuse = () => {}
-    const refused = new Promise<void>((resolve) => { refuse = resolve })
-    const failing = writeTransaction(app.db, async (trx) => {
-      await trx.updateTable('shop_settings').set({ value: 'lost' }).where('key', '=', 'version').execute()
-      await refused
-      throw new Error('refused')
-    })
+    const failing = heldWrite('lost', true)
     await nextTurn()
     expect(await value()).toBe('9.9.9')
-    refuse()
-    await expect(failing).rejects.toThrow('refused')
+    failing.release()
+    await expect(failing.done).rejects.toThrow('refused')
     expect(await value()).toBe('9.9.9')
   })
 
@@ -107,18 +107,13 @@ describe('write transactions', () => {
   })
 
   it('leave the database free for other requests while one waits inside a transaction', async () => {
-    const { app, value } = await setup()
-    let release = () => {}
-    const held = new Promise<void>((resolve) => { release = resolve })
-    const writing = writeTransaction(app.db, async (trx) => {
-      await trx.updateTable('shop_settings').set({ value: '5.0.0' }).where('key', '=', 'version').execute()
-      await held
-    })
+    const { app, value, heldWrite } = await setup()
+    const writing = heldWrite('5.0.0')
     const other = app.db.selectFrom('shop_settings').select('value').where('key', '=', 'version').executeTakeFirstOrThrow()
     await nextTurn()
     expect(await value()).toBe('1.1.3')
-    release()
-    await writing
+    writing.release()
+    await writing.done
     expect((await other).value).toBe('5.0.0')
   })
 })

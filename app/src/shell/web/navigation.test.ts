@@ -78,6 +78,16 @@ async function boot(hash = ''): Promise<WebShell> {
   return running
 }
 
+/** A reload: a new app in the same document history, at the entry of the top page. */
+async function reloadApp(web: WebShell): Promise<WebShell> {
+  web.stop()
+  const again = createWebShell({ pages, tabBar, rootEl: '#app', reload })
+  running = again
+  await again.start()
+  await settle()
+  return again
+}
+
 const routes = (web: WebShell) => web.shell.nav.pages().map((entry) => entry.route)
 const visible = () => [...document.querySelectorAll<HTMLElement>('.shell-page')].filter((el) => el.style.display !== 'none').map((el) => el.dataset.route)
 
@@ -205,12 +215,7 @@ describe('web navigation', () => {
     await web.shell.nav.open('/pages/a')
     await web.shell.nav.open('/pages/b?id=7')
     const length = window.history.length
-    web.stop()
-    // A reload: a new app in the same document history, at the entry of the top page.
-    running = createWebShell({ pages, tabBar, rootEl: '#app' })
-    await running.start()
-    await settle()
-    const again = running
+    const again = await reloadApp(web)
     expect(routes(again)).toEqual(['pages/home', 'pages/b'])
     expect(again.shell.nav.pages()[1].query).toEqual({ id: '7' })
     expect(window.history.length).toBe(length)
@@ -226,11 +231,7 @@ describe('web navigation', () => {
     const web = await boot()
     await web.shell.nav.restart('/pages/home')
     await web.shell.nav.open('/pages/a')
-    web.stop()
-    running = createWebShell({ pages, tabBar, rootEl: '#app' })
-    await running.start()
-    await settle()
-    const again = running
+    const again = await reloadApp(web)
     expect(routes(again)).toEqual(['pages/home', 'pages/a'])
     again.shell.nav.back()
     await settle()
