@@ -141,6 +141,10 @@ class SnapshotReads {
     let statement = this.#statements.get(text)
     if (statement === undefined) {
       statement = raw.prepare(text)
+      if (this.#statements.size >= statementCacheSize) {
+        const oldest = this.#statements.keys().next().value
+        if (oldest !== undefined) this.#statements.delete(oldest)
+      }
       this.#statements.set(text, statement)
     }
     if (!this.#open) {

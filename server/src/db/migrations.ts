@@ -282,6 +282,12 @@ const migrations: Migration[] = [
       await db.deleteFrom('shop_settings').where('key', '=', 'policy_version').execute()
 
       for (const table of Object.keys(liveColumns)) await reviseOnUpdate(db, table)
+      // The stock has a revision of its own: a cached answer that fills stock in live reads it again only once it moved.
+      await db.schema.alterTable('content_revision').addColumn('stock_revision', int, (c) => c.notNull().defaultTo(0)).execute()
+      await sql.raw(
+        'create trigger goods_specs_stock_revision after update of stock on goods_specs ' +
+        'begin update content_revision set stock_revision = stock_revision + 1 where id = 1; end',
+      ).execute(db)
     },
   },
 ]

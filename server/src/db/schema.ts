@@ -10,6 +10,8 @@ export interface SchemaMigrationTable {
 export interface ContentRevisionTable {
   id: number
   revision: number
+  /** Grows with every change of a stock unit's stock, which `revision` leaves out (orders change it all the time). */
+  stock_revision: Generated<number>
 }
 
 export interface ShopSettingTable {

@@ -41,23 +41,29 @@ export interface CategoryNode {
   child: { id: number; title: string; icon: string }[]
 }
 
+/** Documents whose stock is read live at a time (a stock statement is prepared per document). */
+const stockStatements = 128
+
 export function catalogueRepository(db: Db) {
-  // One prepared hot read per number of units asked about.
-  const stockReaders = new Map<number, (...ids: number[]) => Promise<{ stock: string } | undefined>>()
+  const stockReaders = new Map<string, () => Promise<{ stock: string } | undefined>>()
 
   return {
     /**
      * The live stock of the given units, as the JSON text of a record from unit id to stock: one hot read, cheap to
-     * compare with the last one. Cached answers that show stock fill it in from here.
+     * compare with the last one. Cached answers that show stock fill it in from here. The ids are written into the
+     * statement (whole numbers only), so that it takes no parameters and every request of one turn shares one read.
      */
     async stockText(specIds: readonly number[]): Promise<string> {
-      if (specIds.length === 0) return '{}'
-      let read = stockReaders.get(specIds.length)
+      const ids = specIds.filter((id) => Number.isSafeInteger(id))
+      if (ids.length === 0) return '{}'
+      const text = `select json_group_object(id, stock) as stock from goods_specs where id in (${ids.join(', ')})`
+      let read = stockReaders.get(text)
       if (read === undefined) {
-        read = firstRowReader<{ stock: string }>(db, `select json_group_object(id, stock) as stock from goods_specs where id in (${specIds.map(() => '?').join(', ')})`)
-        stockReaders.set(specIds.length, read)
+        if (stockReaders.size >= stockStatements) stockReaders.clear()
+        read = firstRowReader<{ stock: string }>(db, text)
+        stockReaders.set(text, read)
       }
-      return (await read(...specIds))?.stock ?? '{}'
+      return (await read())?.stock ?? '{}'
     },
 
     /** Cards of the products on sale among `ids`, keyed by id (withdrawn, unknown or unit-less products are left out). */

@@ -70,6 +70,7 @@ export interface DocumentServiceDeps {
 class LiveDocument {
   readonly #units: ProductCard['def_sku'][]
   readonly #specIds: number[]
+  #stockRevision = -1
   #stockText: string | null = null
   #answer: PreparedAnswer | null = null
 
@@ -78,8 +79,11 @@ class LiveDocument {
     this.#specIds = [...new Set(this.#units.map((unit) => unit.goods_spec_id))]
   }
 
-  async answer(catalogue: CatalogueRepository): Promise<PreparedAnswer> {
+  /** The answer at the given stock revision: the stock of the cards is read again only once that revision moved. */
+  async answer(catalogue: CatalogueRepository, stockRevision: number): Promise<PreparedAnswer> {
+    if (this.#answer !== null && stockRevision === this.#stockRevision) return this.#answer
     const stockText = await catalogue.stockText(this.#specIds)
+    this.#stockRevision = stockRevision
     if (this.#answer === null || stockText !== this.#stockText) {
       const stock = parseJson(stockText)
       for (const unit of this.#units) {
@@ -138,7 +142,7 @@ export function documentService({ content, pages, catalogue, log }: DocumentServ
         const page = await pages.homePage(lang)
         return page === null ? null : build(page, lang)
       })
-      return document === null ? null : document.answer(catalogue)
+      return document === null ? null : document.answer(catalogue, await content.stockRevision())
     },
 
     /** The special page's answer, or null when no special page has that id. */
@@ -151,7 +155,7 @@ export function documentService({ content, pages, catalogue, log }: DocumentServ
       })
       // Unknown ids are not kept, so that asking for many of them cannot crowd the real pages out.
       if (document === null) cache.forget(key)
-      return document === null ? null : document.answer(catalogue)
+      return document === null ? null : document.answer(catalogue, await content.stockRevision())
     },
   }
 }
