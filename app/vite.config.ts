@@ -1,18 +1,27 @@
 // Build of the phone client: one lazy chunk per page, Vant imported per component.
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig } from 'vite'
+import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { rpxPlugin } from './rpx'
 import { pageChunksPlugin } from './page-chunks'
 import { inlineEntryCssPlugin } from './inline-css'
 import { serviceWorkerPlugin } from './service-worker-plugin'
+import { buildSettingsPlugin } from './build-settings'
 
-export default defineConfig({
+const root = fileURLToPath(new URL('.', import.meta.url))
+
+export default defineConfig(({ mode }) => ({
   // Pictures under public/ are addressed as "static/..." and stay plain addresses, in dev and tests as in the build.
-  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), pageChunksPlugin(fileURLToPath(new URL('.', import.meta.url))), inlineEntryCssPlugin(), serviceWorkerPlugin(fileURLToPath(new URL('./sw/service-worker.ts', import.meta.url)))],
+  plugins: [
+    vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
+    pageChunksPlugin(root),
+    inlineEntryCssPlugin(),
+    serviceWorkerPlugin(fileURLToPath(new URL('./sw/service-worker.ts', import.meta.url))),
+    buildSettingsPlugin(loadEnv(mode, root, 'VITE_').VITE_API_BASE_URL),
+  ],
   css: { postcss: { plugins: [rpxPlugin] } },
   base: './',
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { proxy: { '/api': 'http://127.0.0.1:8080', '/uploads': 'http://127.0.0.1:8080' } },
   build: { target: 'es2020', modulePreload: { polyfill: false }, cssCodeSplit: true, assetsInlineLimit: 2048, reportCompressedSize: false, manifest: true },
-})
+}))

@@ -2,9 +2,8 @@
 import { defineConfig, mergeConfig } from 'vitest/config'
 import viteConfig from './vite.config'
 
-export default mergeConfig(
-  viteConfig,
-  defineConfig({
+export default defineConfig((env) =>
+  mergeConfig(viteConfig(env), {
     test: { environment: 'happy-dom', include: ['src/**/*.test.ts', 'test/**/*.test.ts'], restoreMocks: true },
   }),
 )

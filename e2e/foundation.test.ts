@@ -1,9 +1,31 @@
-// First visit of a fresh browser: entry page, home tab, default language, request headers, deep link and back.
+// First visit of a fresh browser: entry page, home tab, default language, request headers, deep link and back;
+// a reload in the middle of a stack, and a page whose code fails to load.
 import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { baseUrl, screenshot, useBrowser } from './browser'
-import { visiblePage } from './pages'
+import { agree, goHome, HOME, visiblePage } from './pages'
 
 const browser = useBrowser()
+
+/** The routes of the pages drawn, kept ones included. */
+const drawnPages = (page: Page) => page.locator('.shell-page').evaluateAll((nodes) => nodes.map((node) => (node as HTMLElement).dataset.route))
+
+async function openHomeAgreed(page: Page): Promise<void> {
+  await goHome(page)
+  await agree(page)
+}
+
+/** Searches from the home page's header, which opens the product list of the search. */
+async function searchFromHome(page: Page): Promise<void> {
+  await page.locator(`${HOME} .topsearch__input`).fill('apples')
+  await page.locator(`${HOME} .topsearch__magnifier`).click()
+}
+
+/** Opens a page by its address, as a link from outside or an address typed by hand does. */
+async function goTo(page: Page, route: string): Promise<void> {
+  await page.evaluate((hash) => (location.hash = hash), `#/${route}`)
+  await page.locator(visiblePage(route)).waitFor({ timeout: 10_000 })
+}
 
 describe('a fresh browser opening the shop', () => {
   it('shows the entry page, lands on the home tab a second later and speaks English', async () => {
@@ -43,6 +65,48 @@ describe('a fresh browser opening the shop', () => {
     await page.goBack()
     await page.locator(visiblePage('pages/index/index')).waitFor({ timeout: 10_000 })
     expect(new URL(page.url()).hash).toMatch(/^#\/pages\/index\/index/)
+    await context.close()
+  })
+
+  it('after a reload in the middle of a stack, Back twice lands on the home tab and brings no old page back above it', async () => {
+    const context = await browser.phone()
+    const page = await context.newPage()
+    await openHomeAgreed(page)
+    await goTo(page, 'pages/public/search')
+    await goTo(page, 'pages/public/notice')
+    const length = await page.evaluate(() => history.length)
+
+    await page.reload()
+    await page.locator(visiblePage('pages/public/notice')).waitFor({ timeout: 15_000 })
+    expect(await page.evaluate(() => history.length)).toBe(length)
+    expect(await drawnPages(page)).toEqual(['pages/index/index', 'pages/public/notice'])
+
+    for (let press = 0; press < 2; press += 1) {
+      await page.goBack({ waitUntil: 'commit' })
+      await page.locator(visiblePage('pages/index/index')).waitFor({ timeout: 10_000 })
+      // Long enough for a page to be made again above home, were it to be.
+      await page.waitForTimeout(800)
+      expect(await drawnPages(page)).toEqual(['pages/index/index'])
+      expect(new URL(page.url()).hash).toMatch(/^#\/pages\/index\/index/)
+    }
+    await screenshot(page, 'foundation-reload-back')
+    await context.close()
+  })
+
+  it('tells the shopper when a page\'s code cannot be loaded, reloads once, and the page opens after', async () => {
+    const context = await browser.phone()
+    const page = await context.newPage()
+    await openHomeAgreed(page)
+    const blocked = (url: URL) => /\/assets\/list-[^/]+\.js$/.test(url.pathname)
+    await page.route(blocked, (route) => route.abort('internetdisconnected'))
+    await searchFromHome(page)
+    await page.getByText('This page could not be loaded. Reloading the app…').waitFor({ timeout: 10_000 })
+    await screenshot(page, 'foundation-load-failed')
+    await page.unroute(blocked)
+    await page.waitForEvent('load', { timeout: 10_000 })
+    await page.locator(visiblePage('pages/index/index')).waitFor({ timeout: 15_000 })
+    await searchFromHome(page)
+    await page.locator(visiblePage('pages/product/list')).waitFor({ timeout: 10_000 })
     await context.close()
   })
 })

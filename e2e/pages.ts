@@ -10,9 +10,14 @@ export const HOME = visiblePage('pages/index/index')
 /** A fresh page of the context on the home tab. */
 export async function openHome(context: BrowserContext): Promise<Page> {
   const page = await context.newPage()
+  await goHome(page)
+  return page
+}
+
+/** Opens the shop's address in the page and waits for the home tab. */
+export async function goHome(page: Page): Promise<void> {
   await page.goto(baseUrl())
   await page.locator(HOME).waitFor({ timeout: 15_000 })
-  return page
 }
 
 /** Agrees to the consent popup of a first visit. */

@@ -1,26 +1,33 @@
-// `npm run bench`: the server's hot-read throughput against a bare handler, the keyword lists over a catalogue of
-// 10,000 products and the write-ahead log under mixed browsing (server/bench/), then Lighthouse on the home page
-// (e2e/bench/). `npm run bench -- server` runs the server benchmarks, `-- hot-reads`, `-- lists`, `-- browsing-load`
-// or `-- lighthouse` one of them.
+// `npm run bench`: the server's benchmarks (server/bench/, server/stress/), then Lighthouse on the home page
+// (e2e/bench/). `npm run bench -- server` runs the server benchmarks, `npm run bench -- NAME` one of them.
 import { join } from 'node:path'
 import { ensureClientBuild, ensureDependencies, run, root } from './setup.mjs'
 
-const parts = { 'hot-reads': 'server', lists: 'server', 'browsing-load': 'server', lighthouse: 'client' }
+/** Every benchmark by name, in the order of a whole run; all but Lighthouse are the server's. */
+const benches = {
+  'hot-reads': ['server', 'bench', 'hot-reads.ts'],
+  lists: ['server', 'bench', 'lists.ts'],
+  wal: ['server', 'bench', 'wal.ts'],
+  'browsing-load': ['server', 'bench', 'browsing-load.ts'],
+  'accounts-load': ['server', 'bench', 'accounts-load.ts'],
+  mixed: ['server', 'stress', 'mixed.ts'],
+  stress: ['server', 'stress', 'orders.ts'],
+  crash: ['server', 'stress', 'crash.ts'],
+  lighthouse: ['e2e', 'bench', 'lighthouse.ts'],
+}
 const only = process.argv[2]
-if (only !== undefined && !(only in parts) && only !== 'server') {
-  console.error(`unknown benchmark "${only}": use server, ${Object.keys(parts).join(', ')}`)
+if (only !== undefined && !(only in benches) && only !== 'server') {
+  console.error(`unknown benchmark "${only}": use server, ${Object.keys(benches).join(', ')}`)
   process.exit(2)
 }
-const wanted = (name) => only === undefined || only === name || (only === 'server' && parts[name] === 'server')
+const wanted = (name) => only === undefined || only === name || (only === 'server' && name !== 'lighthouse')
 
 ensureDependencies()
 const tsx = join(root, 'node_modules', '.bin', 'tsx')
 let failed = false
-for (const name of ['hot-reads', 'lists', 'browsing-load']) {
-  if (wanted(name)) failed = run(tsx, [join(root, 'server', 'bench', `${name}.ts`)]) !== 0 || failed
-}
-if (wanted('lighthouse')) {
-  ensureClientBuild()
-  failed = run(tsx, [join(root, 'e2e', 'bench', 'lighthouse.ts')]) !== 0 || failed
+for (const [name, script] of Object.entries(benches)) {
+  if (!wanted(name)) continue
+  if (name === 'lighthouse') ensureClientBuild()
+  failed = run(tsx, [join(root, ...script)]) !== 0 || failed
 }
 process.exit(failed ? 1 : 0)

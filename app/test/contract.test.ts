@@ -10,6 +10,7 @@ import { mountPage } from '@/shell/test'
 import { api } from '@/utils/api'
 import { apiBaseUrl } from '@/utils/config'
 import { cancelOrder, payOrder } from '@/utils/libs/orders'
+import { joinCart } from '@/utils/libs/goods'
 import { useUserStore } from '@/utils/store/modules/user'
 import { signOut } from '@/utils/sign-out'
 import { createWebPayment } from '@/shell/web/payment'
@@ -484,5 +485,19 @@ describe('the money path', () => {
     expect(typeof cancelled).toBe('string')
     expect(await stockOf(second[0]!.goods_spec_id)).toBe(before)
     expect(parseOrder(await api.getOrderDetail({ order_sn: next.order_sn }))?.order_status).toBe(40)
+  })
+})
+
+describe('the hand-over of the guest cart at sign-in', () => {
+  it('takes a one-line guest cart above the stock, capped, and only once when two sign-ins hand it over together', async () => {
+    const member = await server.db.selectFrom('members').select('id').orderBy('id').limit(1).offset(1).executeTakeFirstOrThrow()
+    shell.storage.set('access_token', await issueToken(server.db, member.id))
+    const unit = await someStockUnit()
+    const { stock } = await server.db.selectFrom('goods_specs').select('stock').where('id', '=', unit.goods_spec_id).executeTakeFirstOrThrow()
+    shell.storage.set('nologinGoods', JSON.stringify([{ ...unit, number: stock + 5 }]))
+    expect(await Promise.all([joinCart(), joinCart()])).toEqual([true, true])
+    const lines = await server.db.selectFrom('cart_lines').select(['goods_spec_id', 'number']).where('member_id', '=', member.id).execute()
+    expect(lines).toEqual([{ goods_spec_id: unit.goods_spec_id, number: stock }])
+    expect(shell.storageData.has('nologinGoods')).toBe(false)
   })
 })

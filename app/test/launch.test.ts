@@ -134,6 +134,30 @@ describe('launch', () => {
   })
 })
 
+describe('a catalogue that fails to load', () => {
+  it.each([
+    ['falls back to the English one', ['fr-FR'], ['catalogue fr-FR failed', 'catalogue en-US']],
+    ['starts without texts when none loads', ['fr-FR', 'en-US'], ['catalogue fr-FR failed', 'catalogue en-US failed']],
+  ])('%s, and the app still opens its first page and closes the splash', async (_, failing, tried) => {
+    shell.storage.set('language', 'fr-FR')
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    vi.mocked(locale.setLanguage).mockImplementation(async (code) => {
+      if (failing.includes(code)) {
+        order.push(`catalogue ${code} failed`)
+        throw new Error('Failed to fetch dynamically imported module')
+      }
+      order.push(`catalogue ${code}`)
+    })
+    answerOk(shell, { cart_num: 0 })
+    await start()
+    await settle()
+    expect(order.filter((step) => step.startsWith('catalogue'))).toEqual(tried)
+    expect(order).toContain('first page')
+    expect(shell.log.splashClosed).toBe(1)
+    expect(shell.storage.get('language')).toBe('fr-FR')
+  })
+})
+
 describe('app show', () => {
   it('closes the splash 500 ms after each show, later shows coming from the page becoming visible', async () => {
     answerOk(shell)

@@ -10,13 +10,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildApp } from '../src/app'
 import { hashPassword } from '../src/services/passwords'
-
-function setting(name: string, fallback: number): number {
-  const text = process.env[name]
-  const value = text === undefined || text === '' ? fallback : Number(text)
-  if (!Number.isFinite(value) || value <= 0) throw new Error(`${name} must be a positive number, not "${text}"`)
-  return value
-}
+import { setting } from './settings'
 
 const seconds = setting('LOAD_SECONDS', 60)
 const shoppers = Math.round(setting('LOAD_SHOPPERS', 32))

@@ -10,7 +10,8 @@ import { Agent, request } from 'node:http'
 import { join } from 'node:path'
 import { buildApp } from '../src/app'
 import { issueToken } from '../src/auth'
-import { listen, runBench, setting, strict } from './harness'
+import { listen, runBench, strict } from './harness'
+import { setting } from './settings'
 
 const total = Math.round(setting('BROWSING_REQUESTS', 20000))
 const clients = Math.round(setting('BROWSING_CLIENTS', 32))

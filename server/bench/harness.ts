@@ -19,14 +19,7 @@ import { gunzipSync } from 'node:zlib'
 import { Worker } from 'node:worker_threads'
 import Fastify, { type FastifyInstance } from 'fastify'
 import type { LoadJob, LoadResult, LoadTarget } from './load-worker'
-
-export function setting(name: string, fallback: number): number {
-  const text = process.env[name]
-  if (text === undefined || text === '') return fallback
-  const value = Number(text)
-  if (!Number.isFinite(value) || value <= 0) throw new Error(`${name} must be a positive number, not "${text}"`)
-  return value
-}
+import { setting } from './settings'
 
 export const rounds = Math.round(setting('BENCH_ROUNDS', 5))
 export const measureMs = setting('BENCH_SECONDS', 1) * 1000

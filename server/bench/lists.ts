@@ -17,8 +17,9 @@ import { parseProductQuery } from '../src/services/list-query'
 import { growCatalogue } from './catalogue'
 import {
   checkTargets, clientHeaders, compareWithBare, connections, envelopeData, fail, listen, measure, measureMs, median, percent, percentRange,
-  percentile, rounds, runBench, setting, startBare, strict, warmupMs, workerCount, type Target,
+  percentile, rounds, runBench, startBare, strict, warmupMs, workerCount, type Target,
 } from './harness'
+import { setting } from './settings'
 
 /** Goals: a keyword query keeps this share of the bare handler's rate, and its p99 latency one request at a time stays below this. */
 const rateGoal = 0.4

@@ -1,4 +1,5 @@
 // Builds the shop's back end: database, routes, error handling, security headers and file serving.
+import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { connectionLimits } from './connections'
@@ -22,7 +23,7 @@ import { loginRoutes } from './routes/login'
 import { memberRoutes } from './routes/member'
 import { orderRoutes } from './routes/order'
 import { paymentRoutes } from './routes/payments'
-import { installSecurityHeaders } from './security'
+import { installCors, installSecurityHeaders } from './security'
 import type { SmsGateway } from './services/sms'
 import { readSettings, repoRoot } from './settings'
 
@@ -52,6 +53,30 @@ export interface AppOptions {
   logOut?: LogOut
   /** ms a request may take to arrive, head and body (default 25 s); tests shorten it. */
   requestTimeout?: number
+  /** Origins whose pages may call the API (default: the CORS_ORIGINS setting). */
+  corsOrigins?: readonly string[]
+}
+
+/**
+ * The API's origin the served client was built for, when it is another one than ours: the build writes it to
+ * `.vite/build-settings.json` (from VITE_API_BASE_URL), and the pages' policy must let the client reach it.
+ */
+export function builtApiOrigins(clientDir: string | undefined): string[] {
+  if (clientDir === undefined) return []
+  let stored: unknown
+  try {
+    stored = JSON.parse(readFileSync(join(clientDir, '.vite', 'build-settings.json'), 'utf8'))
+  } catch {
+    return []
+  }
+  const origin = typeof stored === 'object' && stored !== null ? Reflect.get(stored, 'apiOrigin') : undefined
+  if (typeof origin !== 'string') return []
+  try {
+    const url = new URL(origin)
+    return (url.protocol === 'https:' || url.protocol === 'http:') && url.origin === origin ? [origin] : []
+  } catch {
+    return []
+  }
 }
 
 /** Fastify's trustProxy; a hop count becomes the function Fastify's types ask for. */
@@ -92,7 +117,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.removeContentTypeParser('text/plain')
   installRequestContext(app)
   installErrorHandling(app)
-  installSecurityHeaders(app)
+  installSecurityHeaders(app, builtApiOrigins(options.clientDir))
+  installCors(app, options.corsOrigins ?? readSettings().corsOrigins)
 
   const deps = createDeps(db, app.log, { clock: options.clock ?? systemClock, demoMode: options.demoMode ?? false, smsGateway: options.smsGateway })
   scheduleHousekeeping(app, deps)

@@ -12,6 +12,7 @@ const app = await buildApp({
   demoMode: settings.demoMode,
   trustProxy: settings.trustProxy,
   logFormat: settings.logFormat,
+  corsOrigins: settings.corsOrigins,
 })
 
 let closing = false

@@ -21,6 +21,8 @@ export interface Settings {
   /** Signing secret of the payment sandbox; empty: the server generates one and keeps it in the database. */
   paymentSandboxSecret: string
   logFormat: LogFormat
+  /** Origins whose pages may call the API (CORS), for a client served from another origin than the API. */
+  corsOrigins: string[]
 }
 
 function port(value: string | undefined): number {
@@ -45,6 +47,22 @@ function trustProxy(value: string | undefined): boolean | number | string {
   return value
 }
 
+/** A comma-separated list of origins ("https://shop.example, http://127.0.0.1:5173"); anything else is refused. */
+function origins(value: string | undefined): string[] {
+  const list = (value ?? '').split(',').map((item) => item.trim()).filter((item) => item !== '')
+  for (const item of list) {
+    let origin = ''
+    try {
+      const url = new URL(item)
+      origin = url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : ''
+    } catch {
+      // not an address at all
+    }
+    if (origin !== item) throw new Error(`CORS_ORIGINS must list origins such as https://shop.example (scheme, host and port only), not "${item}"`)
+  }
+  return list
+}
+
 /** `terminal`: the log goes to a person's terminal (readable lines unless LOG_FORMAT says otherwise). */
 export function readSettings(env: NodeJS.ProcessEnv = process.env, terminal = process.stdout.isTTY === true): Settings {
   const text = (name: string, fallback: string) => {
@@ -62,5 +80,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, terminal = pr
     trustProxy: trustProxy(env.TRUST_PROXY),
     paymentSandboxSecret: text('PAYMENT_SANDBOX_SECRET', ''),
     logFormat: parseLogFormat(env.LOG_FORMAT, terminal),
+    corsOrigins: origins(env.CORS_ORIGINS),
   }
 }

@@ -9,6 +9,7 @@ import { pathToFileURL } from 'node:url'
 import BetterSqlite3 from 'better-sqlite3'
 import { openDatabase } from '../src/db/database'
 import { callApi, laterSlot, seededFile, shoppers, startShop, stockUnits, stopShop, type Shopper } from './shop'
+import { setting } from '../bench/settings'
 
 const startingStock = 1_000_000
 
@@ -124,7 +125,7 @@ export async function runCrashTest(options: CrashOptions): Promise<CrashFigures>
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const kills = Number(process.env.CRASH_KILLS ?? 20)
+  const kills = Math.round(setting('CRASH_KILLS', 20))
   console.log(`crash test: ${kills} SIGKILLs while 16 members create orders`)
   const figures = await runCrashTest({ kills, log: (line) => console.log(line) })
   console.log(JSON.stringify(figures, null, 2))

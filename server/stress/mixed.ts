@@ -5,8 +5,9 @@
 import { rmSync, statSync } from 'node:fs'
 import { openDatabase } from '../src/db/database'
 import { callApi, laterSlot, seededFile, shoppers, startShop, stockUnits, stopShop } from './shop'
+import { setting } from '../bench/settings'
 
-const seconds = Number(process.env.MIXED_SECONDS ?? 60)
+const seconds = setting('MIXED_SECONDS', 60)
 const walLimitKB = 64 * 1024
 
 const { dir, dbFile } = await seededFile('corvane-mixed-')

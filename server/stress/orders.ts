@@ -12,6 +12,7 @@ import { pathToFileURL } from 'node:url'
 import { openDatabase } from '../src/db/database'
 import { walletRepository } from '../src/repositories/wallet'
 import { callApi, laterSlot, percentile, seededFile, shoppers, startShop, stockUnits, stopShop, type Envelope, type Shopper } from './shop'
+import { setting } from '../bench/settings'
 
 export interface ScenarioFigures {
   scenario: 'stock' | 'coupon' | 'balance'
@@ -174,8 +175,8 @@ export async function runOrderStress(options: StressOptions): Promise<ScenarioFi
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const rounds = Number(process.env.STRESS_ROUNDS ?? 20)
-  const instances = Number(process.env.STRESS_INSTANCES ?? 2)
+  const rounds = Math.round(setting('STRESS_ROUNDS', 20))
+  const instances = Math.round(setting('STRESS_INSTANCES', 2))
   console.log(`order stress: ${rounds} rounds of 64 concurrent order/create calls per scenario, over ${instances} shop processes`)
   const results = await runOrderStress({ rounds, instances, log: (line) => console.log(line) })
   console.table(results.map((r) => ({

@@ -25,11 +25,16 @@ async function lines(app: FastifyInstance, memberId: number): Promise<Map<number
   return new Map(rows.map((row) => [row.goods_spec_id, row.number]))
 }
 
-function adds(app: FastifyInstance, auth: { authorization: string }, goods: unknown, lang = 'en-US') {
+function adds(app: FastifyInstance, auth: { authorization: string }, goods: unknown, lang = 'en-US', extra: Record<string, unknown> = {}) {
   return app.inject({
     method: 'POST', url: '/api/cart/adds', headers: { ...auth, 'accept-language': lang },
-    payload: { goods: typeof goods === 'string' ? goods : JSON.stringify(goods) },
+    payload: { goods: typeof goods === 'string' ? goods : JSON.stringify(goods), ...extra },
   })
+}
+
+/** The hand-over at sign-in as the client sends it: batch mode and the key of this guest cart. */
+function handOver(app: FastifyInstance, auth: { authorization: string }, goods: unknown[], key = 'guest-cart-0123456789abcdef') {
+  return adds(app, auth, goods, 'en-US', { mode: 'batch', idempotency_key: key })
 }
 
 describe('cart/adds with one entry', () => {
@@ -115,6 +120,15 @@ describe('cart/adds with several entries (the hand-over at sign-in)', () => {
     expect((await lines(app, id)).get(unit.goods_spec_id)).toBe(3)
   })
 
+  it('takes a single entry as a batch when asked: a one-line guest cart above the stock is capped, not refused', async () => {
+    const app = await build()
+    const { id, auth } = await member(app)
+    const [unit] = await units(app, [3])
+    expect(envelope(await handOver(app, auth, [{ ...unit, number: 5 }]))).toEqual({ code: 200, msg: '', data: { cart_count: 1 } })
+    expect((await lines(app, id)).get(unit.goods_spec_id)).toBe(3)
+    expect(envelope(await adds(app, auth, [{ ...unit, number: 1 }], 'en-US', { mode: 'single' })).code).toBe(409)
+  })
+
   it('keeps a line already at its stock as it is', async () => {
     const app = await build()
     const { id, auth } = await member(app)
@@ -122,6 +136,53 @@ describe('cart/adds with several entries (the hand-over at sign-in)', () => {
     await setLine(app, id, full, 2)
     expect(envelope(await adds(app, auth, [{ ...full, number: 1 }, { ...other, number: 1 }])).data).toEqual({ cart_count: 2 })
     expect((await lines(app, id)).get(full.goods_spec_id)).toBe(2)
+  })
+})
+
+describe('cart/adds with an idempotency key', () => {
+  it('applies a hand-over once: a retry after a lost answer and a parallel repeat add nothing more', async () => {
+    const app = await build()
+    const { id, auth } = await member(app)
+    const [a, b] = await units(app, [9, 9])
+    const cart = [{ ...a, number: 2 }, { ...b, number: 1 }]
+    expect(envelope(await handOver(app, auth, cart)).data).toEqual({ cart_count: 2 })
+    const again = await Promise.all([handOver(app, auth, cart), handOver(app, auth, cart)])
+    expect(again.map((answer) => envelope(answer).data)).toEqual([{ cart_count: 2 }, { cart_count: 2 }])
+    expect(await lines(app, id)).toEqual(new Map([[a.goods_spec_id, 2], [b.goods_spec_id, 1]]))
+
+    const fresh = await member(app, 1)
+    await Promise.all([handOver(app, fresh.auth, cart, 'parallel-sign-in-key-1'), handOver(app, fresh.auth, cart, 'parallel-sign-in-key-1')])
+    expect(await lines(app, fresh.id)).toEqual(new Map([[a.goods_spec_id, 2], [b.goods_spec_id, 1]]))
+  })
+
+  it('keeps keys apart per member, and forgets them after a day', async () => {
+    const app = await build()
+    const first = await member(app, 0)
+    const second = await member(app, 1)
+    const [unit] = await units(app, [9])
+    await handOver(app, first.auth, [{ ...unit, number: 1 }])
+    await handOver(app, second.auth, [{ ...unit, number: 1 }])
+    expect((await lines(app, second.id)).get(unit.goods_spec_id)).toBe(1)
+
+    await app.db.updateTable('cart_request_keys').set({ created_at: new Date(Date.now() - 25 * 3600_000).toISOString() }).execute()
+    await handOver(app, first.auth, [{ ...unit, number: 1 }])
+    expect((await lines(app, first.id)).get(unit.goods_spec_id)).toBe(2)
+  })
+})
+
+describe('cart lines of a product taken off sale', () => {
+  it.each([
+    { name: 'lowers the line', delta: -1, code: 200, after: 2 },
+    { name: 'removes the line', delta: -3, code: 200, after: null },
+    { name: 'refuses to raise it', delta: 1, code: 404, after: 3 },
+  ])('$name', async ({ delta, code, after }) => {
+    const app = await build()
+    const { id, auth } = await member(app)
+    const [unit] = await units(app, [9])
+    await setLine(app, id, unit, 3)
+    await app.db.updateTable('goods').set({ status: 0 }).where('id', '=', unit.goods_id).execute()
+    expect(envelope(await adds(app, auth, [{ ...unit, number: delta }])).code).toBe(code)
+    expect((await lines(app, id)).get(unit.goods_spec_id) ?? null).toBe(after)
   })
 })
 
@@ -137,6 +198,7 @@ describe('cart/adds refusals write nothing', () => {
     ['a later bad entry', '[{"goods_id": 1, "goods_spec_id": 1, "number": 1}, {"goods_id": "x", "goods_spec_id": 1, "number": 1}]', 'Entry 2 of “goods” is not valid: “goods_id” is missing or wrong.'],
     ['more than 100 entries', JSON.stringify(Array.from({ length: 101 }, () => ({ goods_id: 1, goods_spec_id: 1, number: 1 }))), 'At most 100 products can be added at once.'],
     ['an unknown stock unit', '[{"goods_id": 1, "goods_spec_id": 999999, "number": 1}]', 'This product does not exist or is no longer sold.'],
+    ['a lowering of an unknown stock unit', '[{"goods_id": 1, "goods_spec_id": 999999, "number": -1}]', 'This product does not exist or is no longer sold.'],
     ['a unit of another product', '[{"goods_id": 2, "goods_spec_id": 1, "number": 1}]', 'This product does not exist or is no longer sold.'],
   ])('refuses %s with a clear message', async (_, goods, msg) => {
     const app = await build()
@@ -144,6 +206,18 @@ describe('cart/adds refusals write nothing', () => {
     const body = envelope(await adds(app, auth, goods))
     expect(body.code).not.toBe(200)
     expect(body.msg).toBe(msg)
+    expect((await lines(app, id)).size).toBe(0)
+  })
+
+  it.each([
+    ['a mode that is neither single nor batch', { mode: 'merge' }, 'The parameter “mode” is missing or not valid.'],
+    ['an idempotency key that is too short', { idempotency_key: 'abc' }, 'The parameter “idempotency_key” is missing or not valid.'],
+    ['an idempotency key with other characters', { idempotency_key: 'key with spaces and ;' }, 'The parameter “idempotency_key” is missing or not valid.'],
+  ])('refuses %s', async (_, extra, msg) => {
+    const app = await build()
+    const { id, auth } = await member(app)
+    const [unit] = await units(app, [9])
+    expect(envelope(await adds(app, auth, [{ ...unit, number: 1 }], 'en-US', extra))).toMatchObject({ code: 400, msg })
     expect((await lines(app, id)).size).toBe(0)
   })
 

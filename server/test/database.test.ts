@@ -3,6 +3,7 @@
 import BetterSqlite3 from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
 import { firstRowReader, writeTransaction } from '../src/db/database'
+import { runMixedLoad } from '../bench/mixed-load'
 import { buildWithFile } from './helper'
 
 const nextTurn = () => new Promise((resolve) => setImmediate(resolve))
@@ -12,7 +13,18 @@ async function setup() {
   const read = firstRowReader<{ value: string }>(app.db, "select value from shop_settings where key = 'version'")
   const value = async () => (await read())?.value
   const setVersion = (version: string) => app.db.updateTable('shop_settings').set({ value: version }).where('key', '=', 'version').execute()
-  return { app, dbFile, value, setVersion }
+  /** A write transaction that sets the version and then waits inside until released (and throws then, with `fail`). */
+  const heldWrite = (version: string, fail = false) => {
+    let release = () => {}
+    const held = new Promise<void>((resolve) => { release = resolve })
+    const done = writeTransaction(app.db, async (trx) => {
+      await trx.updateTable('shop_settings').set({ value: version }).where('key', '=', 'version').execute()
+      await held
+      if (fail) throw new Error('refused')
+    })
+    return { release, done }
+  }
+  return { app, dbFile, value, setVersion, heldWrite }
 }
 
 describe('hot reads', () => {
@@ -26,24 +38,19 @@ describe('hot reads', () => {
   })
 
   it('never see a change before it is committed, nor one rolled back', async () => {
-    const { app, value } = await setup()
-    let release = () => {}
-    const held = new Promise<void>((resolve) => { release = resolve })
-    const writing = writeTransaction(app.db, async (trx) => {
-      await trx.updateTable('shop_settings').set({ value: '9.9.9' }).where('key', '=', 'version').execute()
-      await held
-    })
+    const { value, heldWrite } = await setup()
+    const writing = heldWrite('9.9.9')
     await nextTurn()
     expect(await value()).toBe('1.1.3')
-    release()
-    await writing
+    writing.release()
+    await writing.done
     expect(await value()).toBe('9.9.9')
 
-    await expect(writeTransaction(app.db, async (trx) => {
-      await trx.updateTable('shop_settings').set({ value: 'lost' }).where('key', '=', 'version').execute()
-      expect(await value()).toBe('9.9.9')
-      throw new Error('refused')
-    })).rejects.toThrow('refused')
+    const failing = heldWrite('lost', true)
+    await nextTurn()
+    expect(await value()).toBe('9.9.9')
+    failing.release()
+    await expect(failing.done).rejects.toThrow('refused')
     expect(await value()).toBe('9.9.9')
   })
 
@@ -86,5 +93,52 @@ describe('hot reads', () => {
     const { app, value } = await setup()
     await expect(firstRowReader(app.db, 'select nothing from no_such_table')()).rejects.toThrow()
     expect(await value()).toBe('1.1.3')
+  })
+})
+
+describe('write transactions', () => {
+  it('refuse at once a query on the database itself instead of the transaction, and roll back', async () => {
+    const { app, value } = await setup()
+    await expect(writeTransaction(app.db, async (trx) => {
+      await trx.updateTable('shop_settings').set({ value: 'half' }).where('key', '=', 'version').execute()
+      await app.db.selectFrom('shop_settings').select('value').execute()
+    })).rejects.toThrow(/inside a write transaction/)
+    await expect(writeTransaction(app.db, async () => writeTransaction(app.db, async () => 1))).rejects.toThrow(/inside a write transaction/)
+    expect(await value()).toBe('1.1.3')
+  })
+
+  it('refuse a hot read on the database itself, which would miss the transaction\'s own writes', async () => {
+    const { app } = await setup()
+    const read = firstRowReader<{ value: string }>(app.db, "select value from shop_settings where key = 'version'")
+    await expect(writeTransaction(app.db, async (trx) => {
+      await trx.updateTable('shop_settings').set({ value: '4.0.0' }).where('key', '=', 'version').execute()
+      return (await read())?.value
+    })).rejects.toThrow(/inside a write transaction/)
+    // Read through the transaction, the same statement sees the change.
+    expect(await writeTransaction(app.db, async (trx) => {
+      await trx.updateTable('shop_settings').set({ value: '4.0.1' }).where('key', '=', 'version').execute()
+      return (await firstRowReader<{ value: string }>(trx, "select value from shop_settings where key = 'version'")())?.value
+    })).toBe('4.0.1')
+  })
+
+  it('leave the database free for other requests while one waits inside a transaction', async () => {
+    const { app, value, heldWrite } = await setup()
+    const writing = heldWrite('5.0.0')
+    const other = app.db.selectFrom('shop_settings').select('value').where('key', '=', 'version').executeTakeFirstOrThrow()
+    await nextTurn()
+    expect(await value()).toBe('1.1.3')
+    writing.release()
+    await writing.done
+    expect((await other).value).toBe('5.0.0')
+  })
+})
+
+describe('the write-ahead log under mixed load', () => {
+  it('stays small while cart changes and hot reads interleave', async () => {
+    const { app, dbFile } = await buildWithFile()
+    const result = await runMixedLoad(app, dbFile, { requests: 3000, clients: 32 })
+    expect(result.failures).toBe(0)
+    // SQLite checkpoints at about 4 MiB of log and then starts it again from the top, unless a read snapshot holds it.
+    expect(result.largestWal / 1024 / 1024).toBeLessThan(6)
   })
 })

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliDecompressSync } from 'node:zlib'
 import { afterAll, describe, expect, it } from 'vitest'
+import { readSettings } from '../src/settings'
 import { build } from './helper'
 
 const clientDir = mkdtempSync(join(tmpdir(), 'corvane-client-'))
@@ -15,7 +16,15 @@ writeFileSync(join(clientDir, 'assets', 'index-abc123.js'), bundle)
 writeFileSync(join(clientDir, 'static', 'logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]))
 writeFileSync(join(clientDir, 'manifest.webmanifest'), '{"name":"Corvane"}')
 writeFileSync(join(clientDir, '.env'), 'SECRET=1')
-afterAll(() => rmSync(clientDir, { recursive: true, force: true }))
+// A client built for an API on another origin says so in its build settings.
+const remoteClientDir = mkdtempSync(join(tmpdir(), 'corvane-client-'))
+mkdirSync(join(remoteClientDir, '.vite'))
+writeFileSync(join(remoteClientDir, 'index.html'), '<!doctype html><title>Corvane</title>')
+writeFileSync(join(remoteClientDir, '.vite', 'build-settings.json'), JSON.stringify({ apiOrigin: 'https://api.corvane.example' }))
+afterAll(() => {
+  rmSync(clientDir, { recursive: true, force: true })
+  rmSync(remoteClientDir, { recursive: true, force: true })
+})
 
 const forever = 'public, max-age=31536000, immutable'
 
@@ -31,7 +40,7 @@ describe('security headers', () => {
     const app = await build({ clientDir })
     const response = await app.inject({ url })
     const csp = String(response.headers['content-security-policy'])
-    for (const directive of ["default-src 'self'", "img-src 'self' data: blob:", "media-src 'self' blob:", "style-src 'self' 'unsafe-inline'", "script-src 'self'", "connect-src 'self'", "frame-ancestors 'none'", "base-uri 'self'", "object-src 'none'"]) {
+    for (const directive of ["default-src 'self'", "img-src 'self' data: blob:", "media-src 'self' blob:", "style-src 'self' 'unsafe-inline'", "script-src 'self'", "connect-src 'self'", "frame-ancestors 'none'", "base-uri 'self'", "object-src 'none'", "form-action 'self'"]) {
       expect(csp).toContain(directive)
     }
     expect(response.headers['x-content-type-options']).toBe('nosniff')
@@ -39,9 +48,61 @@ describe('security headers', () => {
     expect(response.headers['referrer-policy']).toBe('strict-origin-when-cross-origin')
   })
 
+  it('let the client reach an API on the origin it was built for, and no other', async () => {
+    const remote = await build({ clientDir: remoteClientDir })
+    const csp = String((await remote.inject({ url: '/' })).headers['content-security-policy'])
+    expect(csp).toContain("connect-src 'self' https://api.corvane.example;")
+    const local = await build({ clientDir })
+    expect(String((await local.inject({ url: '/' })).headers['content-security-policy'])).toContain("connect-src 'self';")
+  })
+
   it('keep API answers out of every cache', async () => {
     const app = await build()
     expect((await app.inject({ url: '/api/common/initData' })).headers['cache-control']).toBe('no-store')
+  })
+})
+
+describe('requests from another origin', () => {
+  const shopOrigin = 'https://shop.corvane.example'
+  const preflight = (origin: string) => ({
+    method: 'OPTIONS' as const, url: '/api/cart/adds',
+    headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization, content-type, accept-platform' },
+  })
+
+  it('are allowed for an origin of the allow-list: the preflight and the request itself', async () => {
+    const app = await build({ corsOrigins: [shopOrigin, 'http://127.0.0.1:5173'] })
+    const asked = await app.inject(preflight(shopOrigin))
+    expect(asked.statusCode).toBe(204)
+    expect(asked.headers).toMatchObject({ 'access-control-allow-origin': shopOrigin, 'access-control-allow-methods': 'GET, POST', vary: 'Origin' })
+    expect(String(asked.headers['access-control-allow-headers']).toLowerCase()).toContain('accept-platform')
+    const answer = await app.inject({ url: '/api/common/initData', headers: { origin: shopOrigin } })
+    expect(answer.json<{ code: number }>().code).toBe(200)
+    expect(answer.headers['access-control-allow-origin']).toBe(shopOrigin)
+    expect(answer.headers['access-control-allow-credentials']).toBeUndefined()
+  })
+
+  it.each([
+    ['an origin not on the list', [shopOrigin], 'https://evil.example'],
+    ['any origin while the list is empty', [], shopOrigin],
+  ])('are not allowed for %s', async (_, corsOrigins, origin) => {
+    const app = await build({ corsOrigins })
+    expect((await app.inject(preflight(origin))).headers['access-control-allow-origin']).toBeUndefined()
+    expect((await app.inject({ url: '/api/common/initData', headers: { origin } })).headers['access-control-allow-origin']).toBeUndefined()
+  })
+})
+
+describe('the CORS_ORIGINS setting', () => {
+  it.each([
+    [undefined, []],
+    ['', []],
+    ['https://shop.corvane.example', ['https://shop.corvane.example']],
+    [' https://shop.corvane.example , http://127.0.0.1:5173 ', ['https://shop.corvane.example', 'http://127.0.0.1:5173']],
+  ])('reads %j as a list of origins', (value, origins) => {
+    expect(readSettings({ CORS_ORIGINS: value }).corsOrigins).toEqual(origins)
+  })
+
+  it.each(['*', 'shop.corvane.example', 'https://shop.corvane.example/', 'https://shop.corvane.example/app', 'ftp://shop.corvane.example'])('refuses %j with a clear error', (value) => {
+    expect(() => readSettings({ CORS_ORIGINS: value })).toThrow(/CORS_ORIGINS/)
   })
 })
 
@@ -59,7 +120,12 @@ describe('pictures under /uploads', () => {
     expect(again.body).toBe('')
   })
 
-  it.each(['/uploads/goods/no-such-product.svg', '/uploads/goods/../../package.json', '/uploads/flags/de-DE.svg', '/uploads/goods/gala-apples.png'])('answer 404 for %s', async (url) => {
+  it.each([
+    '/uploads/goods/no-such-product.svg', '/uploads/goods/../../package.json', '/uploads/flags/de-DE.svg', '/uploads/goods/gala-apples.png',
+    // Names of what every plain object has built in.
+    '/uploads/flags/constructor.svg', '/uploads/flags/toString.svg', '/uploads/tags/constructor.svg', '/uploads/tags/valueOf.svg',
+    '/uploads/nav/constructor.svg', '/uploads/nav/hasOwnProperty.svg', '/uploads/goods/constructor.svg', '/uploads/misc/toString.svg',
+  ])('answer 404 for %s', async (url) => {
     const app = await build()
     expect((await app.inject({ url })).statusCode).toBe(404)
   })

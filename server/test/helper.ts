@@ -25,7 +25,7 @@ function seededTemplate(): Promise<string> {
   return template
 }
 
-export interface BuildOptions extends Pick<AppOptions, 'clock' | 'demoMode' | 'logger' | 'logLevel' | 'logOut' | 'trustProxy' | 'paymentSandboxSecret' | 'requestTimeout'> {
+export interface BuildOptions extends Pick<AppOptions, 'clock' | 'demoMode' | 'logger' | 'logLevel' | 'logOut' | 'trustProxy' | 'paymentSandboxSecret' | 'requestTimeout' | 'corsOrigins'> {
   clientDir?: string
   /** false: an empty database with the schema only. */
   seed?: boolean

@@ -55,6 +55,19 @@ describe('common/initData', () => {
     expect(data.cart_num).toBe(2)
   })
 
+  it('serves the policy version of the policy texts, the same one the policy answer carries', async () => {
+    const app = await build()
+    const versions = async () => [
+      (envelope(await app.inject({ url: '/api/common/initData' })).data as { policy_version: string }).policy_version,
+      (envelope(await app.inject({ url: '/api/index/appDualLanguage' })).data as { policy_version: string }).policy_version,
+    ]
+    const [served] = await versions()
+    expect(served).not.toBe('')
+    expect(await versions()).toEqual([served, served])
+    await app.db.updateTable('policies').set({ version: '2031-07-01' }).where('kind', '=', 'privacy').execute()
+    expect(await versions()).toEqual(['2031-07-01', '2031-07-01'])
+  })
+
   it('treats a token that is no longer valid as a guest', async () => {
     const app = await build()
     const response = await app.inject({ url: '/api/common/initData', headers: { authorization: `Bearer ${'Z'.repeat(43)}` } })

@@ -106,6 +106,25 @@ describe('index/getCustomPage', () => {
     expect(ids).not.toContain(item.id)
   })
 
+  it('keeps its cached layout when an order lowers stock and raises sales, and still shows the live stock', async () => {
+    const app = await build()
+    const revision = async () => (await app.db.selectFrom('content_revision').select('revision').executeTakeFirstOrThrow()).revision
+    const item = listOf(values(await homeDocument(app), 'goods')[0])[0] as unknown as GoodsItem
+    const before = await revision()
+    // What an order does to the catalogue.
+    await app.db.updateTable('goods_specs').set((eb) => ({ stock: eb('stock', '-', 1) })).where('id', '=', item.def_sku.goods_spec_id).execute()
+    await app.db.updateTable('goods').set((eb) => ({ sales: eb('sales', '+', 1) })).where('id', '=', item.id).execute()
+    expect(await revision()).toBe(before)
+    const again = listOf(values(await homeDocument(app), 'goods')[0])[0] as unknown as GoodsItem
+    expect(again.def_sku.stock_num).toBe(item.def_sku.stock_num - 1)
+    expect({ ...again, def_sku: { ...again.def_sku, stock_num: 0 } }).toEqual({ ...item, def_sku: { ...item.def_sku, stock_num: 0 } })
+
+    // A change of what the layout shows still makes a new one.
+    await app.db.updateTable('goods').set({ title_en: 'Renamed apples' }).where('id', '=', item.id).execute()
+    await app.db.updateTable('goods_specs').set({ price_cents: 1234 }).where('id', '=', item.def_sku.goods_spec_id).execute()
+    expect(await revision()).toBe(before + 2)
+  })
+
   it('shows product prices in cents-exact text with "0.00" for no former price', async () => {
     const app = await build()
     const item = listOf(values(await homeDocument(app), 'goods')[0])[0] as unknown as GoodsItem
@@ -140,6 +159,14 @@ describe('index/getCustomPage', () => {
     await app.db.updateTable('page_blocks').set({ body: '{not json' }).where('id', '=', block.id).execute()
     const after = await homeDocument(app)
     expect(after.pageConfig).toHaveLength(before - 1)
+  })
+
+  it('keeps a stored setting named like a built-in of every object as a setting of its own', async () => {
+    const app = await build()
+    const block = await app.db.selectFrom('page_blocks').innerJoin('pages', 'pages.id', 'page_blocks.page_id').select('page_blocks.id').where('pages.kind', '=', 'home').orderBy('page_blocks.sort').executeTakeFirstOrThrow()
+    await app.db.updateTable('page_blocks').set({ type: 'blank', body: '{"value": {"__proto__": {"height": 99}, "constructor": "c", "height": 8}}' }).where('id', '=', block.id).execute()
+    const first = (await homeDocument(app)).pageConfig[0]
+    expect(first.value).toEqual(JSON.parse('{"__proto__": {"height": 99}, "constructor": "c", "height": 8}'))
   })
 
   it.each([

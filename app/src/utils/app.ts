@@ -74,6 +74,21 @@ function showWhenVisible(): void {
   if (document.visibilityState === 'visible') onAppShow()
 }
 
+/**
+ * The catalogue of the language, else the default one; a start never stops at a catalogue that fails to load (a bad
+ * network, or its chunk renamed by a new build), or the splash would stay for good. Without any, texts show empty.
+ */
+async function loadCatalogue(language: LanguageCode): Promise<void> {
+  for (const code of new Set<LanguageCode>([language, 'en-US'])) {
+    try {
+      await setLanguage(code)
+      return
+    } catch (error) {
+      console.error(error)
+    }
+  }
+}
+
 export interface AppHost {
   shell: Shell
   /** Mounts the app and opens the first page. */
@@ -89,8 +104,7 @@ export async function startApp(createHost: (pinia: Pinia) => AppHost): Promise<v
   setShell(host.shell)
   setActivePinia(pinia)
   if (storage.get('language') === '') storage.set('language', 'en-US')
-  const language = storedLanguage()
-  await setLanguage(language)
+  await loadCatalogue(storedLanguage())
   if (typeof document === 'object') {
     // One listener however often the app starts in this document (a second start must not double the shows).
     document.removeEventListener('visibilitychange', showWhenVisible)

@@ -88,14 +88,37 @@ describe('code 1005', () => {
     expect(shell.log.navigation).toContainEqual({ kind: 'open', url: '/pages/login/login' })
   })
 
-  it('collapses three answers arriving together into one sign-out and one sign-in page', async () => {
-    signIn()
+  it.each([
+    ['signed in', true],
+    ['a guest', false],
+  ])('collapses three answers arriving together into one sign-out and one sign-in page (%s)', async (_, signedIn) => {
+    if (signedIn) signIn()
     shell.respond(() => answer(200, { code: 1005 }))
     const results = [get('order/orderList'), get('coupon/memberList'), post('cart/adds')].map(outcome)
     await settle()
     const settled = await Promise.all(results)
     expect(settled.every((r) => !r.resolved)).toBe(true)
     expect(shell.log.navigation.filter((n) => n.url === '/pages/login/login')).toHaveLength(1)
+    expect(shell.log.toasts).toEqual([])
+  })
+
+  it.each([
+    ['an older token', 'tok-old'],
+    ['no token at all', null],
+  ])('a late 1005 for a request sent with %s leaves the newer sign-in alone', async (_, sentWith) => {
+    if (sentWith !== null) shell.storage.set('access_token', sentWith)
+    let answerNow = () => {}
+    shell.respond(() => new Promise((done) => (answerNow = () => done(answer(200, { code: 1005 })))))
+    const result = outcome(get('order/orderList'))
+    await vi.advanceTimersByTimeAsync(10)
+    useUserStore().login({ name: 'Mia', _token: { access_token: 'tok-new' } })
+    await vi.advanceTimersByTimeAsync(30_000)
+    answerNow()
+    await settle()
+    expect(await result).toMatchObject({ resolved: false })
+    expect(useUserStore().hasLogin).toBe(true)
+    expect(shell.storage.get('access_token')).toBe('tok-new')
+    expect(shell.log.navigation).toEqual([])
     expect(shell.log.toasts).toEqual([])
   })
 

@@ -38,10 +38,15 @@ const DEFAULT_HEADERS: Readonly<Record<string, string>> = {
 
 const TIMEOUT = 60000
 const SIGNED_OUT_CODE = 1005
-/** Several 1005 answers arriving together sign out once: later ones within this window are absorbed. */
-const SIGN_OUT_WINDOW = 2000
 
-let lastSignOut = Number.NEGATIVE_INFINITY
+/** Counts the sign-outs this layer has made; a request notes the count it was sent under. */
+let signOuts = 0
+
+/** What a request was sent with, to tell whether its answer still concerns the stored sign-in. */
+interface SentWith {
+  token: string
+  signOuts: number
+}
 
 function isSuccessCode(code: unknown): boolean {
   return code === undefined || code === null || code === '' || code === 200 || code === '200'
@@ -63,22 +68,23 @@ function statusFailureText(body: unknown): string {
   return '服务器异常'
 }
 
-function signOutOnce(): void {
-  const now = Date.now()
-  const since = now - lastSignOut
-  // A clock set back (since < 0) must not swallow the sign-outs that follow.
-  if (since >= 0 && since < SIGN_OUT_WINDOW) return
-  lastSignOut = now
+/**
+ * Code 1005 signs out only the sign-in the request was sent with: when a different token is stored by the time the
+ * answer arrives (the shopper signed in again, up to a minute may pass), the answer concerns a sign-in that is gone
+ * and changes nothing. Several answers of one moment sign out once: after the first, the others were sent before
+ * a sign-out and are absorbed.
+ */
+function signOutIfStillCurrent(sent: SentWith): void {
+  if (storage.text('access_token') !== sent.token || signOuts !== sent.signOuts) return
+  signOuts += 1
   const top = shell().nav.pages().at(-1)
   const onSignInPage = top !== undefined && '/' + top.route === SIGN_IN_PAGE
   // Already on the sign-in page: clear the state but do not stack a second sign-in page on it.
   useUserStore().logout({ openSignIn: !onSignInPage })
 }
 
-function buildHeaders(given: Record<string, string> | undefined): Record<string, string> {
+function buildHeaders(given: Record<string, string> | undefined, token: string): Record<string, string> {
   storage.set('platform', 'app')
-  // Read at the moment of sending, so a sign-in or language change applies to this very request.
-  const token = storage.text('access_token')
   return {
     ...(given ?? DEFAULT_HEADERS),
     Authorization: token ? 'Bearer ' + token : '',
@@ -88,7 +94,7 @@ function buildHeaders(given: Record<string, string> | undefined): Record<string,
   }
 }
 
-function settle<T>(answer: HttpResponse): T {
+function settle<T>(answer: HttpResponse, sent: SentWith): T {
   const body = answer.data
   if (answer.statusCode !== 200) {
     textToast(statusFailureText(body))
@@ -102,7 +108,7 @@ function settle<T>(answer: HttpResponse): T {
   const envelope = body as ResponseEnvelope<T>
   if (isSuccessCode(envelope.code)) return envelope.data as T
   if (envelope.code === SIGNED_OUT_CODE || envelope.code === String(SIGNED_OUT_CODE)) {
-    signOutOnce()
+    signOutIfStillCurrent(sent)
     throw body
   }
   textToast(hasText(envelope.msg) ? envelope.msg : ' 服务器异常!')
@@ -119,12 +125,14 @@ export async function request<T = unknown>(options: RequestOptions): Promise<T> 
   const method: HttpMethod = options.method ?? 'GET'
   if (showLoading) loadToast(options.loadToastText ?? '加载中…')
   try {
+    // Read at the moment of sending, so a sign-in or language change applies to this very request.
+    const sent: SentWith = { token: storage.text('access_token'), signOuts }
     let answer: HttpResponse
     try {
       answer = await shell().http.request({
         url: apiBaseUrl + (options.url ?? ''),
         method,
-        header: buildHeaders(options.header),
+        header: buildHeaders(options.header, sent.token),
         data: options.data ?? {},
         timeout: TIMEOUT,
       })
@@ -133,7 +141,7 @@ export async function request<T = unknown>(options: RequestOptions): Promise<T> 
       throw undefined
     }
     if (options.native) return answer as T
-    return settle<T>(answer)
+    return settle<T>(answer, sent)
   } finally {
     if (showLoading) loadHide()
   }

@@ -1,45 +1,43 @@
 // Opens the SQLite database behind Kysely, runs write transactions with BEGIN IMMEDIATE, and serves the hot reads.
+import { AsyncLocalStorage } from 'node:async_hooks'
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import BetterSqlite3 from 'better-sqlite3'
-import { CompiledQuery, Kysely, SqliteDialect, sql, type SqliteDatabase, type SqliteStatement } from 'kysely'
+import {
+  CompiledQuery, Kysely, SqliteDialect, SqliteDriver, sql,
+  type DatabaseConnection, type Driver, type SqliteDatabase, type SqliteDialectConfig, type SqliteStatement,
+} from 'kysely'
 import type { Database } from './schema'
 
 export type Db = Kysely<Database>
 
 const statementCacheSize = 400
 
-/** The main connection and how many statements that may change the database have run on it. */
+/** The main connection, and what must happen before any statement that may change the database runs on it. */
 interface ConnectionState {
   raw: BetterSqlite3.Database
-  changes: number
-  /** Runs before each such statement (the hot reads end their snapshot here). */
-  beforeChange?: () => void
+  beforeChange(): void
 }
 
 /**
- * Wraps better-sqlite3 so that each distinct SQL text is prepared once and reused, and every run of a statement
- * that may change the database (writes, and transaction control such as COMMIT) is counted.
+ * Wraps better-sqlite3 so that each distinct SQL text is prepared once and reused, and `beforeChange` runs before
+ * every statement that may change the database (writes, and transaction control such as BEGIN and COMMIT).
  */
 function withStatementCache(state: ConnectionState, onClose: () => void): SqliteDatabase {
   const { raw } = state
   const cache = new Map<string, SqliteStatement>()
-  const change = () => {
-    state.beforeChange?.()
-    state.changes++
-  }
-  const counted = (statement: BetterSqlite3.Statement): SqliteStatement => ({
+  const guarded = (statement: BetterSqlite3.Statement): SqliteStatement => ({
     reader: statement.reader,
     all(parameters) {
-      change()
+      state.beforeChange()
       return statement.all(parameters)
     },
     run(parameters) {
-      change()
+      state.beforeChange()
       return statement.run(parameters)
     },
     iterate(parameters) {
-      change()
+      state.beforeChange()
       return statement.iterate(parameters)
     },
   })
@@ -56,7 +54,7 @@ function withStatementCache(state: ConnectionState, onClose: () => void): Sqlite
       if (statement === undefined) {
         const prepared = raw.prepare(text)
         // Plain queries are the only statements that are both read-only and readers (an insert with RETURNING reads too).
-        statement = prepared.readonly && prepared.reader ? prepared : counted(prepared)
+        statement = prepared.readonly && prepared.reader ? prepared : guarded(prepared)
         if (cache.size >= statementCacheSize) {
           const oldest = cache.keys().next().value
           if (oldest !== undefined) cache.delete(oldest)
@@ -69,43 +67,89 @@ function withStatementCache(state: ConnectionState, onClose: () => void): Sqlite
 }
 
 /**
+ * The rule of write transactions: inside `writeTransaction(db, work)`, everything `work` does goes through the `trx`
+ * it is given. The main connection is held for the whole transaction, so a query on `db` itself would wait for it
+ * forever, and a hot read on `db` would read the committed state and miss the transaction's own writes. Both throw
+ * at once instead. The open transaction is tracked per async call chain, so other requests are not concerned: their
+ * queries wait for the transaction to end, as they should.
+ */
+interface OpenTransaction {
+  state: ConnectionState
+  open: boolean
+  outer: OpenTransaction | undefined
+}
+
+const openTransactions = new AsyncLocalStorage<OpenTransaction>()
+
+function insideTransactionOf(state: ConnectionState): boolean {
+  for (let t = openTransactions.getStore(); t !== undefined; t = t.outer) if (t.open && t.state === state) return true
+  return false
+}
+
+function refuseInsideTransaction(state: ConnectionState, what: string): void {
+  if (insideTransactionOf(state)) {
+    throw new Error(`${what} on the database itself inside a write transaction: run it on the transaction's connection (trx) instead`)
+  }
+}
+
+/** The SQLite driver with the rule above: the main connection is refused to the chain that holds it in a transaction. */
+class GuardedSqliteDriver extends SqliteDriver {
+  constructor(config: SqliteDialectConfig, private readonly state: ConnectionState) {
+    super(config)
+  }
+
+  override async acquireConnection(): Promise<DatabaseConnection> {
+    refuseInsideTransaction(this.state, 'A query')
+    return super.acquireConnection()
+  }
+}
+
+class GuardedSqliteDialect extends SqliteDialect {
+  constructor(private readonly config: SqliteDialectConfig, private readonly state: ConnectionState) {
+    super(config)
+  }
+
+  override createDriver(): Driver {
+    return new GuardedSqliteDriver(this.config, this.state)
+  }
+}
+
+/**
  * The hot reads' own read-only connection to the database file. Reads made in one turn of the event loop share one
  * read transaction, so SQLite's locking is paid once per turn instead of once per statement. The requests served in
- * one turn are concurrent with each other, so one snapshot is as current for all of them as one each. Any statement
- * run on the main connection that may change the database (a write, a commit) ends the snapshot at once, so this
- * process always reads its own committed writes; a commit by another process is seen from the next turn on.
+ * one turn are concurrent with each other, so one snapshot is as current for all of them as one each. The snapshot
+ * ends before any statement that may change the database (a write, a BEGIN, a COMMIT) runs on the main connection, so
+ * this process always reads its own committed writes, and no snapshot of ours is ever open while the main connection
+ * commits: an open one would keep SQLite from checkpointing the whole log and starting it again, and the log would
+ * grow without end under a steady mix of reads and writes. A commit by another process is seen from the next turn on.
  */
 class SnapshotReads {
   #raw: BetterSqlite3.Database | null = null
   #closed = false
   #open = false
   #endScheduled = false
-  #changesAt = 0
   readonly #statements = new Map<string, BetterSqlite3.Statement>()
   /** First rows of the statements without parameters, read once per snapshot (a snapshot does not change). */
   readonly #constants = new Map<string, unknown>()
 
-  constructor(private readonly file: string, private readonly main: ConnectionState) {
-    // The snapshot ends before any write or commit of the main connection, not only at the next read: a read
-    // transaction still open when a commit checkpoints would keep the WAL from ever being reset, and under steady
-    // load (every member request reads its token here) the WAL file would grow without end.
-    main.beforeChange = () => this.end()
-  }
+  constructor(private readonly file: string) {}
 
   first<R>(text: string, params: readonly unknown[]): R | undefined {
     if (this.#closed) throw new Error('the database is closed')
     const raw = (this.#raw ??= this.#connect())
-    if (this.#open && this.#changesAt !== this.main.changes) this.end()
     if (this.#open && params.length === 0 && this.#constants.has(text)) return this.#constants.get(text) as R | undefined
     let statement = this.#statements.get(text)
     if (statement === undefined) {
       statement = raw.prepare(text)
+      if (this.#statements.size >= statementCacheSize) {
+        const oldest = this.#statements.keys().next().value
+        if (oldest !== undefined) this.#statements.delete(oldest)
+      }
       this.#statements.set(text, statement)
     }
     if (!this.#open) {
       raw.exec('begin')
       this.#open = true
-      this.#changesAt = this.main.changes
       if (!this.#endScheduled) {
         this.#endScheduled = true
         setImmediate(() => {
@@ -145,8 +189,8 @@ class SnapshotReads {
   }
 }
 
-/** The hot-read connection of each database opened on a file. */
-const snapshots = new WeakMap<Db, SnapshotReads>()
+/** The main connection of each database opened here, and its hot-read connection on a database file. */
+const connections = new WeakMap<Db, { state: ConnectionState; reads: SnapshotReads | null }>()
 
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
@@ -156,22 +200,25 @@ export function openDatabase(file: string): Db {
   raw.pragma('synchronous = FULL')
   raw.pragma('busy_timeout = 5000')
   raw.pragma('foreign_keys = ON')
-  const state: ConnectionState = { raw, changes: 0 }
-  const reads = file === ':memory:' ? null : new SnapshotReads(file, state)
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(state, () => reads?.close()) }) })
-  if (reads !== null) snapshots.set(db, reads)
+  const reads = file === ':memory:' ? null : new SnapshotReads(file)
+  const state: ConnectionState = { raw, beforeChange: () => reads?.end() }
+  const db = new Kysely<Database>({ dialect: new GuardedSqliteDialect({ database: withStatementCache(state, () => reads?.close()) }, state) })
+  connections.set(db, { state, reads })
   return db
 }
 
 /**
  * A read-only SQL statement for the hot reads, answering its first row (or undefined). On a database file it runs at
  * once on the hot-read connection (see SnapshotReads); otherwise (an in-memory database, a transaction's connection)
- * it goes through Kysely like any other query.
+ * it goes through Kysely like any other query. Inside a write transaction it must be made over the transaction's
+ * `trx`: made over the database itself it throws (see OpenTransaction).
  */
 export function firstRowReader<R>(db: Db, text: string): (...params: (string | number)[]) => Promise<R | undefined> {
-  const reads = snapshots.get(db)
+  const main = connections.get(db)
+  const reads = main?.reads ?? null
   return async (...params) => {
-    if (reads !== undefined) return reads.first<R>(text, params)
+    if (main !== undefined) refuseInsideTransaction(main.state, 'A hot read')
+    if (reads !== null) return reads.first<R>(text, params)
     const result = await db.executeQuery(CompiledQuery.raw(text, params))
     return result.rows[0] as R | undefined
   }
@@ -180,14 +227,16 @@ export function firstRowReader<R>(db: Db, text: string): (...params: (string | n
 /**
  * Runs `work` in one write transaction opened with BEGIN IMMEDIATE, so the write lock is taken up front
  * and a concurrent writer waits (busy_timeout) instead of failing half-way with SQLITE_BUSY.
- * Everything `work` does goes through the given connection; a throw rolls the whole change back.
+ * Everything `work` does goes through the given connection (see OpenTransaction); a throw rolls the whole change back.
  */
 export async function writeTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
+  const state = connections.get(db)?.state
   return db.connection().execute(async (conn) => {
     await sql`begin immediate`.execute(conn)
     let result: T
+    const open: OpenTransaction | undefined = state === undefined ? undefined : { state, open: true, outer: openTransactions.getStore() }
     try {
-      result = await work(conn)
+      result = open === undefined ? await work(conn) : await openTransactions.run(open, () => work(conn))
     } catch (error) {
       try {
         await sql`rollback`.execute(conn)
@@ -195,6 +244,9 @@ export async function writeTransaction<T>(db: Db, work: (trx: Db) => Promise<T>)
         // SQLite may already have ended the transaction itself (for example on a full disk); the first error is the one to report.
       }
       throw error
+    } finally {
+      // Work that outlives the transaction (a timer it started) may use the database again.
+      if (open !== undefined) open.open = false
     }
     await sql`commit`.execute(conn)
     return result

@@ -14,8 +14,27 @@ const contentTables = [
   'article_categories', 'articles', 'pages', 'page_blocks', 'notices', 'hot_words', 'policies',
 ]
 
-/** Tables whose changes alter what a product list shows (names, prices, stock, sales order, tags, filters). */
-const listingTables = ['goods', 'goods_specs', 'goods_tags', 'tags', 'categories', 'brands', 'countries']
+/**
+ * The live figures: columns that change with every order. A change of these alone leaves the content revision as it
+ * is, so orders do not throw away every cached document; it moves the live revision instead, and a cached answer that
+ * shows them (the documents fill in the stock, the product lists show stock and sort by sales) follows that too.
+ */
+const liveColumns: Readonly<Record<string, readonly string[]>> = { goods: ['sales'], goods_specs: ['stock'] }
+
+/**
+ * (Re)creates the update trigger of a content table so that it fires for every column but the live ones. A migration
+ * that adds a column to `goods` or `goods_specs` calls it again, so that the new column counts.
+ */
+async function reviseOnUpdate(db: Db, table: string): Promise<void> {
+  const live = liveColumns[table] ?? []
+  const rows = (await sql<{ name: string }>`select name from pragma_table_info(${table})`.execute(db)).rows
+  const columns = rows.map((row) => row.name).filter((name) => !live.includes(name))
+  await sql.raw(`drop trigger if exists ${table}_update_revision`).execute(db)
+  await sql.raw(
+    `create trigger ${table}_update_revision after update of ${columns.map((name) => `"${name}"`).join(', ')} on ${table} ` +
+    'begin update content_revision set revision = revision + 1 where id = 1; end',
+  ).execute(db)
+}
 
 const text = 'text'
 const int = 'integer'
@@ -250,6 +269,32 @@ export const migrations: Migration[] = [
     },
   },
   {
+    name: '0003_mends',
+    async up(db) {
+      await db.schema.createTable('cart_request_keys')
+        .addColumn('member_id', int, (c) => c.notNull().references('members.id'))
+        .addColumn('key', text, (c) => c.notNull())
+        .addColumn('created_at', text, (c) => c.notNull())
+        .addPrimaryKeyConstraint('cart_request_keys_pk', ['member_id', 'key'])
+        .execute()
+      await db.schema.createIndex('cart_request_keys_created').on('cart_request_keys').column('created_at').execute()
+
+      // The policy texts carry the version a consent refers to; a second copy among the settings could only drift.
+      await db.deleteFrom('shop_settings').where('key', '=', 'policy_version').execute()
+
+      for (const table of Object.keys(liveColumns)) await reviseOnUpdate(db, table)
+      // The live figures have a revision of their own: a cached answer that shows them (the documents' stock, the
+      // product lists' stock and sales order) builds them again only once they moved.
+      await db.schema.alterTable('content_revision').addColumn('live_revision', int, (c) => c.notNull().defaultTo(0)).execute()
+      for (const [table, columns] of Object.entries(liveColumns)) {
+        await sql.raw(
+          `create trigger ${table}_live_revision after update of ${columns.map((name) => `"${name}"`).join(', ')} on ${table} ` +
+          'begin update content_revision set live_revision = live_revision + 1 where id = 1; end',
+        ).execute(db)
+      }
+    },
+  },
+  {
     name: '0004_browsing',
     async up(db) {
       // The keyword index: every product title in the three languages, trigram-tokenised so that any part of a title
@@ -269,21 +314,6 @@ export const migrations: Migration[] = [
         'insert into goods_search (rowid, title_zh, title_en, title_fr) values (new.id, new.title_zh, new.title_en, new.title_fr); end',
       ).execute(db)
       await sql`insert into goods_search (goods_search) values ('rebuild')`.execute(db)
-
-      // Product lists show stock, prices, sales order, tags and names, so their cached answers follow every change of these.
-      await db.schema.createTable('listing_revision')
-        .addColumn('id', int, (c) => c.primaryKey())
-        .addColumn('revision', int, (c) => c.notNull().defaultTo(0))
-        .execute()
-      await sql`insert into listing_revision (id, revision) values (1, 0)`.execute(db)
-      for (const table of listingTables) {
-        for (const event of ['insert', 'update', 'delete']) {
-          await sql.raw(
-            `create trigger ${table}_${event}_listing after ${event} on ${table} ` +
-            'begin update listing_revision set revision = revision + 1 where id = 1; end',
-          ).execute(db)
-        }
-      }
 
       await db.schema.createTable('favourites')
         .addColumn('id', int, (c) => c.primaryKey().autoIncrement())

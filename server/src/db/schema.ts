@@ -10,6 +10,8 @@ export interface SchemaMigrationTable {
 export interface ContentRevisionTable {
   id: number
   revision: number
+  /** Grows with every change of the live figures (stock, sales), which `revision` leaves out: orders change them all the time. */
+  live_revision: Generated<number>
 }
 
 export interface ShopSettingTable {
@@ -217,10 +219,11 @@ export interface StockRequestTable {
   created_at: string
 }
 
-/** One row (id 1) whose revision grows with every change of what product lists show, stock and prices included. */
-export interface ListingRevisionTable {
-  id: number
-  revision: number
+/** Keys of cart changes already made (the hand-over at sign-in sends one), remembered for a day per member. */
+export interface CartRequestKeyTable {
+  member_id: number
+  key: string
+  created_at: string
 }
 
 /** A member's favourite products: one row per member and product. */
@@ -479,7 +482,7 @@ export interface Database {
   member_tokens: MemberTokenTable
   cart_lines: CartLineTable
   stock_requests: StockRequestTable
-  listing_revision: ListingRevisionTable
+  cart_request_keys: CartRequestKeyTable
   favourites: FavouriteTable
   browse_history: BrowseHistoryTable
   reviews: ReviewTable

@@ -157,7 +157,6 @@ export async function seedIfEmpty(db: Db, options: SeedOptions): Promise<boolean
       delivery_time_img: deliveryTimePicture,
       welcome_pictures: JSON.stringify(welcomePictures),
       category_display_type: '2',
-      policy_version: policyVersion,
     }
     await trx.insertInto('shop_settings').values(Object.entries(settings).map(([k, value]) => ({ key: k, value }))).execute()
 

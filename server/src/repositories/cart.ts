@@ -1,8 +1,11 @@
-// The member cart's SQL: lines per stock unit, changed in one write transaction.
+// The member cart's SQL: lines per stock unit, changed in one write transaction, and the keys of changes already made.
 import { memberTokenReader } from '../auth'
 import { writeTransaction, type Db } from '../db/database'
 import { planCartChange, type CartDelta, type CartMode } from '../services/cart-rules'
 import { catalogueRepository } from './catalogue'
+
+/** How long the key of a cart change is remembered. */
+const keyLifetimeMs = 24 * 60 * 60 * 1000
 
 export function cartRepository(db: Db) {
   async function countLines(conn: Db, memberId: number): Promise<number> {
@@ -21,15 +24,26 @@ export function cartRepository(db: Db) {
       return row === undefined ? null : { memberId: row.member_id, count: row.n }
     },
 
-    /** Applies the changes in one transaction and answers the new number of lines; a refused change writes nothing. */
-    async applyChanges(memberId: number, deltas: readonly CartDelta[], mode: CartMode, now = new Date()): Promise<number> {
+    /**
+     * Applies the changes in one transaction and answers the new number of lines; a refused change writes nothing.
+     * A change that comes with a key is made once per member and key within a day: a repeat (a retry after a lost
+     * answer, a second sign-in handing the same guest cart over) only answers the count.
+     */
+    async applyChanges(memberId: number, deltas: readonly CartDelta[], mode: CartMode, now = new Date(), key: string | null = null): Promise<number> {
       return writeTransaction(db, async (trx) => {
+        const stamp = now.toISOString()
+        if (key !== null) {
+          const dayAgo = new Date(now.getTime() - keyLifetimeMs).toISOString()
+          await trx.deleteFrom('cart_request_keys').where('created_at', '<', dayAgo).execute()
+          const seen = await trx.selectFrom('cart_request_keys').select('key').where('member_id', '=', memberId).where('key', '=', key).executeTakeFirst()
+          if (seen !== undefined) return countLines(trx, memberId)
+          await trx.insertInto('cart_request_keys').values({ member_id: memberId, key, created_at: stamp }).execute()
+        }
         const specIds = deltas.map((delta) => delta.goods_spec_id)
         const units = await catalogueRepository(trx).specStock(specIds)
-        const lines = await trx.selectFrom('cart_lines').select(['goods_spec_id', 'number'])
+        const lines = await trx.selectFrom('cart_lines').select(['goods_spec_id', 'goods_id', 'number'])
           .where('member_id', '=', memberId).where('goods_spec_id', 'in', specIds).execute()
-        const plan = planCartChange(deltas, new Map(lines.map((line) => [line.goods_spec_id, line.number])), units, mode)
-        const stamp = now.toISOString()
+        const plan = planCartChange(deltas, new Map(lines.map((line) => [line.goods_spec_id, line])), units, mode)
         for (const [specId, line] of plan) {
           if (line.number <= 0) {
             await trx.deleteFrom('cart_lines').where('member_id', '=', memberId).where('goods_spec_id', '=', specId).execute()

@@ -1,5 +1,5 @@
 // Products, stock units, categories, brands and countries: the catalogue's SQL.
-import type { Db } from '../db/database'
+import { firstRowReader, type Db } from '../db/database'
 import { groupBy } from '../services/collections'
 import { formatMoney } from '../services/money'
 import { local, type Lang } from '../services/texts'
@@ -41,8 +41,31 @@ export interface CategoryNode {
   child: { id: number; title: string; icon: string }[]
 }
 
+/** Documents whose stock is read live at a time (a stock statement is prepared per document). */
+const stockStatements = 128
+
 export function catalogueRepository(db: Db) {
+  const stockReaders = new Map<string, () => Promise<{ stock: string } | undefined>>()
+
   return {
+    /**
+     * The live stock of the given units, as the JSON text of a record from unit id to stock: one hot read, cheap to
+     * compare with the last one. Cached answers that show stock fill it in from here. The ids are written into the
+     * statement (whole numbers only), so that it takes no parameters and every request of one turn shares one read.
+     */
+    async stockText(specIds: readonly number[]): Promise<string> {
+      const ids = specIds.filter((id) => Number.isSafeInteger(id))
+      if (ids.length === 0) return '{}'
+      const text = `select json_group_object(id, stock) as stock from goods_specs where id in (${ids.join(', ')})`
+      let read = stockReaders.get(text)
+      if (read === undefined) {
+        if (stockReaders.size >= stockStatements) stockReaders.clear()
+        read = firstRowReader<{ stock: string }>(db, text)
+        stockReaders.set(text, read)
+      }
+      return (await read())?.stock ?? '{}'
+    },
+
     /** Cards of the products on sale among `ids`, keyed by id (withdrawn, unknown or unit-less products are left out). */
     async productCards(ids: readonly number[], lang: Lang): Promise<Map<number, ProductCard>> {
       const cards = new Map<number, ProductCard>()

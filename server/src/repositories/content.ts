@@ -2,17 +2,25 @@
 import { firstRowReader, type Db } from '../db/database'
 
 export interface ContentRepository {
-  /** The current content revision; it grows with every committed change of the shop's content. */
+  /**
+   * The current content revision; it grows with every committed change of the shop's content, except of the stock
+   * and the sales figures, which change with every order: a cached answer that shows those reads them live.
+   */
   revision(): Promise<number>
+  /** The live revision; it grows with every committed change of the live figures: a stock unit's stock, a product's sales. */
+  liveRevision(): Promise<number>
   settings(): Promise<Map<string, string>>
 }
 
 export function contentRepository(db: Db): ContentRepository {
-  // Every hot read asks for it, so it is prepared once and read straight from the connection.
-  const readRevision = firstRowReader<{ revision: number }>(db, 'select revision from content_revision where id = 1')
+  // Every hot read asks for them, so they are prepared once and read straight from the connection, once per turn.
+  const readRevisions = firstRowReader<{ revision: number; live_revision: number }>(db, 'select revision, live_revision from content_revision where id = 1')
   return {
     async revision() {
-      return (await readRevision())?.revision ?? 0
+      return (await readRevisions())?.revision ?? 0
+    },
+    async liveRevision() {
+      return (await readRevisions())?.live_revision ?? 0
     },
     async settings() {
       const rows = await db.selectFrom('shop_settings').select(['key', 'value']).execute()

@@ -1,7 +1,7 @@
 // What the shopper browses: product pages with filters and sorts, their filter options, brands, sub-categories,
 // a product's details and its similar products.
 import { CompiledQuery, type ExpressionBuilder } from 'kysely'
-import { firstRowReader, type Db } from '../db/database'
+import type { Db } from '../db/database'
 import type { Database } from '../db/schema'
 import { textHasWords, titleHasWords } from '../db/search'
 import type { BrandQuery, Paging, ProductFilter, SortKey } from '../services/list-query'
@@ -9,6 +9,7 @@ import { formatMoney } from '../services/money'
 import { shelfLifeText, storageText } from '../services/product-texts'
 import { local, type Lang } from '../services/texts'
 import { catalogueRepository, type Option } from './catalogue'
+import { contentRepository } from './content'
 
 export interface IdPage {
   ids: number[]
@@ -117,13 +118,16 @@ function productPageQuery(db: Db, filter: ProductFilter, paging: Paging, lang: L
 
 export function listingsRepository(db: Db) {
   const catalogue = catalogueRepository(db)
-  // Every product list asks whether its cached answer is still current, so this is read straight from the connection.
-  const readRevision = firstRowReader<{ revision: number }>(db, 'select revision from listing_revision where id = 1')
+  const content = contentRepository(db)
 
   return {
-    /** Grows with every change of what product lists show (names, prices, stock, sales, tags, categories, brands, countries). */
+    /**
+     * Grows with every change of what product lists show: the content (names, prices, tags, categories, brands,
+     * countries, what is on sale) and the live figures (stock, and the sales the lists sort by). Both revisions only
+     * grow, so their sum moves whenever either does.
+     */
     async revision(): Promise<number> {
-      return (await readRevision())?.revision ?? 0
+      return (await content.revision()) + (await content.liveRevision())
     },
 
     /** One page of the products on sale that pass the filter, in the sort order, with their number. */

@@ -20,6 +20,12 @@ export function shopRepository(db: Db) {
       return rows.map((row) => local(row, 'word', lang))
     },
 
+    /** The version a consent refers to: the newest version among the policy texts ("" when there are none). */
+    async policyVersion(): Promise<string> {
+      const row = await db.selectFrom('policies').select((eb) => eb.fn.max('version').as('version')).executeTakeFirst()
+      return row?.version ?? ''
+    },
+
     /** Every policy text by its language key ("zh-cn", "en-us", "fr-fr"), with the newest version among them. */
     async policies(): Promise<PolicyTexts> {
       const rows = await db.selectFrom('policies').select(['kind', 'lang', 'version', 'html']).orderBy('lang').execute()

@@ -12,11 +12,25 @@ export interface CartDelta {
 }
 
 /**
- * "single": one entry, as every add-to-cart control sends; it fails rather than go past the stock.
- * "batch": several entries, as the guest cart's hand-over at sign-in sends; each line is capped at its stock and
- * entries that cannot be added are skipped, so that a guest cart can always be handed over.
+ * "single": what every add-to-cart control sends; it fails rather than go past the stock.
+ * "batch": the guest cart's hand-over at sign-in; each line is capped at its stock and entries that cannot be added
+ * are skipped, so that a guest cart can always be handed over. The hand-over says so itself (a guest cart may hold a
+ * single line); a request that does not say is taken as single for one entry and as batch for several.
  */
 export type CartMode = 'single' | 'batch'
+
+export const cartModes: readonly CartMode[] = ['single', 'batch']
+
+/** The mode a request asked for, or the one its number of entries implies. */
+export function cartMode(asked: CartMode | undefined, entries: number): CartMode {
+  return asked ?? (entries === 1 ? 'single' : 'batch')
+}
+
+/** A line of the member cart as it stands. */
+export interface CartLine {
+  goods_id: number
+  number: number
+}
 
 /** The new quantity per stock unit; 0 removes the line. */
 export type CartPlan = Map<number, { goods_id: number; number: number }>
@@ -32,27 +46,33 @@ export function mergeDeltas(deltas: readonly CartDelta[]): CartDelta[] {
   return [...merged.values()]
 }
 
+/**
+ * The new quantities. `current` holds the member's lines of the units concerned, `units` those units that belong to
+ * a product on sale.
+ */
 export function planCartChange(
   deltas: readonly CartDelta[],
-  current: ReadonlyMap<number, number>,
+  current: ReadonlyMap<number, CartLine>,
   units: ReadonlyMap<number, SpecStock>,
   mode: CartMode,
 ): CartPlan {
   const plan: CartPlan = new Map()
   for (const delta of mergeDeltas(deltas)) {
+    const line = current.get(delta.goods_spec_id)
+    // Lowering and removing are checked against the line itself: always allowed, above the stock too, and also
+    // when the product has been taken off sale since.
+    if (delta.number < 0 && line !== undefined && line.goods_id === delta.goods_id) {
+      plan.set(delta.goods_spec_id, { goods_id: line.goods_id, number: Math.max(0, line.number + delta.number) })
+      continue
+    }
     const unit = units.get(delta.goods_spec_id)
     if (unit === undefined || unit.goods_id !== delta.goods_id) {
       if (mode === 'single') throw new AppError(Code.notFound, texts.productNotFound)
       continue
     }
-    const have = current.get(delta.goods_spec_id) ?? 0
-    if (delta.number === 0) continue
-    if (delta.number < 0) {
-      // Lowering a line that is not in the cart adds nothing; lowering is always allowed, even above the stock.
-      if (have === 0) continue
-      plan.set(delta.goods_spec_id, { goods_id: unit.goods_id, number: Math.max(0, have + delta.number) })
-      continue
-    }
+    const have = line?.number ?? 0
+    // Lowering a line that is not in the cart adds nothing.
+    if (delta.number <= 0) continue
     let want = have + delta.number
     if (want > unit.stock) {
       if (mode === 'single') throw new AppError(Code.conflict, unit.stock === 0 ? texts.outOfStock : stockLimit(unit.stock))

@@ -1,6 +1,6 @@
 // Builds the page-builder documents (home and special pages) from the stored blocks and the live catalogue.
 import type { FastifyBaseLogger } from 'fastify'
-import type { CatalogueRepository } from '../repositories/catalogue'
+import type { CatalogueRepository, ProductCard } from '../repositories/catalogue'
 import { RevisionCache, type ContentRepository } from '../repositories/content'
 import type { PagesRepository, StoredPage } from '../repositories/pages'
 import { prepareOk, type PreparedAnswer } from './answers'
@@ -29,9 +29,8 @@ export function localise(value: Json, lang: Lang): Json {
     const text = texts[lang]
     return typeof text === 'string' ? text : ''
   }
-  const out: JsonObject = {}
-  for (const [key, item] of Object.entries(value)) out[key] = localise(item, lang)
-  return out
+  // Built as own entries: a stored key such as "__proto__" stays a key instead of changing the object.
+  return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, localise(item, lang)]))
 }
 
 function idList(value: Json | undefined): number[] {
@@ -63,10 +62,46 @@ export interface DocumentServiceDeps {
   log: FastifyBaseLogger
 }
 
-export function documentService({ content, pages, catalogue, log }: DocumentServiceDeps) {
-  const cache = new RevisionCache<PreparedAnswer | null>(64)
+/**
+ * A built document kept per content revision, with the stock of its product cards filled in live: orders change
+ * stock all the time and leave the content revision alone, so the layout is built once and only the answer is made
+ * again, when the stock of a unit it shows has changed.
+ */
+class LiveDocument {
+  readonly #units: ProductCard['def_sku'][]
+  readonly #specIds: number[]
+  #liveRevision = -1
+  #stockText: string | null = null
+  #answer: PreparedAnswer | null = null
 
-  async function build(page: StoredPage, lang: Lang): Promise<PageDocument> {
+  constructor(readonly document: PageDocument, cards: readonly ProductCard[]) {
+    this.#units = [...new Set(cards.map((card) => card.def_sku))]
+    this.#specIds = [...new Set(this.#units.map((unit) => unit.goods_spec_id))]
+  }
+
+  /** The answer at the given live revision: the stock of the cards is read again only once that revision moved. */
+  async answer(catalogue: CatalogueRepository, liveRevision: number): Promise<PreparedAnswer> {
+    if (this.#answer !== null && liveRevision === this.#liveRevision) return this.#answer
+    const stockText = await catalogue.stockText(this.#specIds)
+    this.#liveRevision = liveRevision
+    if (this.#answer === null || stockText !== this.#stockText) {
+      const stock = parseJson(stockText)
+      for (const unit of this.#units) {
+        const live = isJsonObject(stock) ? stock[String(unit.goods_spec_id)] : undefined
+        if (typeof live === 'number') unit.stock_num = live
+      }
+      // Set and serialised in one go, so no other request sees the stock half filled in.
+      this.#answer = prepareOk(this.document)
+      this.#stockText = stockText
+    }
+    return this.#answer
+  }
+}
+
+export function documentService({ content, pages, catalogue, log }: DocumentServiceDeps) {
+  const cache = new RevisionCache<LiveDocument | null>(64)
+
+  async function build(page: StoredPage, lang: Lang): Promise<LiveDocument> {
     const blocks: ParsedBlock[] = []
     for (const stored of page.blocks) {
       const block = parseBlock(stored.type, stored.body, lang)
@@ -97,29 +132,30 @@ export function documentService({ content, pages, catalogue, log }: DocumentServ
       else if (type === 'articleClassify') filled.list = fill(idList(articleRef), articles)
       return { type, value: filled, ...extras }
     })
-    return { pageConfig, header: { title: page.title } }
+    return new LiveDocument({ pageConfig, header: { title: page.title } }, fill(goodsIds, cards))
   }
 
   return {
     async home(lang: Lang): Promise<PreparedAnswer | null> {
       const revision = await content.revision()
-      return cache.get(revision, `home:${lang}`, async () => {
+      const document = await cache.get(revision, `home:${lang}`, async () => {
         const page = await pages.homePage(lang)
-        return page === null ? null : prepareOk(await build(page, lang))
+        return page === null ? null : build(page, lang)
       })
+      return document === null ? null : document.answer(catalogue, await content.liveRevision())
     },
 
     /** The special page's answer, or null when no special page has that id. */
     async special(id: number, lang: Lang): Promise<PreparedAnswer | null> {
       const revision = await content.revision()
       const key = `special:${id}:${lang}`
-      const answer = await cache.get(revision, key, async () => {
+      const document = await cache.get(revision, key, async () => {
         const stored = await pages.specialPage(id, lang)
-        return stored === null ? null : prepareOk(await build(stored, lang))
+        return stored === null ? null : build(stored, lang)
       })
       // Unknown ids are not kept, so that asking for many of them cannot crowd the real pages out.
-      if (answer === null) cache.forget(key)
-      return answer
+      if (document === null) cache.forget(key)
+      return document === null ? null : document.answer(catalogue, await content.liveRevision())
     },
   }
 }

@@ -5,6 +5,11 @@ import { payPicture } from './pay-pictures'
 
 const font = 'font-family="Helvetica Neue, Helvetica, Arial, sans-serif"'
 
+/** The entry of a table under a name taken from an address: its own entries only, never what every object has built in. */
+function entry<T>(table: Readonly<Record<string, T>>, name: string): T | undefined {
+  return Object.hasOwn(table, name) ? table[name] : undefined
+}
+
 function svg(width: number, height: number, body: string, label: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}" role="img" aria-label="${escapeXml(label)}">${body}</svg>`
 }
@@ -92,7 +97,7 @@ const tagStyles: Record<string, { text: string; colour: string }> = {
 }
 
 function tagPicture(code: string): string | null {
-  const style = tagStyles[code]
+  const style = entry(tagStyles, code)
   if (style === undefined) return null
   return svg(120, 60, `<rect x="2" y="2" width="116" height="56" rx="28" fill="${style.colour}"/><text x="60" y="40" text-anchor="middle" font-size="28" font-weight="700" fill="#ffffff" ${font}>${style.text}</text>`, style.text)
 }
@@ -170,7 +175,7 @@ const navIcons: Record<string, [Shape, string]> = {
 }
 
 function navIcon(name: string): string | null {
-  const icon = navIcons[name]
+  const icon = entry(navIcons, name)
   if (icon === undefined) return categoryIcon(name)
   const [shape, colour] = icon
   return svg(120, 120, `<circle cx="60" cy="60" r="58" fill="${shade(colour, 0.8)}"/>` + drawShape(shape, colour, 'translate(20 20) scale(0.4)'), name)
@@ -215,7 +220,7 @@ export function drawPicture(path: string): string | null {
     case 'brands':
       return brandLogo(name)
     case 'flags':
-      return flags[name]?.() ?? null
+      return entry(flags, name)?.() ?? null
     case 'tags':
       return tagPicture(name)
     case 'nav':
@@ -227,7 +232,7 @@ export function drawPicture(path: string): string | null {
       if (name === 'delivery-time') return deliveryTime()
       return null
     default: {
-      const scene = scenes[`${folder}/${name}`]
+      const scene = entry(scenes, `${folder}/${name}`)
       return scene === undefined ? null : sceneSvg(name, scene)
     }
   }

@@ -55,7 +55,7 @@ export function shopInfoService({ content, shop, log }: ShopInfoDeps) {
   return {
     async initData(lang: Lang): Promise<InitAnswer> {
       return initCache.get(await content.revision(), lang, async () => {
-        const [settings, hotSearch] = await Promise.all([content.settings(), shop.hotWords(lang)])
+        const [settings, hotSearch, policyVersion] = await Promise.all([content.settings(), shop.hotWords(lang), shop.policyVersion()])
         return initAnswer({
           def_lang: defaultLang,
           lang_list: languages.map((lan) => ({ lan, icon: `/uploads/flags/${lan}.svg` })),
@@ -66,7 +66,8 @@ export function shopInfoService({ content, shop, log }: ShopInfoDeps) {
           user_agreement: articleId(settings, 'user_agreement'),
           privacy_protocol: articleId(settings, 'privacy_protocol'),
           delivery_time_img: settings.get('delivery_time_img') ?? '',
-          policy_version: settings.get('policy_version') ?? '',
+          // The policy texts are the one source of the version, as the policy answer carries it too.
+          policy_version: policyVersion,
         })
       })
     },

@@ -1,15 +1,21 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import type { TestShell } from '@/shell/test'
 import { storage } from '@/utils/store/keys'
+import { useInitStore } from '@/utils/store/modules/init'
 import ConsentPopup from './ConsentPopup.vue'
-import { POLICY_VERSION, hasConsent, readConsent } from './consent'
+import { hasConsent, readConsent } from './consent'
 import { freshShell } from '../../../test/support'
 
 let shell: TestShell
 
+/** The policy version the back end serves in the init data. */
+const SERVED = '2026-03'
+
 beforeEach(() => {
   shell = freshShell()
+  useInitStore().initData = { policy_version: SERVED }
 })
 
 const draw = () => mount(ConsentPopup, { props: { title: '服务协议', protocolPath: '/pages/user/service', policyPath: '/pages/user/privacy', policyStorageKey: 'has_read_privacy' } })
@@ -52,7 +58,7 @@ describe('consent popup', () => {
     await wrapper.find('.consent__button--agree').trigger('click')
     expect(wrapper.find('.consent').exists()).toBe(false)
     expect(wrapper.emitted('popupState')?.at(-1)).toEqual(['agreed'])
-    expect(readConsent()).toEqual({ agreedAt: new Date().toISOString(), version: POLICY_VERSION })
+    expect(readConsent()).toEqual({ agreedAt: new Date().toISOString(), version: SERVED })
     expect(hasConsent()).toBe(true)
     const again = draw()
     expect(again.find('.consent').exists()).toBe(false)
@@ -63,9 +69,35 @@ describe('consent popup', () => {
     ['an older policy version', { agreedAt: '2025-01-01T00:00:00.000Z', version: '2024-01' }],
     ['a legacy true', true],
     ['a corrupted text', '{agreedAt:'],
-    ['a record without a time', { version: POLICY_VERSION }],
+    ['a record without a time', { version: SERVED }],
   ])('asks again when the stored consent is %s', (_, stored) => {
     storage.set('has_read_privacy', stored)
+    expect(draw().find('.consent').exists()).toBe(true)
+  })
+
+  it('asks again as soon as the back end serves a newer policy version', async () => {
+    const wrapper = draw()
+    await wrapper.find('.consent__button--agree').trigger('click')
+    expect(wrapper.find('.consent').exists()).toBe(false)
+    useInitStore().init({ policy_version: '2026-09' })
+    await nextTick()
+    expect(wrapper.find('.consent').exists()).toBe(true)
+    expect(wrapper.emitted('popupState')?.at(-1)).toEqual(['shown'])
+  })
+
+  it.each([
+    ['the last stored init data', { policy_version: SERVED }, SERVED, false],
+    ['the last stored init data, which is newer', { policy_version: '2027-01' }, SERVED, true],
+    ['nothing at all, for a shopper who agreed before', null, '2020-01', false],
+  ])('without init data in this run, goes by %s', (_, stored, agreed, asks) => {
+    storage.set('has_read_privacy', { agreedAt: '2026-01-02T00:00:00.000Z', version: agreed })
+    useInitStore().initData = {}
+    if (stored !== null) storage.set('initData', JSON.stringify(stored))
+    expect(draw().find('.consent').exists()).toBe(asks)
+  })
+
+  it('asks a shopper who never agreed even when no version is known', () => {
+    useInitStore().initData = {}
     expect(draw().find('.consent').exists()).toBe(true)
   })
 

@@ -1,9 +1,8 @@
 // The shopper's consent to the policies: which version was agreed to and when, kept under one storage key.
 import { isRecord } from '@/utils/common'
+import { parseLenient } from '@/shell/codec'
 import { storage, type StorageKey } from '@/utils/store/keys'
-
-/** The policy version the popup asks about; raising it asks every shopper again. */
-export const POLICY_VERSION = '2026-01'
+import { useInitStore } from '@/utils/store/modules/init'
 
 export const CONSENT_KEY: StorageKey = 'has_read_privacy'
 
@@ -33,13 +32,29 @@ export function readConsent(key: StorageKey = CONSENT_KEY): ConsentRecord | null
   return isConsentRecord(stored) ? stored : null
 }
 
-/** True when the shopper has agreed to the current policy version. */
-export function hasConsent(key: StorageKey = CONSENT_KEY): boolean {
-  return readConsent(key)?.version === POLICY_VERSION
+function versionOf(data: unknown): string {
+  return isRecord(data) && typeof data.policy_version === 'string' ? data.policy_version : ''
 }
 
-export function recordConsent(key: StorageKey = CONSENT_KEY): ConsentRecord {
-  const record: ConsentRecord = { agreedAt: new Date().toISOString(), version: POLICY_VERSION }
+/**
+ * The policy version the back end serves (`policy_version` of the init data): this run's init data, else the last
+ * one stored; "" while none is known. Read from the init store, so a computed that asks follows a new answer.
+ */
+export function servedPolicyVersion(): string {
+  return versionOf(useInitStore().initData) || versionOf(parseLenient(storage.text('initData')))
+}
+
+/**
+ * True when the shopper has agreed to the policy version the back end serves. While no version is known (the init
+ * data has never arrived), an agreement of any version counts, so a shopper who agreed is not stopped by a slow start.
+ */
+export function hasConsent(key: StorageKey = CONSENT_KEY, served: string = servedPolicyVersion()): boolean {
+  const record = readConsent(key)
+  return record !== null && (served === '' || record.version === served)
+}
+
+export function recordConsent(key: StorageKey = CONSENT_KEY, served: string = servedPolicyVersion()): ConsentRecord {
+  const record: ConsentRecord = { agreedAt: new Date().toISOString(), version: served }
   storage.set(key, record)
   return record
 }

@@ -43,6 +43,30 @@ describe('rich content', () => {
     expect(el.querySelector('img')?.getAttribute('decoding')).toBe('async')
   })
 
+  it('drops forms and their controls, keeping their texts', () => {
+    const el = draw('<form action="https://pay.evil.example"><label>Card number</label><input name="card"><input type="password"><select><option>Visa</option></select><textarea>note</textarea><button>Pay now</button></form>')
+    expect(el.querySelector('form, input, select, option, textarea, button')).toBeNull()
+    expect(el.textContent).toContain('Card number')
+  })
+
+  it.each([
+    ['position: fixed; inset: 0; z-index: 9999; color: red', '', 'red'],
+    ['position:absolute;top:0;left:0;color:blue', '', 'blue'],
+    ['POSITION: FIXED !important; color: white', '', 'white'],
+    ['z-index: 2; color: red', '', 'red'],
+    ['position: relative; color: green', 'relative', 'green'],
+  ])('takes the positioning out of the style %j', (style, position, color) => {
+    const box = draw(`<div style="${style}">Sign in again</div>`).querySelector('div')
+    expect([box?.style.position, box?.style.zIndex, box?.style.color]).toEqual([position, '', color])
+  })
+
+  it('opens links to other sites outside the app', () => {
+    const el = draw('<a id="out" href="https://other.example/offer">offer</a><a id="in" href="#/pages/product/details?id=3">apples</a>')
+    expect(el.querySelector('#out')?.getAttribute('target')).toBe('_blank')
+    expect(el.querySelector('#out')?.getAttribute('rel')).toBe('noopener noreferrer')
+    expect(el.querySelector('#in')?.getAttribute('target')).toBeNull()
+  })
+
   it.each([null, undefined, 42, ''])('draws nothing for %j', (value) => {
     expect(sanitizeHtml(value)).toBe('')
   })

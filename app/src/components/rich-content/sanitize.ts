@@ -1,4 +1,5 @@
-// Cleans back-end HTML before it is drawn: no scripts, no handlers, no script or non-image data URLs.
+// Cleans back-end HTML before it is drawn: no scripts, no handlers, no script or non-image data URLs, and nothing
+// that could pass for the app's own screens (forms, controls, boxes laid over the page).
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify'
 
 const URL_ATTRIBUTES = ['href', 'src', 'xlink:href', 'action', 'formaction', 'poster', 'background', 'srcset']
@@ -7,11 +8,36 @@ const IMAGE_DATA_URL = /^\s*data:image\//i
 // Inline styles stay (shop texts are styled by the editor) unless they carry a script address or an old IE expression.
 const SCRIPT_IN_STYLE = /javascript:|vbscript:|expression\(|behavior:/i
 
+// A shop text has no use for a form: one could only ask for a password or a card number in the app's name.
+const FORM_TAGS = ['form', 'input', 'button', 'select', 'option', 'optgroup', 'textarea', 'datalist', 'output']
+// Positions that take a box out of the text and lay it over the app (a fake sign-in or payment screen).
+const OVERLAY_POSITIONS = new Set(['fixed', 'absolute'])
+
 const CONFIG: Config = {
   ADD_ATTR: ['target'],
-  FORBID_TAGS: ['style', 'base', 'meta', 'link'],
+  FORBID_TAGS: ['style', 'base', 'meta', 'link', ...FORM_TAGS],
   // Handlers are dropped whatever their case or namespace (svg onload, math onclick).
   FORBID_ATTR: ['formaction', 'action'],
+}
+
+/** Takes fixed and absolute positions and stacking orders out of an inline style, read as the browser reads it. */
+function keepInFlow(node: Element): void {
+  const style = (node as Partial<ElementCSSInlineStyle>).style
+  if (!style) return
+  if (OVERLAY_POSITIONS.has(style.getPropertyValue('position').trim().toLowerCase())) style.removeProperty('position')
+  if (style.getPropertyValue('z-index') !== '') style.removeProperty('z-index')
+  if (node.getAttribute('style')?.trim() === '') node.removeAttribute('style')
+}
+
+/** A link to another site: it opens outside the app, which stays as it was. */
+function isOutsideLink(href: string | null): boolean {
+  if (href === null) return false
+  try {
+    const url = new URL(href, document.baseURI)
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.origin !== new URL(document.baseURI).origin
+  } catch {
+    return false
+  }
 }
 
 let purifier: DOMPurify | undefined
@@ -28,6 +54,8 @@ function instance(): DOMPurify {
     }
     const style = node.getAttribute('style')
     if (style !== null && SCRIPT_IN_STYLE.test(style.replace(/[\\\s]/g, ''))) node.removeAttribute('style')
+    else if (style !== null) keepInFlow(node)
+    if (node.tagName === 'A' && isOutsideLink(node.getAttribute('href'))) node.setAttribute('target', '_blank')
     if (node.tagName === 'A' && node.getAttribute('target') === '_blank') node.setAttribute('rel', 'noopener noreferrer')
     if (node.tagName === 'IMG') {
       node.setAttribute('loading', 'lazy')

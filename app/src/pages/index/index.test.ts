@@ -111,6 +111,19 @@ describe('consent on the home page', () => {
     })
   })
 
+  it('is drawn again once the init data serves a newer policy version than the one agreed to', async () => {
+    shell.respond((req) => {
+      if (path(req) === 'index/getCustomPage') return answer(200, { code: 200, data: DOCUMENT })
+      return answer(200, { code: 200, data: { lang_list: [], cart_num: 0, policy_version: '2099-01' } })
+    })
+    const { wrapper, show } = await openHome()
+    show()
+    await vi.waitFor(async () => {
+      await settle()
+      expect(wrapper.find('.consent').exists()).toBe(true)
+    })
+  })
+
   it('is not drawn once the current policy version is agreed to', async () => {
     backEnd(() => answer(200, { code: 200, data: DOCUMENT }))
     const { wrapper } = await openHome()

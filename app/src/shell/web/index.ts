@@ -11,6 +11,7 @@ import { createWebHttp } from './http'
 import { createWebNavigation } from './navigation'
 import { registerServiceWorker } from './offline'
 import { createWebPayment } from './payment'
+import { createRecovery } from './recovery'
 import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
 import { createTabBar } from './tab-bar'
@@ -26,6 +27,8 @@ export interface WebShellOptions {
   apiBaseUrl?: string
   /** Drawn over every page, above the tab bar (the app's notices). */
   overlay?: Component
+  /** Reloads the app when the code of a page cannot be loaded (default: the browser's reload). */
+  reload?: () => void
 }
 
 export interface WebShell {
@@ -38,7 +41,9 @@ export interface WebShell {
 
 /** Creates the web shell and installs it as the app's shell. */
 export function createWebShell(options: WebShellOptions): WebShell {
-  const navigation = createWebNavigation(options.pages, options.tabBar)
+  const feedback = createWebFeedback()
+  const loadFailed = createRecovery({ feedback, reload: options.reload ?? (() => window.location.reload()) })
+  const navigation = createWebNavigation(options.pages, options.tabBar, { loadFailed })
   // The first page's code travels while the app loads its catalogue and state.
   navigation.prefetch()
   const tabs = createTabBar(options.tabBar)
@@ -49,7 +54,7 @@ export function createWebShell(options: WebShellOptions): WebShell {
     tabBar: tabs.shell,
     storage: createWebStorage(),
     credentials: createWebCredentials(),
-    feedback: createWebFeedback(),
+    feedback,
     http,
     system: createWebSystem(connectivity),
     payment: createWebPayment({ apiBaseUrl: options.apiBaseUrl ?? '/api/', http }),

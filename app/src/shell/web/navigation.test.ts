@@ -4,6 +4,8 @@ import { defineComponent, h } from 'vue'
 import { onHide, onLoad, onReachBottom, onReady, onShow, onUnload } from '../lifecycle'
 import type { PageDefinition, TabBarDefinition } from '../types'
 import { createWebShell, type WebShell } from './index'
+import { LOAD_RETRY_MS, MOUNT_TIMEOUT_MS } from './navigation'
+import { RELOAD_DELAY_MS } from './recovery'
 
 let events: string[] = []
 
@@ -23,12 +25,27 @@ function page(name: string): () => Promise<{ default: ReturnType<typeof defineCo
   return async () => ({ default: component })
 }
 
+/** Loads of a page's code still to fail, by page path. */
+const failing = new Map<string, number>()
+
+function failable(path: string, load: PageDefinition['load']): PageDefinition['load'] {
+  return async () => {
+    const left = failing.get(path) ?? 0
+    if (left > 0) {
+      failing.set(path, left - 1)
+      throw new TypeError('Failed to fetch dynamically imported module')
+    }
+    return load()
+  }
+}
+
 const pages: PageDefinition[] = [
   { path: 'pages/start', title: '', section: null, isQuit: true, noTitleBar: true, load: page('start') },
   { path: 'pages/home', title: 'Home', section: null, isQuit: true, isTabBar: true, load: page('home') },
   { path: 'pages/cart', title: 'Cart', section: null, isQuit: true, isTabBar: true, load: page('cart') },
   { path: 'pages/a', title: 'A', section: null, load: page('a') },
   { path: 'pages/b', title: 'B', section: null, load: page('b') },
+  { path: 'pages/c', title: 'C', section: null, load: failable('pages/c', page('c')) },
 ]
 
 const tabBar: TabBarDefinition = {
@@ -49,14 +66,26 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 6; i += 1) await flushPromises()
 }
 
+const reload = vi.fn()
+
 async function boot(hash = ''): Promise<WebShell> {
   window.history.replaceState(null, '', `${window.location.pathname}${hash}`)
   document.body.innerHTML = '<div id="app"></div>'
-  running = createWebShell({ pages, tabBar, rootEl: '#app' })
+  running = createWebShell({ pages, tabBar, rootEl: '#app', reload })
   await running.start()
   await settle()
   events = []
   return running
+}
+
+/** A reload: a new app in the same document history, at the entry of the top page. */
+async function reloadApp(web: WebShell): Promise<WebShell> {
+  web.stop()
+  const again = createWebShell({ pages, tabBar, rootEl: '#app', reload })
+  running = again
+  await again.start()
+  await settle()
+  return again
 }
 
 const routes = (web: WebShell) => web.shell.nav.pages().map((entry) => entry.route)
@@ -66,6 +95,10 @@ afterEach(() => {
   running?.stop()
   running = null
   events = []
+  failing.clear()
+  reload.mockReset()
+  sessionStorage.clear()
+  vi.useRealTimers()
 })
 
 describe('web navigation', () => {
@@ -184,6 +217,93 @@ describe('web navigation', () => {
     await settle()
     expect(routes(web)).toEqual(['pages/home'])
     expect(window.location.hash).toBe('#/pages/home')
+  })
+
+  it('after a reload in the middle of a stack, Back leads down to the home tab and never brings old pages back above it', async () => {
+    const web = await boot()
+    await web.shell.nav.restart('/pages/home')
+    await web.shell.nav.open('/pages/a')
+    await web.shell.nav.open('/pages/b?id=7')
+    const length = window.history.length
+    const again = await reloadApp(web)
+    expect(routes(again)).toEqual(['pages/home', 'pages/b'])
+    expect(again.shell.nav.pages()[1].query).toEqual({ id: '7' })
+    expect(window.history.length).toBe(length)
+    for (let press = 0; press < 2; press += 1) {
+      window.history.back()
+      await settle()
+      expect(routes(again)).toEqual(['pages/home'])
+      expect(window.location.hash).toBe('#/pages/home')
+    }
+  })
+
+  it('after a reload, the in-app back and a later open keep the history in step', async () => {
+    const web = await boot()
+    await web.shell.nav.restart('/pages/home')
+    await web.shell.nav.open('/pages/a')
+    const again = await reloadApp(web)
+    expect(routes(again)).toEqual(['pages/home', 'pages/a'])
+    again.shell.nav.back()
+    await settle()
+    expect(routes(again)).toEqual(['pages/home'])
+    await again.shell.nav.open('/pages/b')
+    window.history.back()
+    await settle()
+    expect(routes(again)).toEqual(['pages/home'])
+    expect(window.location.hash).toBe('#/pages/home')
+  })
+
+  it('asks once more for the code of a page that failed to load, and opens it', async () => {
+    const web = await boot()
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const toast = vi.spyOn(web.shell.feedback, 'showToast')
+    failing.set('pages/c', 1)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const opened = web.shell.nav.open('/pages/c')
+    await vi.advanceTimersByTimeAsync(LOAD_RETRY_MS)
+    await opened
+    await settle()
+    expect(routes(web)).toEqual(['pages/start', 'pages/c'])
+    expect(toast).not.toHaveBeenCalled()
+    expect(reload).not.toHaveBeenCalled()
+  })
+
+  it('tells the shopper and reloads the app once when the code of a page cannot be loaded, and only tells the next time', async () => {
+    const web = await boot()
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const toast = vi.spyOn(web.shell.feedback, 'showToast').mockResolvedValue()
+    failing.set('pages/c', 4)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const failingOpen = async () => {
+      const opened = web.shell.nav.open('/pages/c')
+      await vi.advanceTimersByTimeAsync(LOAD_RETRY_MS + RELOAD_DELAY_MS)
+      await opened
+    }
+    await failingOpen()
+    expect(routes(web)).toEqual(['pages/start'])
+    expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: 'This page could not be loaded. Reloading the app…', icon: 'none' }))
+    expect(reload).toHaveBeenCalledOnce()
+
+    await failingOpen()
+    expect(toast).toHaveBeenLastCalledWith(expect.objectContaining({ title: 'This page could not be loaded. Check your connection and try again.' }))
+    expect(reload).toHaveBeenCalledOnce()
+    // Taps still work: the queue goes on.
+    await web.shell.nav.open('/pages/a')
+    expect(routes(web)).toEqual(['pages/start', 'pages/a'])
+  })
+
+  it('gives up a page that does not mount, and goes on with the next navigation', async () => {
+    const web = await boot()
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    // With its host gone, a page can no longer mount.
+    web.stop()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    let settled = 0
+    void web.shell.nav.open('/pages/a').then(() => (settled += 1))
+    void web.shell.nav.open('/pages/b').then(() => (settled += 1))
+    await vi.advanceTimersByTimeAsync(MOUNT_TIMEOUT_MS * 2 + 100)
+    expect(settled).toBe(2)
+    expect(routes(web)).toEqual(['pages/start'])
   })
 
   it.each([

@@ -52,11 +52,12 @@ interface HistoryState {
   idx: number
 }
 
-function readState(value: unknown, session: string): HistoryState | null {
+/** The state this navigation writes into a history entry, of this page load or an earlier one; null for any other. */
+function readState(value: unknown): HistoryState | null {
   if (typeof value !== 'object' || value === null) return null
   const corvane: unknown = Reflect.get(value, 'corvane')
   const idx: unknown = Reflect.get(value, 'idx')
-  return corvane === session && typeof idx === 'number' ? { corvane, idx } : null
+  return typeof corvane === 'string' && typeof idx === 'number' && Number.isInteger(idx) ? { corvane, idx } : null
 }
 
 function componentOf(loaded: Component | { default: Component }): Component {
@@ -65,22 +66,39 @@ function componentOf(loaded: Component | { default: Component }): Component {
 
 // How long a history step may take to report back before navigation goes on without it.
 const HISTORY_SETTLE_MS = 600
+/** Before a page's code is asked for a second time. */
+export const LOAD_RETRY_MS = 1000
+/** A page drawn but not mounted by then is given up, so one broken page cannot hold every later navigation. */
+export const MOUNT_TIMEOUT_MS = 10000
 
-export function createWebNavigation(pages: PageDefinition[], tabBar: TabBarDefinition): WebNavigation {
+export interface WebNavigationOptions {
+  /** The code of a page could not be loaded, even on a second try. */
+  loadFailed?: () => void
+}
+
+const wait = (ms: number) => new Promise((done) => setTimeout(done, ms))
+
+export function createWebNavigation(pages: PageDefinition[], tabBar: TabBarDefinition, options: WebNavigationOptions = {}): WebNavigation {
   const byPath = new Map(pages.map((definition) => [definition.path, definition]))
   const tabPaths = new Set(tabBar.list.map((item) => item.pagePath))
   const entryPage = pages[0]
   const homeTab = byPath.get(tabBar.list[0]?.pagePath ?? '') ?? pages.find((definition) => definition.isTabBar) ?? entryPage
   const guards = new Set<(url: PageUrl) => boolean>()
-  const session = Math.random().toString(36).slice(2)
+  // Marks the history entries this navigation writes. A start on an entry that already carries one (a reload) takes
+  // its session over, so the entries of the earlier page load are told apart by their index, not taken as strangers.
+  let session = Math.random().toString(36).slice(2)
 
   const view: NavigationView = { rendered: shallowRef([]), top: shallowRef(), depth: ref(0) }
   let mounting: WebPage[] = []
   // Navigation asked for before start() waits for the host and the first page.
   let openGate = (): void => {}
   let chain: Promise<void> = new Promise<void>((done) => (openGate = done))
-  /** Index of the current history entry above the first one the app wrote; equals the stack depth - 1. */
-  let depth = 0
+  /**
+   * Index of the current history entry, and of the entry of the stack's root: the stack holds idx - base + 1 pages.
+   * Entries below the root belong to an earlier page load (before a reload) and stand for no live page.
+   */
+  let idx = 0
+  let base = 0
   let expectedPop: (() => void) | null = null
   let listening = false
 
@@ -116,9 +134,25 @@ export function createWebNavigation(pages: PageDefinition[], tabBar: TabBarDefin
     return { definition, query }
   }
 
+  // A chunk that fails to load (a moment without network, or names of an older build) is asked for once more.
+  async function loadComponent(definition: PageDefinition): Promise<Component> {
+    try {
+      return componentOf(await definition.load())
+    } catch (first) {
+      console.error(first)
+      await wait(LOAD_RETRY_MS)
+      try {
+        return componentOf(await definition.load())
+      } catch (second) {
+        options.loadFailed?.()
+        throw second
+      }
+    }
+  }
+
   // Loads the page's chunk and mounts it hidden, so its hooks are registered before it gets `load`.
   async function make({ definition, query }: Target): Promise<WebPage> {
-    const component = markRaw(componentOf(await definition.load()))
+    const component = markRaw(await loadComponent(definition))
     const page: PageInstance = { id: nextPageId(), route: definition.path, query, handle: {} }
     let markMounted = (): void => {}
     const mounted = new Promise<void>((done) => (markMounted = done))
@@ -139,7 +173,15 @@ export function createWebNavigation(pages: PageDefinition[], tabBar: TabBarDefin
     }
     mounting = [...mounting, entry]
     refresh()
-    await mounted
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const gaveUp = new Promise<false>((done) => (timer = setTimeout(() => done(false), MOUNT_TIMEOUT_MS)))
+    const ok = await Promise.race([mounted.then(() => true), gaveUp])
+    clearTimeout(timer)
+    if (!ok) {
+      mounting = mounting.filter((other) => other !== entry)
+      refresh()
+      throw new Error(`The page "${definition.path}" did not mount in ${MOUNT_TIMEOUT_MS} ms`)
+    }
     return entry
   }
 
@@ -154,12 +196,12 @@ export function createWebNavigation(pages: PageDefinition[], tabBar: TabBarDefin
   }
 
   function pushAddress(): void {
-    depth += 1
-    window.history.pushState({ corvane: session, idx: depth }, '', address(stack.top))
+    idx += 1
+    window.history.pushState({ corvane: session, idx }, '', address(stack.top))
   }
 
   function replaceAddress(): void {
-    window.history.replaceState({ corvane: session, idx: depth }, '', address(stack.top))
+    window.history.replaceState({ corvane: session, idx }, '', address(stack.top))
   }
 
   // Steps the browser history back; settles when the browser reports it (or shortly after, if it does not).
@@ -178,8 +220,8 @@ export function createWebNavigation(pages: PageDefinition[], tabBar: TabBarDefin
   }
 
   async function rewind(): Promise<void> {
-    const steps = depth
-    depth = 0
+    const steps = idx - base
+    idx = base
     await travel(-steps)
   }
 
@@ -222,8 +264,8 @@ export function createWebNavigation(pages: PageDefinition[], tabBar: TabBarDefin
   async function goBack(delta: number): Promise<void> {
     const closing = stack.back(delta)
     if (closing === 0) return
-    const steps = Math.min(closing, depth)
-    depth -= steps
+    const steps = Math.min(closing, idx - base)
+    idx -= steps
     await travel(-steps)
     replaceAddress()
   }
@@ -234,31 +276,76 @@ export function createWebNavigation(pages: PageDefinition[], tabBar: TabBarDefin
       expectedPop()
       return
     }
-    const state = readState(event.state, session)
+    const state = readState(event.state)
     void queue(async () => {
       if (!state) return followAddress()
-      if (state.idx < depth) {
-        const steps = depth - state.idx
-        depth = state.idx
+      if (state.corvane !== session || state.idx < base) return belowRoot(state)
+      if (state.idx < idx) {
+        const steps = idx - state.idx
+        idx = state.idx
         stack.back(steps)
         replaceAddress()
-      } else if (state.idx > depth) {
+      } else if (state.idx > idx) {
         // Pages once closed do not come back: undo the step forward.
-        await travel(depth - state.idx)
+        await travel(idx - state.idx)
       }
     })
   }
 
+  /**
+   * Back into an entry of an earlier page load, below the root: its page is gone, so the app restarts there, as a
+   * start at that address would; an entry whose address names no page is passed on back.
+   */
+  async function belowRoot(state: HistoryState): Promise<void> {
+    const target = readAddress()
+    if (!target) {
+      window.history.back()
+      return
+    }
+    session = state.corvane
+    await rebuild(target, state.idx, state.idx > 0)
+  }
+
+  const isRoot = (definition: PageDefinition): boolean => definition === entryPage || isTab(definition)
+
+  /**
+   * Opens the page of an address as the only page when it is a root (the entry page, a tab), any other page above
+   * the home tab, so going back lands in the shop. The top page takes the current history entry (index `at`); with
+   * `reuseBelow`, the entry below it stands for the home tab, otherwise the home tab takes the current entry and
+   * the page gets a new one above it.
+   */
+  async function rebuild(target: Target, at: number, reuseBelow: boolean): Promise<void> {
+    if (isRoot(target.definition)) {
+      stack.restart(settled(await make(target)))
+      idx = base = at
+      replaceAddress()
+      return
+    }
+    stack.restart(settled(await make({ definition: homeTab, query: {} })))
+    if (reuseBelow) {
+      stack.open(settled(await make(target)))
+      idx = at
+      base = at - 1
+      replaceAddress()
+    } else {
+      idx = base = at
+      replaceAddress()
+      stack.open(settled(await make(target)))
+      pushAddress()
+    }
+  }
+
   async function followAddress(): Promise<void> {
     const target = readAddress()
+    // The browser has added an entry for the address typed.
+    idx += 1
     if (!target) return replaceAddress()
     if (isTab(target.definition)) {
       const entry = stack.keptTab(target.definition.path) ?? (await make(target))
       stack.switchTab(target.definition.path, () => settled(entry))
-      depth = 0
+      base = idx
     } else {
       stack.open(settled(await make(target)))
-      depth += 1
     }
     replaceAddress()
   }
@@ -287,18 +374,12 @@ export function createWebNavigation(pages: PageDefinition[], tabBar: TabBarDefin
       listening = true
     }
     try {
-      const target = readAddress()
-      depth = 0
-      if (!target || target.definition === entryPage || isTab(target.definition)) {
-        stack.restart(settled(await make(target ?? { definition: entryPage, query: {} })))
-        replaceAddress()
-      } else {
-        // A deep link opens above the home tab, so going back lands in the shop.
-        stack.restart(settled(await make({ definition: homeTab, query: {} })))
-        replaceAddress()
-        stack.open(settled(await make(target)))
-        pushAddress()
-      }
+      // A start on an entry that already carries a state (a reload) reuses it, and the one below it when there is
+      // one, instead of adding an entry: the history keeps its length.
+      const current = readState(window.history.state)
+      if (current) session = current.corvane
+      const at = current?.idx ?? 0
+      await rebuild(readAddress() ?? { definition: entryPage, query: {} }, at, current !== null && at > 0)
     } catch (error) {
       console.error(error)
     } finally {

@@ -179,6 +179,34 @@ describe('hand-over at sign-in', () => {
     expect(toastTitles()).toEqual(['Add shopping cart succeeded'])
   })
 
+  it('sends the hand-over as a batch with a key, also for a single line', async () => {
+    storage.set('nologinGoods', JSON.stringify([line(4, 9)]))
+    memberAnswers(() => answer(200, { code: 200, data: { cart_count: 1 } }))
+    expect(await joinCart()).toBe(true)
+    const sent = shell.log.requests[0]?.data
+    expect(sent).toMatchObject({ mode: 'batch', idempotency_key: expect.stringMatching(/^[A-Za-z0-9_-]{16,64}$/) })
+    expect(shell.storageData.has('cartHandoverKey')).toBe(false)
+  })
+
+  it('sends the same key again when a hand-over is retried or runs twice at once, and a new one for a changed cart', async () => {
+    storage.set('nologinGoods', JSON.stringify([line(1), line(2)]))
+    memberAnswers(() => {
+      throw { errMsg: 'request:fail timeout' }
+    })
+    await Promise.all([joinCart(), joinCart()])
+    expect(await joinCart()).toBe(false)
+    const keys = shell.log.requests.map((request) => request.data.idempotency_key)
+    expect(keys).toHaveLength(3)
+    expect(new Set(keys).size).toBe(1)
+
+    storage.remove('access_token')
+    void addcart([line(3)])
+    storage.set('access_token', 'tok-2')
+    await joinCart()
+    expect(shell.log.requests.at(-1)?.data.idempotency_key).not.toBe(keys[0])
+    expect(JSON.parse(String(shell.log.requests.at(-1)?.data.goods))).toEqual([line(1), line(2), line(3)])
+  })
+
   it('keeps the guest cart when the hand-over fails', async () => {
     storage.set('nologinGoods', JSON.stringify([line(1)]))
     memberAnswers(() => answer(500, { message: 'down' }))

@@ -55,6 +55,28 @@ export function readGuestCart(): GuestCartItem[] {
 
 function writeGuestCart(items: GuestCartItem[]): void {
   storage.set('nologinGoods', JSON.stringify(items))
+  // A changed guest cart is another hand-over than the one a key may have been sent for.
+  storage.remove('cartHandoverKey')
+}
+
+/**
+ * The key that names the hand-over of the stored guest cart: made once and kept until the hand-over succeeds or
+ * the guest cart changes, so a retry after a lost answer or a second sign-in at the same time sends the same key,
+ * and the back end adds the cart only once.
+ */
+function handoverKey(): string {
+  const stored = storage.text('cartHandoverKey')
+  if (/^[A-Za-z0-9_-]{16,64}$/.test(stored)) return stored
+  const bytes = crypto.getRandomValues(new Uint8Array(16))
+  const key = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('')
+  storage.set('cartHandoverKey', key)
+  return key
+}
+
+/** How the back end is to take the items: one add-to-cart control, or the guest cart's hand-over. */
+interface MemberAddition {
+  mode?: 'batch'
+  idempotency_key?: string
 }
 
 function signedIn(): boolean {
@@ -86,9 +108,15 @@ function addAsGuest(items: GuestCartItem[], onGuestStored: Callback | undefined,
   onGuestStored?.()
 }
 
-async function addAsMember(items: GuestCartItem[], onAdded: Callback | undefined, onFailed: Callback | undefined, silent: boolean): Promise<boolean> {
+async function addAsMember(
+  items: GuestCartItem[],
+  onAdded: Callback | undefined,
+  onFailed: Callback | undefined,
+  silent: boolean,
+  addition: MemberAddition = {},
+): Promise<boolean> {
   try {
-    const data = await api.cartAdds({ goods: JSON.stringify(items) })
+    const data = await api.cartAdds({ goods: JSON.stringify(items), ...addition })
     if (!silent) textToast(commonText('addcartsucc'))
     const count = countOf(data)
     // An answer without a count leaves the badge as it was rather than clearing it.
@@ -143,7 +171,8 @@ export async function addOutStock(params: OutStockParams, onDone?: Callback): Pr
 }
 
 /**
- * Hand-over at sign-in: the whole guest cart goes to the member cart in one request, and the guest cart is
+ * Hand-over at sign-in: the whole guest cart goes to the member cart in one request, as a batch (each line capped
+ * at its stock, also when the cart holds a single line) under the cart's hand-over key, and the guest cart is
  * removed only once the back end has taken it. Resolves true when something was handed over.
  */
 export async function joinCart(): Promise<boolean> {
@@ -155,9 +184,11 @@ export async function joinCart(): Promise<boolean> {
     () => {
       handedOver = true
       storage.remove('nologinGoods')
+      storage.remove('cartHandoverKey')
     },
     undefined,
     false,
+    { mode: 'batch', idempotency_key: handoverKey() },
   )
   return handedOver
 }

@@ -20,6 +20,7 @@ describe('the keys of the device store', () => {
         'integralItem',
         'OldKeywords',
         'has_read_privacy',
+        'cartHandoverKey',
       ].sort(),
     )
     expect(STORAGE_KEYS).not.toContain('logpass')

@@ -17,6 +17,7 @@ export const STORAGE_KEYS = [
   'integralItem',
   'OldKeywords',
   'has_read_privacy',
+  'cartHandoverKey',
 ] as const
 
 // "logpass" is deliberately absent: the remembered password lives only in the credential store.
