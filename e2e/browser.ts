@@ -35,7 +35,7 @@ export async function persistentPhone(profileDir: string): Promise<BrowserContex
 }
 
 /** One browser for a journey file: launched before its journeys, closed after them; `phone()` opens a fresh context in it. */
-export function useBrowser(): { phone(): Promise<BrowserContext> } {
+export function useBrowser(): { phone(options?: PhoneOptions): Promise<BrowserContext> } {
   let browser: Browser | undefined
   beforeAll(async () => {
     browser = await launch()
@@ -44,15 +44,20 @@ export function useBrowser(): { phone(): Promise<BrowserContext> } {
     await browser?.close()
   })
   return {
-    phone() {
+    phone(options) {
       if (!browser) throw new Error('the browser is not launched yet: call phone() inside a journey')
-      return phone(browser)
+      return phone(browser, options)
     },
   }
 }
 
-export async function phone(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext(phoneOptions)
+export interface PhoneOptions {
+  /** 'block': no service worker (the offline cache would answer what a journey means to see fail). */
+  serviceWorkers?: 'allow' | 'block'
+}
+
+export async function phone(browser: Browser, options: PhoneOptions = {}): Promise<BrowserContext> {
+  return browser.newContext({ ...phoneOptions, ...options })
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {

@@ -94,7 +94,8 @@ describe('a fresh browser opening the shop', () => {
   })
 
   it('tells the shopper when a page\'s code cannot be loaded, reloads once, and the page opens after', async () => {
-    const context = await browser.phone()
+    // The offline cache keeps every chunk of the build: without it, the chunk comes from the network, which fails here.
+    const context = await browser.phone({ serviceWorkers: 'block' })
     const page = await context.newPage()
     await openHomeAgreed(page)
     const blocked = (url: URL) => /\/assets\/list-[^/]+\.js$/.test(url.pathname)
