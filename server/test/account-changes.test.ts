@@ -2,6 +2,7 @@
 import BetterSqlite3 from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
+import { memberFigures } from '../src/repositories/member-figures'
 import { authOf, codeFor, demoPhone, get, minute, post, signIn, userInfo, type From } from './accounts'
 import { build, buildWithFile, demoPassword, manualClock } from './helper'
 
@@ -176,18 +177,27 @@ describe('closing an account', () => {
     const unit = await app.db.selectFrom('goods_specs').select(['id', 'goods_id']).where('stock', '>', 0).executeTakeFirstOrThrow()
     await post(app, 'cart/adds', { goods: JSON.stringify([{ goods_id: unit.goods_id, goods_spec_id: unit.id, number: 1 }]) }, { headers })
     await post(app, 'common/setFeedback', { content: 'More plums, please', contact: 'demo@corvane.example' }, { headers })
+    // A favourite and a visit (the browsing history), next to the seeded address book, balance and points.
+    expect((await get(app, `goods/detail?id=${unit.goods_id}`, { headers })).code).toBe(200)
+    expect((await get(app, `Goods/csollect?id=${unit.goods_id}`, { headers })).code).toBe(200)
+    await app.db.insertInto('reviews').values({ goods_id: unit.goods_id, member_id: id, nickname: 'Demo Shopper', avatar: '/uploads/demo.png', score: 5, content: 'Lovely', created_at: new Date().toISOString() }).execute()
 
     await close(app, clock, headers)
 
     const row = await app.db.selectFrom('members').selectAll().where('id', '=', id).executeTakeFirstOrThrow()
     expect(row).toMatchObject({ username: `closed-${id}`, mobile: null, email: '', name: '', birthday: '', country_id: null, password_hash: '', logout_status: 2 })
     expect(row.closed_at).not.toBeNull()
-    for (const table of ['member_tokens', 'cart_lines', 'stock_requests', 'feedback'] as const) {
+    for (const table of ['member_tokens', 'cart_lines', 'stock_requests', 'feedback', 'member_addresses', 'favourites', 'browse_history', 'cart_request_keys'] as const) {
       expect(await app.db.selectFrom(table).select('member_id').where('member_id', '=', id).execute()).toEqual([])
     }
     for (const table of ['limit_events', 'sms_codes', 'sms_outbox', 'account_grants'] as const) {
       expect(JSON.stringify(await app.db.selectFrom(table).selectAll().execute())).not.toContain(demoPhone)
     }
+    expect(await app.db.selectFrom('reviews').select(['member_id', 'nickname', 'avatar']).where('content', '=', 'Lovely').execute()).toEqual([{ member_id: null, nickname: '', avatar: '' }])
+    // The balance and the points are cleared in their ledgers, which keep what came before.
+    const latest = (table: 'wallet_entries' | 'points_entries') => app.db.selectFrom(table).select('kind').where('member_id', '=', id).orderBy('id', 'desc').executeTakeFirstOrThrow()
+    expect([await latest('wallet_entries'), await latest('points_entries')]).toEqual([{ kind: 'closing' }, { kind: 'closing' }])
+    expect(await memberFigures(app.db, id)).toMatchObject({ balance: '0.00', integrals: 0 })
     expect((await signIn(app, 'demo', demoPassword)).code).toBe(400)
     expect((await signIn(app, demoPhone, demoPassword)).code).toBe(400)
     expect((await userInfo(app, headers)).code).toBe(1005)

@@ -157,3 +157,14 @@ describe('another member’s ids', () => {
     expect(await snapshot()).toEqual(before)
   })
 })
+
+describe('the member record', () => {
+  it('shows the balance, usable coupons and points the ledgers hold, after an order and after its cancelling', async () => {
+    const figures = async (p: Placed) => (await call(p.app, p.demo.auth, 'GET', 'member/userInfo')).data as { balance: string; coupon_num: number; integrals: number }
+    const p = await placed()
+    // The seed's demo member: 200.00 opening balance, 3 usable coupons (and the one this order took), 1200 points.
+    expect(await figures(p)).toEqual(expect.objectContaining({ balance: '185.00', coupon_num: 3, integrals: 1200 }))
+    expect((await call(p.app, p.demo.auth, 'GET', 'order/orderCancel', { order_sn: p.orderSn })).code).toBe(200)
+    expect(await figures(p)).toEqual(expect.objectContaining({ balance: '200.00', coupon_num: 4, integrals: 1200 }))
+  })
+})

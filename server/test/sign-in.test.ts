@@ -13,7 +13,7 @@ describe('password sign-in', () => {
     const answer = await signIn(app, username, demoPassword)
     expect(answer.code).toBe(200)
     expect(answer.data).toMatchObject({
-      name: 'Demo Shopper', grade: 'Gold', balance: '200.00', coupon_num: 0, integrals: 1200, username: 'demo', mobile: demoPhone,
+      name: 'Demo Shopper', grade: 'Gold', balance: '200.00', coupon_num: 3, integrals: 1200, username: 'demo', mobile: demoPhone,
       email: 'demo@corvane.example', birthday: '1990-05-12', country: 'CN', country_text: 'China', logout_status: 0, invoice_info: null,
       _token: { access_token: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/) },
     })

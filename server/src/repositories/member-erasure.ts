@@ -1,5 +1,7 @@
 // Closing an account: every table that holds a member's personal data is listed here, and emptied or anonymised.
 import type { Db } from '../db/database'
+import { pointsRepository } from './points'
+import { walletRepository } from './wallet'
 
 /**
  * Closes the account in the caller's transaction. The member row stays (orders refer to it, and the shop keeps
@@ -16,8 +18,24 @@ export async function closeAccount(conn: Db, memberId: number, now: Date): Promi
     balance_cents: 0, integrals: 0, logout_status: 2, closed_at: now.toISOString(),
   }).where('id', '=', memberId).execute()
 
+  // The balance and the points are cleared, as the closing page tells the member: booked in the ledgers, which keep
+  // every entry.
+  const reference = `closed-${memberId}`
+  const balance = await walletRepository(conn).walletBalance(memberId)
+  if (balance > 0) await walletRepository(conn).append(memberId, -balance, 'closing', reference, now)
+  const points = await pointsRepository(conn).pointsBalance(memberId)
+  if (points > 0) {
+    await conn.insertInto('points_entries').values({ member_id: memberId, amount: -points, kind: 'closing', reference, balance: 0, created_at: now.toISOString() }).execute()
+  }
+
   await conn.deleteFrom('member_tokens').where('member_id', '=', memberId).execute()
   await conn.deleteFrom('cart_lines').where('member_id', '=', memberId).execute()
+  await conn.deleteFrom('cart_request_keys').where('member_id', '=', memberId).execute()
+  await conn.deleteFrom('member_addresses').where('member_id', '=', memberId).execute()
+  await conn.deleteFrom('favourites').where('member_id', '=', memberId).execute()
+  await conn.deleteFrom('browse_history').where('member_id', '=', memberId).execute()
+  // Reviews stay with the product, no longer naming or linking the member.
+  await conn.updateTable('reviews').set({ member_id: null, nickname: '', avatar: '' }).where('member_id', '=', memberId).execute()
   await conn.deleteFrom('stock_requests').where('member_id', '=', memberId).execute()
   await conn.deleteFrom('feedback').where('member_id', '=', memberId).execute()
   await conn.deleteFrom('account_grants').where('kind', '=', 'phone_change').where('subject', '=', String(memberId)).execute()

@@ -1,6 +1,10 @@
-// A member's balance, coupon count and points, as the member record shows them: the one place that says where they come from.
+// A member's balance, coupon count and points, as the member record shows them: the one place that says where they
+// come from (the wallet and points ledgers, the coupons held and usable now).
 import { firstRowReader, type Db } from '../db/database'
 import { formatMoney } from '../services/money'
+import { usableCouponCountSql } from './coupons'
+import { pointsBalanceSql } from './points'
+import { walletBalanceSql } from './wallet'
 
 export interface MemberFigures {
   /** Text with two decimals. */
@@ -10,7 +14,8 @@ export interface MemberFigures {
 }
 
 /** The figures as SQL columns over the member row `m`, so that a reader of the member can take them in the same statement. */
-export const figureColumns = 'm.balance_cents as figure_balance_cents, 0 as figure_coupons, m.integrals as figure_integrals'
+export const figureColumns =
+  `${walletBalanceSql} as figure_balance_cents, ${usableCouponCountSql} as figure_coupons, ${pointsBalanceSql} as figure_integrals`
 
 export interface FigureRow {
   figure_balance_cents: number

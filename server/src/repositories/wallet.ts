@@ -4,8 +4,8 @@ import { AppError, Code } from '../envelope'
 import { moneyTexts } from '../services/texts-money'
 import { memberColumn } from './member-column'
 
-/** Why the balance changed: the opening figure, an order's balance part taken or given back. */
-export type WalletKind = 'opening' | 'order' | 'order_refund'
+/** Why the balance changed: the opening figure, an order's balance part taken or given back, the account closed. */
+export type WalletKind = 'opening' | 'order' | 'order_refund' | 'closing'
 
 /** A member's balance in cents as a SQL column over the member row `m`, for readers that take it in their own statement. */
 export const walletBalanceSql = 'coalesce((select w.balance_cents from wallet_entries w where w.member_id = m.id order by w.id desc limit 1), 0)'
