@@ -1,2 +1,2 @@
-// The number stepper.
+// The number stepper of the product details and the cart lines.
 export { default as NumberStepper } from './NumberStepper.vue'

@@ -1,2 +1,0 @@
-// The number stepper of the cart lines.
-export { default as NumberBox } from './NumberBox.vue'
