@@ -4,45 +4,17 @@ import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { baseUrl, screenshot, useBrowser } from './browser'
 import { codeSentTo, createMember, lastMessageId } from './members'
+import { agree, HOME, openHome as openHomeTab, visiblePage } from './pages'
+import { expectMine, SIGN_IN, signInWithPassword, tab, toSignIn } from './sign-in'
 
-const browser = useBrowser()
-
-const visible = (route: string) => `[data-route="${route}"]:visible`
-const HOME = visible('pages/index/index')
-const SIGN_IN = visible('pages/login/login')
-const MINE = visible('pages/user/user')
-
+/** A fresh page on the home tab, the consent given. */
 async function openHome(context: BrowserContext): Promise<Page> {
-  const page = await context.newPage()
-  await page.goto(baseUrl())
-  await page.locator(HOME).waitFor({ timeout: 15_000 })
-  await page.locator('.consent').waitFor({ timeout: 10_000 })
-  await page.getByRole('button', { name: '同意，继续使用' }).click()
-  await page.locator('.consent').waitFor({ state: 'detached' })
+  const page = await openHomeTab(context)
+  await agree(page)
   return page
 }
 
-const tab = (page: Page, index: number) => page.locator('.shell-tabs__item').nth(index)
-
-/** The Mine tab without a stored member leads to the sign-in page. */
-async function toSignIn(page: Page): Promise<Locator> {
-  await tab(page, 3).click()
-  const signIn = page.locator(SIGN_IN)
-  await signIn.waitFor({ timeout: 10_000 })
-  return signIn
-}
-
-async function signInWithPassword(page: Page, username: string, password: string): Promise<void> {
-  const signIn = page.locator(SIGN_IN)
-  await signIn.locator('input[name="username"]').fill(username)
-  await signIn.locator('input[name="password"]').fill(password)
-  await signIn.getByRole('button', { name: 'Login', exact: true }).click()
-}
-
-async function expectMine(page: Page, name: string): Promise<void> {
-  await page.locator(MINE).waitFor({ timeout: 10_000 })
-  await expect.poll(() => page.locator(`${MINE} .mine__name`).textContent(), { timeout: 10_000 }).toBe(name)
-}
+const browser = useBrowser()
 
 /** Confirms the page's message dialog showing `text`. */
 async function confirmMessage(scope: Locator, text: string): Promise<void> {
@@ -92,7 +64,7 @@ describe('accounts', () => {
     const page = await openHome(context)
     const signIn = await toSignIn(page)
     await signIn.getByRole('button', { name: 'Please register here.' }).click()
-    const register = page.locator(visible('pages/login/register'))
+    const register = page.locator(visiblePage('pages/login/register'))
     await register.waitFor({ timeout: 10_000 })
 
     await register.locator('input[name="phone"]').fill(phone)
@@ -162,7 +134,7 @@ describe('accounts', () => {
     const oldToken = JSON.parse((await stored(page, 'access_token')) ?? '""') as string
 
     await page.goto(baseUrl() + '#/pages/user/set')
-    const settings = page.locator(visible('pages/user/set'))
+    const settings = page.locator(visiblePage('pages/user/set'))
     await settings.waitFor({ timeout: 10_000 })
     await settings.getByRole('button', { name: 'Log Out' }).click()
     await page.getByText('Are you sure you want to log out?').waitFor({ timeout: 5_000 })
@@ -202,7 +174,7 @@ describe('accounts', () => {
     const page = await openHome(context)
     const signIn = await toSignIn(page)
     await signIn.getByRole('button', { name: 'Forgot Password?' }).click()
-    const reset = page.locator(visible('pages/login/resetpasswd'))
+    const reset = page.locator(visiblePage('pages/login/resetpasswd'))
     await reset.waitFor({ timeout: 10_000 })
 
     await reset.locator('input[name="mobile"]').fill(member.mobile)

@@ -1,4 +1,5 @@
-// The journeys' view into the shop's database: the newest SMS code sent to a phone, and members made directly.
+// The journeys' view into the shop's database: the newest SMS code sent to a phone, members made directly, and the
+// stock of a unit.
 import Database from 'better-sqlite3'
 import { expect } from 'vitest'
 import { hashPassword } from '../server/src/services/passwords'
@@ -69,6 +70,26 @@ export async function createMember(member: NewMember): Promise<void> {
       `INSERT INTO members (username, mobile, email, name, password_hash, grade, birthday, country_id, balance_cents, integrals, logout_status, created_at)
        VALUES (?, ?, '', ?, ?, 'Silver', '1990-01-01', ?, 0, 0, 0, ?)`,
     ).run(member.username, member.mobile, member.name, passwordHash, country?.id ?? null, new Date().toISOString())
+  } finally {
+    db.close()
+  }
+}
+
+/** Sets the stock of a stock unit, for a journey that counts up to it. */
+export function setStock(specId: number, stock: number): void {
+  const db = open(false)
+  try {
+    db.prepare('UPDATE goods_specs SET stock = ? WHERE id = ?').run(stock, specId)
+  } finally {
+    db.close()
+  }
+}
+
+/** The stock of a stock unit, as the shop holds it. */
+export function stockOf(specId: number): number {
+  const db = open(true)
+  try {
+    return (db.prepare('SELECT stock FROM goods_specs WHERE id = ?').get(specId) as { stock: number }).stock
   } finally {
     db.close()
   }

@@ -1,11 +1,13 @@
-// A member's money path: fill the cart, tick two lines, check out with a new address, a delivery slot and a coupon,
-// pay with the sandbox provider and see the order paid; then a second order, cancelled, gives its stock back; and a
+// A member's money path: a guest's one product, checkout, the sign-in page and the line in the member cart; fill the
+// cart, tick two lines, check out with a new address, a delivery slot and a coupon, pay with the sandbox provider and
+// see the order paid; then a second order, cancelled, gives its stock back, on the product's page too; and a
 // provider's H5 page that posts the shop's signed form lands on the result page with the state the shop holds.
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page, Response } from 'playwright-core'
 import { baseUrl, screenshot, useBrowser } from './browser'
+import { setStock, stockOf } from './members'
 import { agree, HOME, openHome, visiblePage } from './pages'
-import { signInAs, stockOf } from './sign-in'
+import { SIGN_IN, signInAs } from './sign-in'
 
 const browser = useBrowser()
 
@@ -16,6 +18,8 @@ const FORM = visiblePage('pages/user/address')
 const CONFIRMATION = visiblePage('pages/order/confirmorder')
 const DETAIL = visiblePage('pages/order/details')
 const LIST = visiblePage('pages/order/orderList')
+const DETAILS = visiblePage('pages/product/details')
+const lucie = { username: 'lucie', name: 'Lucie Martin' }
 
 interface CartAnswer {
   data: { lists: { id: number; goods_id: number; goods_spec_id: number; number: number }[] }
@@ -34,12 +38,15 @@ async function shot(name: string): Promise<void> {
   await screenshot(page, name)
 }
 
-/** Taps add-to-cart buttons of the home tab until the member cart holds `lines` lines (the count the back end answers). */
-async function fillCart(lines: number): Promise<void> {
+/**
+ * Taps add-to-cart buttons of the home tab, from the `from`-th on, until the member cart holds `lines` lines (the
+ * count the back end answers).
+ */
+async function fillCart(lines: number, from = 0): Promise<void> {
   const buttons = page.locator(`${HOME} .goodslist__cart, ${HOME} .product__cart`)
   await buttons.first().waitFor({ timeout: 15_000 })
   let count = 0
-  for (let index = 0; index < 8 && count < lines; index += 1) {
+  for (let index = from; index < from + 8 && count < lines; index += 1) {
     await buttons.nth(index).scrollIntoViewIfNeeded()
     const added = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/cart/adds')
     await buttons.nth(index).click()
@@ -72,8 +79,21 @@ describe('a member’s order from the cart to a paid order', () => {
     context = await browser.phone()
     page = await openHome(context)
     await agree(page)
-    await signInAs(page, 'lucie')
-    await fillCart(2)
+    // A guest's one product: checkout asks for the sign-in, and the member cart then holds the line.
+    const guestAdd = page.locator(`${HOME} .goodslist__cart, ${HOME} .product__cart`).first()
+    await guestAdd.waitFor({ timeout: 15_000 })
+    await guestAdd.scrollIntoViewIfNeeded()
+    await guestAdd.click()
+    await expect.poll(() => tab(2).locator('.shell-tabs__badge').textContent()).toBe('1')
+    await tab(2).click()
+    await page.locator(`${CART} .cart__line`).first().waitFor({ timeout: 10_000 })
+    await page.locator(`${CART} .cart__checkout`).click()
+    await page.locator(SIGN_IN).waitFor({ timeout: 10_000 })
+    await signInAs(page, lucie)
+    expect(await page.evaluate(() => window.localStorage.getItem('nologinGoods'))).toBeNull()
+    expect(await openCart()).toHaveLength(1)
+    await tab(0).click()
+    await fillCart(2, 1)
 
     const lines = await openCart()
     expect(lines).toHaveLength(2)
@@ -169,7 +189,9 @@ describe('a member’s order from the cart to a paid order', () => {
     await page.locator(HOME).waitFor({ timeout: 15_000 })
     await fillCart(1)
     const [line] = await openCart()
-    const before = await stockOf(line!.goods_spec_id)
+    // Few units left, so that the product's page can be counted up to its stock below.
+    setStock(line!.goods_spec_id, line!.number + 2)
+    const before = stockOf(line!.goods_spec_id)
 
     await page.locator(`${CART} .cart__checkout`).click()
     await page.locator(`${CHECKOUT} .checkout__methods .choice-group__item`).first().waitFor({ timeout: 10_000 })
@@ -179,7 +201,7 @@ describe('a member’s order from the cart to a paid order', () => {
     await page.locator(`${CHECKOUT} .checkout__order`).click()
     await page.locator(`${CONFIRMATION} .confirmation__sn`).waitFor({ timeout: 10_000 })
     const orderSn = (await page.locator(`${CONFIRMATION} .confirmation__sn`).textContent())?.trim() ?? ''
-    expect(await stockOf(line!.goods_spec_id)).toBe(before - line!.number)
+    expect(stockOf(line!.goods_spec_id)).toBe(before - line!.number)
 
     await page.locator(`${CONFIRMATION} .confirmation__button`, { hasText: 'View Order' }).click()
     const card = page.locator(`${LIST} .orders__card`, { hasText: orderSn })
@@ -191,11 +213,20 @@ describe('a member’s order from the cart to a paid order', () => {
     await page.locator(`${LIST} .cus-dialog__button--confirm`).click()
     await expect.poll(() => card.locator('.orders__state').textContent(), { timeout: 10_000 }).toBe('Cancelled')
     await shot('money-cancelled')
-    expect(await stockOf(line!.goods_spec_id)).toBe(before)
+    expect(stockOf(line!.goods_spec_id)).toBe(before)
 
+    // The product's page shows the stock back: "Add to cart", then its stepper goes up to the stock and no further.
     await page.goto(`${baseUrl()}#/pages/product/details?id=${line!.goods_id}`)
-    await page.locator(visiblePage('pages/product/details')).waitFor({ timeout: 15_000 })
-    await page.waitForLoadState('networkidle')
+    await page.locator(`${DETAILS} .details__add`).waitFor({ timeout: 15_000 })
+    await page.locator(`${DETAILS} .details__add`).click()
+    const plus = page.locator(`${DETAILS} .number-stepper__plus`)
+    const value = page.locator(`${DETAILS} .number-stepper__value`)
+    for (let n = 1; n <= before; n += 1) {
+      await plus.click()
+      await expect.poll(() => value.textContent()).toBe(String(n))
+    }
+    expect(await plus.isDisabled()).toBe(true)
+    expect(Number(await value.textContent())).toBe(before)
     await shot('money-product-after-cancel')
     await context.close()
   })
@@ -220,7 +251,8 @@ describe('a provider’s H5 payment page', () => {
     context = await browser.phone()
     page = await openHome(context)
     await agree(page)
-    const token = await signInAs(page, 'demo')
+    const token = await signInAs(page, { username: 'demo', name: 'Demo Shopper' })
+    await tab(0).click()
 
     // An unpaid Alipay order of the demo member, and the payment the shop prepares for it.
     await fillCart(1)

@@ -1,47 +1,48 @@
-// Signing a demo member in for the journeys: a bearer token issued straight in the shop's database and stored on the
-// device as the app's own sign-in stores it (token and member record), then the app starts again with it.
-import type { Page } from 'playwright-core'
-import { issueToken } from '../server/src/auth'
-import { openDatabase } from '../server/src/db/database'
-import { HOME } from './pages'
+// Signing in as a shopper does: the Mine tab leads a guest to the sign-in page, which signs in with a user name and a
+// password and lands on the Mine tab.
+import type { Locator, Page } from 'playwright-core'
+import { expect } from 'vitest'
+import { readSettings } from '../server/src/settings'
+import { visiblePage } from './pages'
 
-function dbFile(): string {
-  const file = process.env.E2E_DB_FILE
-  if (!file) throw new Error('E2E_DB_FILE is not set: run the journeys through vitest with the global set-up')
-  return file
+export const SIGN_IN = visiblePage('pages/login/login')
+export const MINE = visiblePage('pages/user/user')
+
+/** A tab of the tab bar: 0 Home, 1 Category, 2 Cart, 3 Mine. */
+export const tab = (page: Page, index: number): Locator => page.locator('.shell-tabs__item').nth(index)
+
+/** The Mine tab without a stored member leads to the sign-in page. */
+export async function toSignIn(page: Page): Promise<Locator> {
+  await tab(page, 3).click()
+  const signIn = page.locator(SIGN_IN)
+  await signIn.waitFor({ timeout: 10_000 })
+  return signIn
 }
 
-/** What a journey reads straight from the shop: the stock of a stock unit. */
-export async function stockOf(specId: number): Promise<number> {
-  const db = openDatabase(dbFile())
-  try {
-    return (await db.selectFrom('goods_specs').select('stock').where('id', '=', specId).executeTakeFirstOrThrow()).stock
-  } finally {
-    await db.destroy()
-  }
+/** Fills the sign-in page's password form and taps "Login". */
+export async function signInWithPassword(page: Page, username: string, password: string): Promise<void> {
+  const signIn = page.locator(SIGN_IN)
+  await signIn.locator('input[name="username"]').fill(username)
+  await signIn.locator('input[name="password"]').fill(password)
+  await signIn.getByRole('button', { name: 'Login', exact: true }).click()
 }
 
-/** Signs the demo member in on the page (which shows the shop), waits for the home tab again and gives the token. */
-export async function signInAs(page: Page, username: string): Promise<string> {
-  const db = openDatabase(dbFile())
-  let token: string
-  let record: Record<string, unknown>
-  try {
-    const member = await db.selectFrom('members').select(['id', 'username', 'name', 'mobile', 'email']).where('username', '=', username).executeTakeFirstOrThrow()
-    token = await issueToken(db, member.id)
-    record = { ...member, _token: { access_token: token } }
-  } finally {
-    await db.destroy()
-  }
-  await page.evaluate(
-    ([accessToken, userInfo]) => {
-      // The stored form of the app's key-value store: JSON texts.
-      window.localStorage.setItem('access_token', JSON.stringify(accessToken))
-      window.localStorage.setItem('userInfo', JSON.stringify(userInfo))
-    },
-    [token, record] as const,
-  )
-  await page.reload()
-  await page.locator(HOME).waitFor({ timeout: 15_000 })
+/** Waits for the Mine tab showing the member's name. */
+export async function expectMine(page: Page, name: string): Promise<void> {
+  await page.locator(MINE).waitFor({ timeout: 10_000 })
+  await expect.poll(() => page.locator(`${MINE} .mine__name`).textContent(), { timeout: 10_000 }).toBe(name)
+}
+
+/**
+ * Signs a member in through the sign-in page (opened from the Mine tab unless it is shown already), waits for the
+ * Mine tab with their name and gives the token the app stored. The demo members' password is the shop's setting.
+ */
+export async function signInAs(page: Page, member: { username: string; name: string; password?: string }): Promise<string> {
+  if ((await page.locator(SIGN_IN).count()) === 0) await toSignIn(page)
+  await signInWithPassword(page, member.username, member.password ?? readSettings().demoPassword)
+  await expectMine(page, member.name)
+  const stored = await page.evaluate(() => window.localStorage.getItem('access_token'))
+  const token = JSON.parse(stored ?? '""') as unknown
+  if (typeof token !== 'string' || token === '') throw new Error('the sign-in stored no token')
   return token
 }
