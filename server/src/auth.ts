@@ -67,8 +67,8 @@ export function bearerToken(header: string | undefined): string | null {
  * A prepared read of the member of a valid, unexpired token (`t` the token row, `m` the member) with the given columns:
  * the one place that says which tokens are valid. Answers undefined when the token is not.
  */
-export function memberTokenReader<R>(db: Db, columns: string): (token: string) => Promise<R | undefined> {
-  const read = firstRowReader<R>(db, `select ${columns} from member_tokens t join members m on m.id = t.member_id where t.token_hash = ? and t.expires_at > ?`)
+export function memberTokenReader<R>(db: Db, columns: string, joins = ''): (token: string) => Promise<R | undefined> {
+  const read = firstRowReader<R>(db, `select ${columns} from member_tokens t join members m on m.id = t.member_id ${joins} where t.token_hash = ? and t.expires_at > ?`)
   return (token) => read(hashToken(token), nowText())
 }
 

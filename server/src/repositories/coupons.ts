@@ -10,7 +10,7 @@ const sqlNow = "strftime('%Y-%m-%dT%H:%M:%fZ', 'now')"
 
 /** The number of coupons a member can still use (unused, valid now) as a SQL column over the member row `m`. */
 export const usableCouponCountSql = `(select count(*) from coupon_records r join coupons c on c.id = r.coupon_id
-  where r.member_id = m.id and r.status = 0 and c.starts_at <= ${sqlNow} and c.ends_at > ${sqlNow})`
+  where r.member_id = m.id and r.status = 0 and c.starts_at <= (select ${sqlNow}) and c.ends_at > (select ${sqlNow}))`
 
 export function couponsRepository(db: Db) {
   return {

@@ -67,12 +67,16 @@ export async function createMember(conn: Db, member: NewMember): Promise<number>
   return row.id
 }
 
-/** The member record's columns over the member row `m`, countries and figures included, for one-statement reads. */
+/**
+ * The member record's columns over the member row `m` and its country `k` (joined with `countryJoin`), figures
+ * included, for one-statement reads.
+ */
 const recordColumns = [
   'm.name', 'm.grade', 'm.username', 'm.mobile', 'm.email', 'm.birthday', 'm.logout_status',
-  ...['code', 'name_zh', 'name_en', 'name_fr'].map((column) => `(select c.${column} from countries c where c.id = m.country_id) as country_${column}`),
+  ...['code', 'name_zh', 'name_en', 'name_fr'].map((column) => `k.${column} as country_${column}`),
   figureColumns,
 ].join(', ')
+const countryJoin = 'left join countries k on k.id = m.country_id'
 
 interface RecordRow extends FigureRow {
   name: string
@@ -106,7 +110,7 @@ function toRecord(row: RecordRow, lang: Lang): MemberRecord {
 }
 
 export async function memberRecord(conn: Db, memberId: number, lang: Lang): Promise<MemberRecord | undefined> {
-  const row = await firstRowReader<RecordRow>(conn, `select ${recordColumns} from members m where m.id = ? and m.closed_at is null`)(memberId)
+  const row = await firstRowReader<RecordRow>(conn, `select ${recordColumns} from members m ${countryJoin} where m.id = ? and m.closed_at is null`)(memberId)
   return row === undefined ? undefined : toRecord(row, lang)
 }
 
@@ -123,7 +127,7 @@ export async function countryOptions(conn: Db, lang: Lang): Promise<{ key: strin
 /** The member reads the routes make outside any transaction. */
 export function memberReads(db: Db) {
   // The Mine tab asks on every show: the token and the whole record are read in one prepared statement.
-  const readRecordOfToken = memberTokenReader<RecordRow & { member_id: number }>(db, `t.member_id, ${recordColumns}`)
+  const readRecordOfToken = memberTokenReader<RecordRow & { member_id: number }>(db, `t.member_id, ${recordColumns}`, countryJoin)
   return {
     /** The member of a valid token with their record; null for a guest or a token no longer valid. */
     async recordOfToken(token: string | null, lang: Lang): Promise<{ memberId: number; record: MemberRecord } | null> {
