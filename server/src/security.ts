@@ -14,8 +14,9 @@ function contentSecurityPolicy(apiOrigins: readonly string[] = []): string {
     "frame-ancestors 'none'",
     "base-uri 'self'",
     "object-src 'none'",
-    // Markup from the back end cannot post a form anywhere else (a fake sign-in or payment form).
-    "form-action 'self'",
+    // Markup from the back end cannot post a form anywhere else (a fake sign-in or payment form); the shop's own
+    // signed payment form posts to the API, wherever that is.
+    ["form-action 'self'", ...apiOrigins].join(' '),
   ].join('; ')
 }
 

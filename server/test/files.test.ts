@@ -48,12 +48,16 @@ describe('security headers', () => {
     expect(response.headers['referrer-policy']).toBe('strict-origin-when-cross-origin')
   })
 
-  it('let the client reach an API on the origin it was built for, and no other', async () => {
+  it('let the client reach and post to an API on the origin it was built for, and no other', async () => {
     const remote = await build({ clientDir: remoteClientDir })
     const csp = String((await remote.inject({ url: '/' })).headers['content-security-policy'])
     expect(csp).toContain("connect-src 'self' https://api.corvane.example;")
+    // The payment page posts the shop's signed form to the API.
+    expect(csp).toContain("form-action 'self' https://api.corvane.example")
     const local = await build({ clientDir })
-    expect(String((await local.inject({ url: '/' })).headers['content-security-policy'])).toContain("connect-src 'self';")
+    const localCsp = String((await local.inject({ url: '/' })).headers['content-security-policy'])
+    expect(localCsp).toContain("connect-src 'self';")
+    expect(localCsp).toMatch(/form-action 'self'(;|$)/)
   })
 
   it('keep API answers out of every cache', async () => {
