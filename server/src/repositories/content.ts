@@ -9,6 +9,11 @@ export interface ContentRepository {
   revision(): Promise<number>
   /** The live revision; it grows with every committed change of the live figures: a stock unit's stock, a product's sales. */
   liveRevision(): Promise<number>
+  /**
+   * Grows whenever either revision does (both only grow): what an answer showing content and live figures alike (a
+   * product list: names, prices, stock, the sales it sorts by) is kept by.
+   */
+  contentAndLiveRevision(): Promise<number>
   settings(): Promise<Map<string, string>>
 }
 
@@ -21,6 +26,10 @@ export function contentRepository(db: Db): ContentRepository {
     },
     async liveRevision() {
       return (await readRevisions())?.live_revision ?? 0
+    },
+    async contentAndLiveRevision() {
+      const row = await readRevisions()
+      return row === undefined ? 0 : row.revision + row.live_revision
     },
     async settings() {
       const rows = await db.selectFrom('shop_settings').select(['key', 'value']).execute()

@@ -123,12 +123,9 @@ export function listingsRepository(db: Db) {
   return {
     /**
      * Grows with every change of what product lists show: the content (names, prices, tags, categories, brands,
-     * countries, what is on sale) and the live figures (stock, and the sales the lists sort by). Both revisions only
-     * grow, so their sum moves whenever either does.
+     * countries, what is on sale) and the live figures (stock, and the sales the lists sort by).
      */
-    async revision(): Promise<number> {
-      return (await content.revision()) + (await content.liveRevision())
-    },
+    revision: content.contentAndLiveRevision,
 
     /** One page of the products on sale that pass the filter, in the sort order, with their number. */
     async productPage(filter: ProductFilter, paging: Paging, lang: Lang, options: ListOptions = {}): Promise<IdPage> {
