@@ -174,6 +174,26 @@ describe('the built client', () => {
     expect((await app.inject({ url })).statusCode).toBe(404)
   })
 
+  it('asks in its start page for the picture the home page shows first, following the home document', async () => {
+    const app = await build({ clientDir })
+    const first = await app.inject({ url: '/' })
+    expect(first.body).toContain('<link rel="preload" as="image" href="/uploads/banners/fresh-fruit.svg" fetchpriority="high" />')
+    expect(first.body.indexOf('rel="preload"')).toBeLessThan(first.body.indexOf('<title>'))
+    expect((await app.inject({ url: '/', headers: { 'if-none-match': String(first.headers.etag) } })).statusCode).toBe(304)
+
+    const slides = await app.db.selectFrom('page_blocks').innerJoin('pages', 'pages.id', 'page_blocks.page_id')
+      .select(['page_blocks.id', 'page_blocks.body']).where('pages.kind', '=', 'home').where('page_blocks.type', '=', 'imgSlide').executeTakeFirstOrThrow()
+    const moved = slides.body.replace('/uploads/banners/fresh-fruit.svg', '/uploads/x\\" onerror=\\"alert(1).svg')
+    await app.db.updateTable('page_blocks').set({ body: moved }).where('id', '=', slides.id).execute()
+    const second = await app.inject({ url: '/' })
+    expect(second.headers.etag).not.toBe(first.headers.etag)
+    expect(second.body).toContain('href="/uploads/x&#34; onerror=&#34;alert(1).svg"')
+
+    // A page that does not open with a carousel gets no preload.
+    await app.db.updateTable('page_blocks').set({ type: 'imgSingle' }).where('id', '=', slides.id).execute()
+    expect((await app.inject({ url: '/' })).body).not.toContain('rel="preload"')
+  })
+
   it('is not served when no client folder is given', async () => {
     const app = await build()
     expect((await app.inject({ url: '/' })).statusCode).toBe(404)

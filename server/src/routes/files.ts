@@ -1,13 +1,27 @@
 // Routes that serve files: the drawn pictures and the demo video under /uploads, and the built client at /.
 import { existsSync } from 'node:fs'
 import fastifyStatic from '@fastify/static'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { drawPicture } from '../services/pictures'
+import type { Lang } from '../services/texts'
 import { cacheForever, cacheOneDay, folderFiles, LruMap, MemoryFile, revalidate, sendFile } from '../services/files'
 
 export interface FileRoutesOptions {
   clientDir?: string
   videoDir: string
+  /** The picture the first page shows first and largest, which index.html then asks the browser to fetch at once. */
+  leadPicture?: (lang: Lang) => Promise<string | null>
+}
+
+const attributeText = (text: string) => text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`)
+
+/** index.html with a preload of the picture: its request starts with the page instead of after the app's code and data. */
+export function withPicturePreload(html: string, picture: string): string {
+  const link = `<link rel="preload" as="image" href="${attributeText(picture)}" fetchpriority="high" />`
+  const at = html.indexOf('<title>')
+  const end = html.indexOf('</head>')
+  const place = at >= 0 ? at : end
+  return place < 0 ? html : html.slice(0, place) + link + '\n    ' + html.slice(place)
 }
 
 export async function fileRoutes(app: FastifyInstance, options: FileRoutesOptions): Promise<void> {
@@ -35,9 +49,28 @@ export async function fileRoutes(app: FastifyInstance, options: FileRoutesOption
   const clientDir = options.clientDir
   if (clientDir === undefined || !existsSync(clientDir)) return
   const client = folderFiles(clientDir)
+  const preloading = new LruMap<string, MemoryFile>(16)
+
+  async function indexFile(request: FastifyRequest): Promise<MemoryFile | null> {
+    const index = await client.get('index.html')
+    if (index === null || options.leadPicture === undefined) return index
+    // A hint only: when the document cannot be read, the page is served without it.
+    const picture = await options.leadPicture(request.lang).catch((error: unknown) => {
+      request.log.warn({ err: error }, 'no lead picture for index.html')
+      return null
+    })
+    if (picture === null) return index
+    const key = `${index.etag} ${picture}`
+    let file = preloading.get(key)
+    if (file === undefined) {
+      file = new MemoryFile(Buffer.from(withPicturePreload(index.body.toString('utf8'), picture)), index.type, index.compress)
+      preloading.set(key, file)
+    }
+    return file
+  }
 
   app.get('/', async (request, reply) => {
-    const index = await client.get('index.html')
+    const index = await indexFile(request)
     return index === null ? reply.callNotFound() : sendFile(request, reply, index, revalidate)
   })
 
