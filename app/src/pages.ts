@@ -2,6 +2,7 @@
 import type { PageDefinition, TabBarDefinition } from '@/shell'
 
 import HomePage from './pages/index/index.vue'
+import { prefetchHomeCode, prefetchHomeDocument } from './pages/index/home-document'
 
 export type { PageDefinition, TabBarDefinition }
 
@@ -10,8 +11,14 @@ export type { PageDefinition, TabBarDefinition }
  * start shows it (the entry page hands over to it, a deep link opens above it), so it costs no extra round trip.
  */
 export const pages: PageDefinition[] = [
-  { path: 'pages/oneNdex', title: '', section: null, isQuit: true, noTitleBar: true, load: () => import('./pages/oneNdex.vue') },
-  { path: 'pages/index/index', title: '首页', section: 'index', isQuit: true, isTabBar: true, load: () => Promise.resolve(HomePage) },
+  {
+    path: 'pages/oneNdex', title: '', section: null, isQuit: true, noTitleBar: true,
+    load: () => import('./pages/oneNdex.vue'), prefetch: prefetchHomeCode,
+  },
+  {
+    path: 'pages/index/index', title: '首页', section: 'index', isQuit: true, isTabBar: true,
+    load: () => Promise.resolve(HomePage), prefetch: prefetchHomeDocument,
+  },
   { path: 'pages/ads/index', title: '专题页', section: 'index', load: () => import('./pages/ads/index.vue') },
   { path: 'pages/user/set', title: '设置', section: 'set', load: () => import('./pages/user/set.vue') },
   { path: 'pages/user/news', title: '消息', section: 'news', load: () => import('./pages/user/news.vue') },

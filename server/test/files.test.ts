@@ -11,7 +11,7 @@ const clientDir = mkdtempSync(join(tmpdir(), 'corvane-client-'))
 const bundle = `console.log(${JSON.stringify('corvane '.repeat(400))})\n`
 mkdirSync(join(clientDir, 'assets'))
 mkdirSync(join(clientDir, 'static'))
-writeFileSync(join(clientDir, 'index.html'), '<!doctype html><title>Corvane</title><script type="module" src="./assets/index-abc123.js"></script>')
+writeFileSync(join(clientDir, 'index.html'), '<!doctype html><head><title>Corvane</title><script type="module" src="./assets/index-abc123.js"></script></head>')
 writeFileSync(join(clientDir, 'assets', 'index-abc123.js'), bundle)
 writeFileSync(join(clientDir, 'static', 'logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]))
 writeFileSync(join(clientDir, 'manifest.webmanifest'), '{"name":"Corvane"}')
@@ -178,7 +178,8 @@ describe('the built client', () => {
     const app = await build({ clientDir })
     const first = await app.inject({ url: '/' })
     expect(first.body).toContain('<link rel="preload" as="image" href="/uploads/banners/fresh-fruit.svg" fetchpriority="high" />')
-    expect(first.body.indexOf('rel="preload"')).toBeLessThan(first.body.indexOf('<title>'))
+    expect(first.body.indexOf('rel="preload"')).toBeGreaterThan(first.body.indexOf('<script'))
+    expect(first.body.indexOf('rel="preload"')).toBeLessThan(first.body.indexOf('</head>'))
     expect((await app.inject({ url: '/', headers: { 'if-none-match': String(first.headers.etag) } })).statusCode).toBe(304)
 
     const slides = await app.db.selectFrom('page_blocks').innerJoin('pages', 'pages.id', 'page_blocks.page_id')

@@ -15,13 +15,14 @@ export interface FileRoutesOptions {
 
 const attributeText = (text: string) => text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`)
 
-/** index.html with a preload of the picture: its request starts with the page instead of after the app's code and data. */
+/**
+ * index.html with a preload of the picture: its request starts with the page instead of after the app's code and
+ * data. It goes last in the head, so the app's code is asked for first.
+ */
 export function withPicturePreload(html: string, picture: string): string {
-  const link = `<link rel="preload" as="image" href="${attributeText(picture)}" fetchpriority="high" />`
-  const at = html.indexOf('<title>')
   const end = html.indexOf('</head>')
-  const place = at >= 0 ? at : end
-  return place < 0 ? html : html.slice(0, place) + link + '\n    ' + html.slice(place)
+  const link = `<link rel="preload" as="image" href="${attributeText(picture)}" fetchpriority="high" />`
+  return end < 0 ? html : html.slice(0, end) + link + '\n  ' + html.slice(end)
 }
 
 export async function fileRoutes(app: FastifyInstance, options: FileRoutesOptions): Promise<void> {

@@ -65,3 +65,13 @@ export function boxStyle(record: BlockRecord): { background?: string; padding: s
 export function isStyleZero(style: unknown): boolean {
   return style === 0 || style === '0' || style === '' || style === undefined || style === null
 }
+
+/**
+ * The room a picture of the item takes before it has loaded: its proportions, when the document sends its size
+ * (`<field>_width` and `<field>_height`), so nothing below it moves when it arrives.
+ */
+export function pictureRoom(item: BlockRecord, field = 'image'): { aspectRatio: string } | undefined {
+  const width = Number(item[`${field}_width`])
+  const height = Number(item[`${field}_height`])
+  return width > 0 && height > 0 && Number.isFinite(width) && Number.isFinite(height) ? { aspectRatio: `${width} / ${height}` } : undefined
+}

@@ -3,12 +3,12 @@ import { nextTick, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { shell } from '@/shell'
 import { onLoad, onReady, onShow } from '@/shell/lifecycle'
 import { text } from '@/locale'
-import { api } from '@/utils/api'
 import { appRecord, type MessageDialogHandle } from '@/utils/app'
 import { updateCartBadge } from '@/utils/common'
 import { storage } from '@/utils/store/keys'
 import { useInitStore } from '@/utils/store/modules/init'
 import { parsePageDocument, type PageBlock } from '@/components/blocks/types'
+import { takeHomeDocument } from './home-document'
 
 /** The four tab texts, in tab order, from the current catalogue. */
 export const TAB_TEXTS: readonly (readonly [section: string, key: string])[] = [
@@ -41,7 +41,7 @@ export function registerToast(toast: Ref<MessageDialogHandle | null>): void {
  */
 export function refreshTab(toast: Ref<MessageDialogHandle | null>): void {
   useInitStore()
-    .initDataList()
+    .refreshInitData()
     .catch(() => {
       // Shown by the request layer; the previous init data stays.
     })
@@ -65,7 +65,7 @@ export function useHome(toast: Ref<MessageDialogHandle | null>): UseHome {
   const loaded = ref(false)
 
   onLoad(() => {
-    api.getCustomPage().then(
+    takeHomeDocument().then(
       (data) => {
         const document = parsePageDocument(data)
         blocks.value = document.pageConfig

@@ -39,11 +39,15 @@ function failable(path: string, load: PageDefinition['load']): PageDefinition['l
   }
 }
 
+/** Pages whose data a start asked for ahead, in order. */
+let prefetched: string[] = []
+const prefetch = (name: string) => () => void prefetched.push(name)
+
 const pages: PageDefinition[] = [
-  { path: 'pages/start', title: '', section: null, isQuit: true, noTitleBar: true, load: page('start') },
-  { path: 'pages/home', title: 'Home', section: null, isQuit: true, isTabBar: true, load: page('home') },
-  { path: 'pages/cart', title: 'Cart', section: null, isQuit: true, isTabBar: true, load: page('cart') },
-  { path: 'pages/a', title: 'A', section: null, load: page('a') },
+  { path: 'pages/start', title: '', section: null, isQuit: true, noTitleBar: true, load: page('start'), prefetch: prefetch('start') },
+  { path: 'pages/home', title: 'Home', section: null, isQuit: true, isTabBar: true, load: page('home'), prefetch: prefetch('home') },
+  { path: 'pages/cart', title: 'Cart', section: null, isQuit: true, isTabBar: true, load: page('cart'), prefetch: prefetch('cart') },
+  { path: 'pages/a', title: 'A', section: null, load: page('a'), prefetch: prefetch('a') },
   { path: 'pages/b', title: 'B', section: null, load: page('b') },
   { path: 'pages/c', title: 'C', section: null, load: failable('pages/c', page('c')) },
 ]
@@ -95,6 +99,7 @@ afterEach(() => {
   running?.stop()
   running = null
   events = []
+  prefetched = []
   failing.clear()
   reload.mockReset()
   sessionStorage.clear()
@@ -207,6 +212,15 @@ describe('web navigation', () => {
     await web.shell.nav.open('/pages/nowhere')
     expect(warn).toHaveBeenCalled()
     expect(routes(web)).toEqual(['pages/start'])
+  })
+
+  it.each([
+    ['', ['start', 'home']],
+    ['#/pages/a?id=3', ['a', 'home']],
+    ['#/pages/cart', ['cart']],
+  ])('a start at "%s" asks at once for the data of the pages it opens, and of no other', async (hash, wanted) => {
+    await boot(hash)
+    expect(prefetched).toEqual(wanted)
   })
 
   it('opens a deep link above the home tab, and the browser back button returns to it', async () => {

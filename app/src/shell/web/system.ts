@@ -18,7 +18,10 @@ function safeAreaTop(): number {
   return Number.isFinite(top) ? top : 0
 }
 
-export function createWebSystem(connectivity: Connectivity = createConnectivity(), defaultLocale = 'en'): SystemShell {
+/** What the system part does on its own; the recovery after failed code loads is the shell's (see index.ts). */
+export type WebSystem = Omit<SystemShell, 'codeLoadFailed' | 'reload'>
+
+export function createWebSystem(connectivity: Connectivity = createConnectivity(), defaultLocale = 'en'): WebSystem {
   let locale = defaultLocale
   return {
     async getSystemInfo() {
