@@ -19,7 +19,7 @@ describe('a component whose code loads on demand', () => {
     })
     vi.spyOn(console, 'error').mockImplementation(() => {})
     const Lazy = lazyComponent(load, { loading: view('loading'), error: view('failed') })
-    const wrapper = mount(defineComponent({ render: () => h('div', [h(Lazy)]) }))
+    const wrapper = mount(() => h('div', [h(Lazy)]))
     expect(wrapper.find('.loading').exists()).toBe(true)
     await flushPromises()
     await vi.advanceTimersByTimeAsync(LOAD_RETRY_MS)
