@@ -1,5 +1,5 @@
 // The home tab: the shop's home document, the tab texts, the init-data refresh, the app-wide toast and the cart badge.
-import { nextTick, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { nextTick, ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
 import { shell } from '@/shell'
 import { onLoad, onReady, onShow } from '@/shell/lifecycle'
 import { text } from '@/locale'
@@ -8,6 +8,7 @@ import { updateCartBadge } from '@/utils/common'
 import { storage } from '@/utils/store/keys'
 import { useInitStore } from '@/utils/store/modules/init'
 import { parsePageDocument, type PageBlock } from '@/components/blocks/types'
+import { whenShown } from '@/components/blocks/first-screen'
 import { takeHomeDocument } from './home-document'
 
 /** The four tab texts, in tab order, from the current catalogue. */
@@ -56,13 +57,20 @@ export interface UseHome {
   ready: Ref<boolean>
   /** True once the document's answer (or its failure) is in: what follows the blocks waits for it, so it does not jump. */
   loaded: Ref<boolean>
+  /** True once the first screen with the document is shown: what is not needed for it waits until then. */
+  shown: Ref<boolean>
 }
 
-export function useHome(toast: Ref<MessageDialogHandle | null>): UseHome {
+export function useHome(toast: Ref<MessageDialogHandle | null>, page: Ref<HTMLElement | null> = ref(null)): UseHome {
   const blocks = shallowRef<PageBlock[]>([])
   const header = shallowRef<Record<string, unknown>>({})
   const ready = ref(false)
   const loaded = ref(false)
+  const shown = ref(false)
+
+  watch(loaded, (now) => {
+    if (now) void nextTick(() => whenShown(page.value)).then(() => (shown.value = true))
+  })
 
   onLoad(() => {
     takeHomeDocument().then(
@@ -86,5 +94,5 @@ export function useHome(toast: Ref<MessageDialogHandle | null>): UseHome {
     ready.value = true
   })
 
-  return { blocks, header, ready, loaded }
+  return { blocks, header, ready, loaded, shown }
 }
