@@ -197,6 +197,8 @@ export interface PageDefinition {
   load: () => Promise<Component | { default: Component }>
   /** Starts fetching what the page shows first (its data), when the app knows at its start that the page comes next. */
   prefetch?: () => void
+  /** A page shoppers soon open: its code is loaded at an idle moment once the start's first tab page is shown. */
+  warm?: boolean
 }
 
 export interface TabBarItem {

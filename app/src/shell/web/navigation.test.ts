@@ -4,7 +4,7 @@ import { defineComponent, h } from 'vue'
 import { onHide, onLoad, onReachBottom, onReady, onShow, onUnload } from '../lifecycle'
 import type { PageDefinition, TabBarDefinition } from '../types'
 import { createWebShell, type WebShell } from './index'
-import { LOAD_RETRY_MS, MOUNT_TIMEOUT_MS } from './navigation'
+import { LOAD_RETRY_MS, MOUNT_TIMEOUT_MS, WARM_AFTER_MS } from './navigation'
 import { RELOAD_DELAY_MS } from './recovery'
 
 let events: string[] = []
@@ -23,6 +23,16 @@ function page(name: string): () => Promise<{ default: ReturnType<typeof defineCo
     },
   })
   return async () => ({ default: component })
+}
+
+/** Loads of a page's code, by page path. */
+const loads = new Map<string, number>()
+
+function counted(path: string, load: PageDefinition['load']): PageDefinition['load'] {
+  return () => {
+    loads.set(path, (loads.get(path) ?? 0) + 1)
+    return load()
+  }
 }
 
 /** Loads of a page's code still to fail, by page path. */
@@ -48,7 +58,7 @@ const pages: PageDefinition[] = [
   { path: 'pages/home', title: 'Home', section: null, isQuit: true, isTabBar: true, load: page('home'), prefetch: prefetch('home') },
   { path: 'pages/cart', title: 'Cart', section: null, isQuit: true, isTabBar: true, load: page('cart'), prefetch: prefetch('cart') },
   { path: 'pages/a', title: 'A', section: null, load: page('a'), prefetch: prefetch('a') },
-  { path: 'pages/b', title: 'B', section: null, load: page('b') },
+  { path: 'pages/b', title: 'B', section: null, warm: true, load: counted('pages/b', page('b')) },
   { path: 'pages/c', title: 'C', section: null, load: failable('pages/c', page('c')) },
 ]
 
@@ -100,6 +110,7 @@ afterEach(() => {
   running = null
   events = []
   prefetched = []
+  loads.clear()
   failing.clear()
   reload.mockReset()
   sessionStorage.clear()
@@ -221,6 +232,23 @@ describe('web navigation', () => {
   ])('a start at "%s" asks at once for the data of the pages it opens, and of no other', async (hash, wanted) => {
     await boot(hash)
     expect(prefetched).toEqual(wanted)
+  })
+
+  it('loads the code of the pages shoppers soon open once, a moment after a tab page is first shown', async () => {
+    const web = await boot()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestIdleCallback'] })
+    await vi.advanceTimersByTimeAsync(WARM_AFTER_MS * 2)
+    expect(loads.get('pages/b')).toBeUndefined()
+    await web.shell.nav.restart('/pages/home')
+    await settle()
+    await vi.advanceTimersByTimeAsync(WARM_AFTER_MS - 100)
+    expect(loads.get('pages/b')).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(2100)
+    expect(loads.get('pages/b')).toBe(1)
+    await web.shell.nav.switchTab('/pages/cart')
+    await settle()
+    await vi.advanceTimersByTimeAsync(WARM_AFTER_MS * 3)
+    expect(loads.get('pages/b')).toBe(1)
   })
 
   it('opens a deep link above the home tab, and the browser back button returns to it', async () => {

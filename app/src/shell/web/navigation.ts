@@ -67,6 +67,9 @@ export { LOAD_RETRY_MS }
 /** A page drawn but not mounted by then is given up, so one broken page cannot hold every later navigation. */
 export const MOUNT_TIMEOUT_MS = 10000
 
+/** After the first tab page is shown, the code of the pages marked `warm` is loaded this much later, when idle. */
+export const WARM_AFTER_MS = 2000
+
 export interface WebNavigationOptions {
   /** The code of a page could not be loaded, even on a second try. */
   loadFailed?: () => void
@@ -114,6 +117,23 @@ export function createWebNavigation(pages: PageDefinition[], tabBar: TabBarDefin
     view.rendered.value = [...stack.alive, ...mounting].sort((a, b) => a.page.id - b.page.id)
     view.top.value = stack.top
     view.depth.value = stack.pages.length
+    if (stack.top?.tab) warmUp()
+  }
+
+  // Once, when a tab page first shows (after the entry page's second and the first screen): the code of the pages
+  // opened soon after, so that their first opening waits for none of it.
+  let warmed = false
+  function warmUp(): void {
+    if (warmed) return
+    warmed = true
+    const load = () => {
+      for (const definition of pages) {
+        if (definition.warm) definition.load().catch(() => {
+          // Opening the page asks again, and reports it then.
+        })
+      }
+    }
+    setTimeout(() => (typeof requestIdleCallback === 'function' ? requestIdleCallback(load, { timeout: 2000 }) : load()), WARM_AFTER_MS)
   }
 
   const isTab = (definition: PageDefinition): boolean => Boolean(definition.isTabBar) || tabPaths.has(definition.path)
