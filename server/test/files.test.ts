@@ -16,6 +16,8 @@ writeFileSync(join(clientDir, 'assets', 'index-abc123.js'), bundle)
 writeFileSync(join(clientDir, 'static', 'logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]))
 writeFileSync(join(clientDir, 'manifest.webmanifest'), '{"name":"Corvane"}')
 writeFileSync(join(clientDir, '.env'), 'SECRET=1')
+mkdirSync(join(clientDir, '.vite'))
+writeFileSync(join(clientDir, '.vite', 'catalogue-chunks.json'), JSON.stringify({ 'en-US': 'assets/en-US-abc.js', 'fr-FR': 'assets/fr-FR-abc.js', 'zh-CN': '../../etc/passwd' }))
 // A client built for an API on another origin says so in its build settings.
 const remoteClientDir = mkdtempSync(join(tmpdir(), 'corvane-client-'))
 mkdirSync(join(remoteClientDir, '.vite'))
@@ -172,6 +174,21 @@ describe('the built client', () => {
   it.each(['/.env', '/assets/../.env', '/%2e%2e/package.json', '/assets/missing.js'])('answers 404 for %s', async (url) => {
     const app = await build({ clientDir })
     expect((await app.inject({ url })).statusCode).toBe(404)
+  })
+
+  it.each([
+    [undefined, 'en-US'],
+    ['corvane_locale=fr', 'fr-FR'],
+    ['theme=dark; corvane_locale=en', 'en-US'],
+    ['corvane_locale=zh-Hans', null],
+    ['corvane_locale=de', 'en-US'],
+  ])('asks in its start page for the catalogue the app will start in (cookie %s)', async (cookie, language) => {
+    const app = await build({ clientDir })
+    const page = await app.inject({ url: '/', headers: cookie === undefined ? {} : { cookie } })
+    const preloads = [...page.body.matchAll(/<link rel="modulepreload" crossorigin href="([^"]+)" \/>/g)].map((match) => match[1])
+    // A chunk name the build did not write as one of its assets is never linked.
+    expect(preloads).toEqual(language === null ? [] : [`./assets/${language}-abc.js`])
+    expect(String(page.headers.vary)).toContain('Cookie')
   })
 
   it('asks in its start page for the picture the home page shows first, following the home document', async () => {

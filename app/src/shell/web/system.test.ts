@@ -18,6 +18,8 @@ describe('web system', () => {
     expect(system.getLocale()).toBe('en')
     system.setLocale('zh-Hans')
     expect([system.getLocale(), document.documentElement.lang]).toEqual(['zh-Hans', 'zh-Hans'])
+    // For the server, at the next start.
+    expect(document.cookie).toContain('corvane_locale=zh-Hans')
     system.closeSplash()
     system.closeSplash()
     expect(document.getElementById('splash')).toBeNull()

@@ -18,6 +18,9 @@ function safeAreaTop(): number {
   return Number.isFinite(top) ? top : 0
 }
 
+/** The cookie that carries the shell's locale to the server. */
+export const LOCALE_COOKIE = 'corvane_locale'
+
 /** What the system part does on its own; the recovery after failed code loads is the shell's (see index.ts). */
 export type WebSystem = Omit<SystemShell, 'codeLoadFailed' | 'reload'>
 
@@ -30,6 +33,8 @@ export function createWebSystem(connectivity: Connectivity = createConnectivity(
     setLocale(next) {
       locale = next
       document.documentElement.lang = next
+      // The server reads it at the next start, to send the catalogue of this language along with the page.
+      document.cookie = `${LOCALE_COOKIE}=${encodeURIComponent(next)}; path=/; max-age=31536000; SameSite=Lax`
     },
     getLocale: () => locale,
     closeSplash() {
