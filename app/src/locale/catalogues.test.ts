@@ -199,6 +199,12 @@ describe('lookup', () => {
     await expect(setLanguage('de-DE' as LanguageCode)).rejects.toThrow()
     expect(currentLanguage.value).toBe('en-US')
     expect(catalogue.value).toEqual(enUS)
+    expect(document.documentElement.lang).toBe('en-US')
+  })
+
+  it.each(['zh-CN', 'fr-FR', 'en-US'] as const)('makes %s the document\'s language', async (code) => {
+    await setLanguage(code)
+    expect(document.documentElement.lang).toBe(code)
   })
 
   it.each([

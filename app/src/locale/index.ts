@@ -44,7 +44,7 @@ export function languageName(code: LanguageCode): string {
 
 let latestRequest = 0
 
-/** Loads a language's catalogue and makes it current. */
+/** Loads a language's catalogue and makes it current, for the catalogue lookup and as the document's language. */
 export async function setLanguage(code: LanguageCode): Promise<void> {
   if (!isLanguageCode(code)) throw new Error(`Unknown language: ${String(code)}`)
   const request = ++latestRequest
@@ -53,6 +53,8 @@ export async function setLanguage(code: LanguageCode): Promise<void> {
   if (request !== latestRequest) return
   catalogue.value = loaded
   currentLanguage.value = code
+  // Screen readers speak the page in its language, and the shell's own texts follow it.
+  if (typeof document === 'object') document.documentElement.lang = code
 }
 
 /** A whole section of the current language; a missing section gives an empty record. */
