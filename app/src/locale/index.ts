@@ -83,3 +83,13 @@ export function group(sectionName: string, key: string): Section {
   const value = Object.hasOwn(found, key) ? found[key] : undefined
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Section) : EMPTY
 }
+
+/** A text with its `{name}` places filled; a place without a value stays as written. */
+export function filled(template: string, values: Record<string, string | number>): string {
+  return template.replace(/\{(\w+)\}/g, (place, name: string) => (Object.hasOwn(values, name) ? String(values[name]) : place))
+}
+
+/** A name for a control, from the texts for screen readers (`a11y`), with its places filled. */
+export function label(key: string, values: Record<string, string | number> = {}): string {
+  return filled(text('a11y', key), values)
+}
