@@ -123,6 +123,18 @@ describe('product details', () => {
     expect(wrapper.find('.count-badge').text()).toBe('5')
   })
 
+  it('hands the focus from the add button on to the stepper\'s plus, so a keyboard goes on adding', async () => {
+    shop()
+    const { wrapper } = mountPage(Details, { route: 'pages/product/details', query: { id: '7' }, attachTo: document.body })
+    await settle()
+    const add = wrapper.find('.details__add')
+    ;(add.element as HTMLElement).focus()
+    await add.trigger('click')
+    await settle()
+    expect(document.activeElement).toBe(wrapper.find('.number-stepper__plus').element)
+    wrapper.unmount()
+  })
+
   it('stops at the bounds: plus does nothing at the stock, minus nothing at 0', async () => {
     shop(detail({ stock: 1 }))
     const wrapper = await openDetails()
