@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import { AxeBuilder } from '@axe-core/playwright'
 import type { Page } from 'playwright-core'
 import { expect } from 'vitest'
-import { outputDir } from './browser'
+import { outputDir, screenshot } from './browser'
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']
 /** Impacts that fail a journey; minor and moderate ones are written to the report only. */
@@ -74,8 +74,17 @@ const OWN_CHECKS = `(controls) => {
   return { small, unreachable }
 }`
 
+/** Lets running transitions end (a fading toast would be measured half-transparent); endless ones are left running. */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const ending = document.getAnimations().filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity)
+    await Promise.race([Promise.all(ending.map((animation) => animation.finished.catch(() => undefined))), new Promise((done) => setTimeout(done, 2000))])
+  })
+}
+
 /** Every finding on the page as it is now: axe's (all impacts) and our own (counted as serious). */
 export async function accessibilityFindings(page: Page): Promise<Finding[]> {
+  await settled(page)
   const results = await new AxeBuilder({ page }).withTags(TAGS).analyze()
   const findings: Finding[] = results.violations.map((violation) => ({
     rule: violation.id,
@@ -101,4 +110,10 @@ export async function expectAccessible(page: Page, where: string): Promise<void>
   mkdirSync(folder, { recursive: true })
   writeFileSync(join(folder, `${where}.json`), JSON.stringify(findings, null, 2) + '\n')
   expect(findings.filter((finding) => FAILING.has(finding.impact)), `accessibility of ${where}`).toEqual([])
+}
+
+/** A page a journey has reached: its screenshot under `name`, then its accessibility checked. */
+export async function reached(page: Page, name: string): Promise<void> {
+  await screenshot(page, name)
+  await expectAccessible(page, name)
 }
