@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { screenshot, useBrowser } from './browser'
 import { expectAccessible, reached } from './a11y'
-import { goHome, HOME, visiblePage } from './pages'
+import { goHome, HOME, toast, visiblePage } from './pages'
 
 const browser = useBrowser()
 
@@ -77,7 +77,7 @@ describe('the shop by keyboard alone', () => {
     await page.keyboard.press('Enter')
     expect(await focusMatches(page, `${IN_DETAILS} .number-stepper__plus`)).toBe(true)
     await page.keyboard.press('Enter')
-    await page.getByText('Add shopping cart succeeded').first().waitFor({ timeout: 5_000 })
+    await toast(page, 'Add shopping cart succeeded').waitFor({ timeout: 5_000 })
     await expect.poll(() => page.locator(`${DETAILS} .count-badge`).textContent()).toBe('1')
     expect(JSON.parse(String(await stored(page, 'nologinGoods')))).toHaveLength(1)
     await screenshot(page, 'keyboard-stepper-plus')
