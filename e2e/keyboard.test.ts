@@ -19,18 +19,32 @@ const IN_DETAILS = '[data-route="pages/product/details"]'
 const focusMatches = (page: Page, selector: string) => page.evaluate((wanted) => document.activeElement?.matches(wanted) ?? false, selector)
 
 /**
+ * The element that has the focus, as its tag and classes, and whether something else covers its middle (a fixed
+ * header or bar), once the page has had two frames to bring it into view.
+ */
+const focused = (page: Page) =>
+  page.evaluate(async () => {
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
+    const element = document.activeElement
+    if (!element) return { name: '', covered: false }
+    const box = element.getBoundingClientRect()
+    const seen = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+    const name = `${element.tagName.toLowerCase()}.${Array.from(element.classList).join('.')}`
+    return { name, covered: element !== document.body && seen !== null && !element.contains(seen) && !seen.contains(element) }
+  })
+
+/**
  * Presses Tab until the focus is on an element matching `selector` (at most `limit` times) and gives the elements
- * passed on the way, each as its tag and classes.
+ * passed on the way. Every element the focus lands on must be in sight, not under a fixed header or bar.
  */
 async function tabTo(page: Page, selector: string, limit = 80): Promise<string[]> {
   const passed: string[] = []
   for (let press = 0; press < limit; press += 1) {
     await page.keyboard.press('Tab')
+    const { name, covered } = await focused(page)
+    expect(covered, `${name} is covered`).toBe(false)
     if (await focusMatches(page, selector)) return passed
-    passed.push(await page.evaluate(() => {
-      const element = document.activeElement
-      return element ? `${element.tagName.toLowerCase()}.${Array.from(element.classList).join('.')}` : ''
-    }))
+    passed.push(name)
   }
   throw new Error(`no ${selector} within ${limit} presses of Tab; passed ${passed.join(', ')}`)
 }
