@@ -123,6 +123,20 @@ describe('product details', () => {
     expect(wrapper.find('.count-badge').text()).toBe('5')
   })
 
+  it('turns the pictures by the arrow keys, and tells a screen reader which one shows', async () => {
+    shop()
+    const wrapper = await openDetails()
+    const gallery = wrapper.find('.details__swipe')
+    expect([gallery.attributes('tabindex'), gallery.attributes('aria-label')]).toEqual(['0', 'Blood oranges: Picture 1 of 3'])
+    await gallery.trigger('keydown', { key: 'ArrowRight' })
+    await settle()
+    expect([wrapper.find('.details__counter').text(), gallery.attributes('aria-label')]).toEqual(['2/3', 'Blood oranges: Picture 2 of 3'])
+    await gallery.trigger('keydown', { key: 'ArrowLeft' })
+    await gallery.trigger('keydown', { key: 'ArrowLeft' })
+    await settle()
+    expect(wrapper.find('.details__counter').text()).toBe('3/3')
+  })
+
   it('hands the focus from the add button on to the stepper\'s plus, so a keyboard goes on adding', async () => {
     shop()
     const { wrapper } = mountPage(Details, { route: 'pages/product/details', query: { id: '7' }, attachTo: document.body })
