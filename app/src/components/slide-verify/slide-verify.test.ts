@@ -66,6 +66,16 @@ describe('the slider puzzle', () => {
     expect([logic.missed.value, reports()]).toEqual([false, 1])
   })
 
+  it('puts the piece where the track is tapped, solving at the gap and going back to the start elsewhere', () => {
+    const { logic, reports } = puzzle()
+    const gap = logic.puzzle.value.gapX
+    logic.place(gap + TOLERANCE + 4)
+    expect([logic.offset.value, logic.missed.value, reports()]).toEqual([0, true, 0])
+    logic.place(gap - 2)
+    logic.place(gap + 40)
+    expect([logic.solved.value, reports()]).toEqual([true, 1])
+  })
+
   it('keeps the handle on the track, and moves it by keyboard steps until a drop', () => {
     const { logic, reports } = puzzle()
     drag(logic, 10_000)

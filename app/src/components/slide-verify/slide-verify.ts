@@ -63,6 +63,8 @@ export interface UseSlidePuzzle {
   /** Moves the handle by a step (keyboard); a later `drop` judges the position. */
   nudge(step: number): void
   drop(): void
+  /** Puts the piece at `at` (a tap on the track: no drag needed) and judges the drop there. */
+  place(at: number): void
 }
 
 /** One opening of the puzzle. `onSolved` runs at most once, however often the shopper drops the piece afterwards. */
@@ -119,6 +121,12 @@ export function useSlidePuzzle(geometry: () => PuzzleGeometry, onSolved: () => v
       offset.value = clamp(offset.value + step)
     },
     drop: judge,
+    place(at) {
+      if (solved.value) return
+      missed.value = false
+      offset.value = clamp(at)
+      judge()
+    },
   }
 }
 
