@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { Swipe } from 'vant'
@@ -69,6 +69,16 @@ describe('blocks that follow links', () => {
     expect(autoplay()).toBe(0)
     await wrapper.findAll('.catesection__slide button')[1]?.trigger('focusout')
     expect(autoplay()).toBe(4000)
+  })
+
+  it('brings a slide by a tap on its dot, no swipe needed', async () => {
+    const wrapper = mount(Catesection, { props: { datas: { type: 'imgSlide', value: { list: [categoryLink, product, product] } } } })
+    await flushPromises()
+    const marks = () => wrapper.findAll('.catesection__mark').map((mark) => mark.classes('catesection__mark--on'))
+    expect(marks()).toEqual([true, false, false])
+    await wrapper.findAll('.catesection__dot')[2]?.trigger('click')
+    await vi.advanceTimersByTimeAsync(100)
+    expect(marks()).toEqual([false, false, true])
   })
 })
 
