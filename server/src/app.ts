@@ -26,6 +26,7 @@ import { paymentRoutes } from './routes/payments'
 import { installCors, installSecurityHeaders } from './security'
 import type { SmsGateway } from './services/sms'
 import { readSettings, repoRoot } from './settings'
+import { installNumberChecks } from './validation'
 
 export interface AppOptions {
   /** SQLite database file, or ':memory:'. */
@@ -117,6 +118,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.removeContentTypeParser('text/plain')
   installRequestContext(app)
   installErrorHandling(app)
+  installNumberChecks(app)
   installSecurityHeaders(app, builtApiOrigins(options.clientDir))
   installCors(app, options.corsOrigins ?? readSettings().corsOrigins)
 

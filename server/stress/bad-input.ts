@@ -243,7 +243,7 @@ function requestHeaders(h: { member: boolean; authorization: string | undefined;
 
 /** Percent-encoding of a text that may hold lone surrogates (which have no UTF-8 form: they become U+FFFD). */
 function encoded(text: string): string {
-  return encodeURIComponent(text.toWellFormed())
+  return encodeURIComponent(text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD'))
 }
 
 function queryText(pairs: readonly [string, string][], how: string): string {
