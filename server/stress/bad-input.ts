@@ -126,6 +126,7 @@ const jsonFragment: fc.Arbitrary<string> = fc.letrec<{ value: string }>((tie) =>
     { depthSize: 'small', withCrossShrink: true },
     { weight: 4, arbitrary: text.map((t) => JSON.stringify(t)) },
     { weight: 3, arbitrary: fc.constantFrom(...oddNumberLiterals) },
+    { weight: 2, arbitrary: number.map((n) => (Number.isFinite(n) ? String(n) : n > 0 ? '1e309' : '-1e309')) },
     { weight: 1, arbitrary: fc.constantFrom('true', 'false', 'null', '{}', '[]') },
     { weight: 1, arbitrary: fc.array(tie('value'), { maxLength: 4 }).map((items) => `[${items.join(',')}]`) },
     { weight: 1, arbitrary: fc.array(fc.tuple(fieldName(), tie('value')), { maxLength: 4 }).map((pairs) => jsonObject(pairs)) },
