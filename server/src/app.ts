@@ -120,7 +120,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   installErrorHandling(app)
   installNumberChecks(app)
   installSecurityHeaders(app, builtApiOrigins(options.clientDir))
-  installCors(app, options.corsOrigins ?? readSettings().corsOrigins)
+  const corsOrigins = options.corsOrigins ?? readSettings().corsOrigins
+  installCors(app, corsOrigins)
 
   const deps = createDeps(db, app.log, { clock: options.clock ?? systemClock, demoMode: options.demoMode ?? false, smsGateway: options.smsGateway })
   scheduleHousekeeping(app, deps)
@@ -135,7 +136,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   regionAndPayTypeRoutes(app, deps)
   couponRoutes(app, deps)
   orderRoutes(app, deps)
-  paymentRoutes(app, deps, { sandboxSecret: options.paymentSandboxSecret ?? readSettings().paymentSandboxSecret })
+  paymentRoutes(app, deps, { sandboxSecret: options.paymentSandboxSecret ?? readSettings().paymentSandboxSecret, clientOrigins: corsOrigins })
   await fileRoutes(app, { clientDir: options.clientDir, videoDir: join(repoRoot, 'server', 'assets', 'video') })
   return app
 }
