@@ -30,9 +30,9 @@ export function createWebSystem(connectivity: Connectivity = createConnectivity(
     async getSystemInfo() {
       return { statusBarHeight: safeAreaTop(), platform: platformOf(navigator.userAgent, navigator.maxTouchPoints) }
     },
+    // The document's language is the app's (its catalogue sets it): the shell's locale is for what the shell draws.
     setLocale(next) {
       locale = next
-      document.documentElement.lang = next
       // The server reads it at the next start, to send the catalogue of this language along with the page.
       document.cookie = `${LOCALE_COOKIE}=${encodeURIComponent(next)}; path=/; max-age=31536000; SameSite=Lax`
     },
