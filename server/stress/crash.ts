@@ -6,8 +6,8 @@ import type { ChildProcess } from 'node:child_process'
 import { rmSync } from 'node:fs'
 import { performance } from 'node:perf_hooks'
 import { pathToFileURL } from 'node:url'
-import BetterSqlite3 from 'better-sqlite3'
 import { openDatabase } from '../src/db/database'
+import { openSqlite } from '../src/db/sqlite'
 import { callApi, laterSlot, seededFile, shoppers, startShop, stockUnits, stopShop, type Shopper } from './shop'
 import { setting } from '../bench/settings'
 
@@ -51,20 +51,20 @@ async function load(base: string, members: Shopper[], units: { goods_id: number;
 }
 
 function check(dbFile: string, acked: ReadonlySet<string>, unitIds: number[]): string[] {
-  const db = new BetterSqlite3(dbFile, { readonly: true })
+  const db = openSqlite(dbFile, { readonly: true })
   try {
     const faults: string[] = []
-    const integrity = db.pragma('integrity_check') as { integrity_check: string }[]
+    const integrity = db.prepare('pragma integrity_check').all([]) as { integrity_check: string }[]
     if (integrity.length !== 1 || integrity[0].integrity_check !== 'ok') faults.push(`integrity_check: ${JSON.stringify(integrity)}`)
-    const foreign = db.pragma('foreign_key_check') as unknown[]
+    const foreign = db.prepare('pragma foreign_key_check').all([])
     if (foreign.length > 0) faults.push(`foreign_key_check: ${foreign.length} rows`)
-    const stored = new Set((db.prepare('select order_sn from orders').all() as { order_sn: string }[]).map((row) => row.order_sn))
+    const stored = new Set((db.prepare('select order_sn from orders').all([]) as { order_sn: string }[]).map((row) => row.order_sn))
     const missing = [...acked].filter((sn) => !stored.has(sn))
     if (missing.length > 0) faults.push(`${missing.length} orders answered with success are missing`)
     const balance = db.prepare(`select s.stock + coalesce((select sum(g.number) from order_goods g join orders o on o.id = g.order_id
       where g.goods_spec_id = s.id and o.order_status <> 40), 0) as total from goods_specs s where s.id = ?`)
     for (const id of unitIds) {
-      const { total } = balance.get(id) as { total: number }
+      const { total } = balance.get([id]) as { total: number }
       if (total !== startingStock) faults.push(`unit ${id}: stock plus ordered units is ${total}, not ${startingStock}`)
     }
     return faults
@@ -109,9 +109,9 @@ export async function runCrashTest(options: CrashOptions): Promise<CrashFigures>
       log(`kill ${kill + 1}: ${acked.size} orders acknowledged so far`)
     }
     const stored = (() => {
-      const read = new BetterSqlite3(dbFile, { readonly: true })
+      const read = openSqlite(dbFile, { readonly: true })
       try {
-        return (read.prepare('select count(*) as n from orders').get() as { n: number }).n
+        return (read.prepare('select count(*) as n from orders').get([]) as { n: number }).n
       } finally {
         read.close()
       }

@@ -1,8 +1,8 @@
 // The hot reads' connection: it answers this process's committed writes at once, never an uncommitted change,
 // and another process's commits from the next turn of the event loop on.
-import BetterSqlite3 from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
 import { firstRowReader, writeTransaction } from '../src/db/database'
+import { openSqlite } from '../src/db/sqlite'
 import { runMixedLoad } from '../bench/mixed-load'
 import { buildWithFile } from './helper'
 
@@ -57,9 +57,9 @@ describe('hot reads', () => {
   it('see a commit of another process from the next turn on', async () => {
     const { dbFile, value } = await setup()
     expect(await value()).toBe('1.1.3')
-    const other = new BetterSqlite3(dbFile)
+    const other = openSqlite(dbFile)
     try {
-      other.prepare("update shop_settings set value = '3.0.0' where key = 'version'").run()
+      other.exec("update shop_settings set value = '3.0.0' where key = 'version'")
     } finally {
       other.close()
     }
@@ -72,10 +72,10 @@ describe('hot reads', () => {
     expect(await value()).toBe('1.1.3')
     await setVersion('2.0.0')
     // Still the same turn: a snapshot left open here would hold the WAL (busy 1) and let it grow without end.
-    const other = new BetterSqlite3(dbFile)
+    const other = openSqlite(dbFile)
     try {
-      other.pragma('busy_timeout = 0')
-      expect(other.pragma('wal_checkpoint(TRUNCATE)')).toEqual([{ busy: 0, log: 0, checkpointed: 0 }])
+      other.exec('pragma busy_timeout = 0')
+      expect(other.prepare('pragma wal_checkpoint(TRUNCATE)').all([])).toEqual([{ busy: 0, log: 0, checkpointed: 0 }])
     } finally {
       other.close()
     }
