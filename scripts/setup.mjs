@@ -65,9 +65,18 @@ export function installMatchesLock(dir = root) {
   return Object.keys(installed).every((path) => !path.includes('node_modules/') || path in lock)
 }
 
-function nativeModulesLoad() {
-  const probe = spawnSync(process.execPath, ['-e', "new (require('better-sqlite3'))(':memory:').close()"], { cwd: join(root, 'server'), stdio: 'ignore' })
-  return probe.status === 0
+/**
+ * The SQLite driver the shop takes on this Node and whether it opens a database, as the server itself decides
+ * (server/src/db/driver-check.ts): Node's own node:sqlite needs no build, better-sqlite3 is built for one Node version.
+ */
+export function databaseDriver(dir = root) {
+  const tsx = join(dir, 'node_modules', 'tsx', 'dist', 'cli.mjs')
+  const probe = spawnSync(process.execPath, [tsx, join(dir, 'server', 'src', 'db', 'driver-check.ts')], { cwd: dir, encoding: 'utf8', env: process.env })
+  try {
+    return JSON.parse(probe.stdout.trim().split('\n').at(-1))
+  } catch {
+    return { driver: null, ok: false, error: (probe.stderr || probe.error?.message || 'the database driver check did not run').trim() }
+  }
 }
 
 function isAlive(pid) {
@@ -134,7 +143,7 @@ export function withSetupLock(work, { dir = root, pollMs = 200 } = {}) {
 }
 
 function dependenciesReady() {
-  return lockMatchesManifests() && installMatchesLock() && nativeModulesLoad()
+  return lockMatchesManifests() && installMatchesLock() && databaseDriver().ok
 }
 
 /** Installs the workspace's dependencies when node_modules does not hold what the lock file lists. */
@@ -150,8 +159,14 @@ export function ensureDependencies() {
       console.log('[setup] installing dependencies…')
       if (run(npm, ['ci', '--no-audit', '--no-fund']) !== 0) throw new Error('npm ci failed')
     }
+    const check = databaseDriver()
+    if (check.ok) return
+    if (check.driver !== 'better-sqlite3') throw new Error(check.error)
     // Installed for another Node version: only the native binding needs building again.
-    if (!nativeModulesLoad() && run(npm, ['rebuild', 'better-sqlite3']) !== 0) throw new Error('better-sqlite3 could not be built')
+    console.log(`[setup] ${check.error.split(':')[0]}: building it for Node ${process.version}…`)
+    if (run(npm, ['rebuild', 'better-sqlite3']) !== 0) throw new Error('better-sqlite3 could not be built')
+    const rebuilt = databaseDriver()
+    if (!rebuilt.ok) throw new Error(rebuilt.error)
   })
 }
 

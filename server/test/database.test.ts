@@ -1,7 +1,10 @@
 // The hot reads' connection: it answers this process's committed writes at once, never an uncommitted change,
 // and another process's commits from the next turn of the event loop on.
 import { describe, expect, it } from 'vitest'
-import { firstRowReader, writeTransaction } from '../src/db/database'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { sql } from 'kysely'
+import { backupDatabase, firstRowReader, openDatabase, writeTransaction } from '../src/db/database'
 import { openSqlite } from '../src/db/sqlite'
 import { runMixedLoad } from '../bench/mixed-load'
 import { buildWithFile } from './helper'
@@ -130,6 +133,64 @@ describe('write transactions', () => {
     writing.release()
     await writing.done
     expect((await other).value).toBe('5.0.0')
+  })
+})
+
+describe('online backups', () => {
+  async function versionIn(file: string) {
+    const copy = openDatabase(file)
+    try {
+      const integrity = (await sql<{ integrity_check: string }>`pragma integrity_check`.execute(copy)).rows
+      const { value } = await copy.selectFrom('shop_settings').select('value').where('key', '=', 'version').executeTakeFirstOrThrow()
+      const probes = await copy.selectFrom('shop_settings').select(copy.fn.countAll<number>().as('n')).where('key', 'like', 'probe-%').executeTakeFirstOrThrow()
+      return { integrity, value, probes: probes.n }
+    } finally {
+      await copy.destroy()
+    }
+  }
+
+  it('copy what is committed, not a transaction still open', async () => {
+    const { app, dbFile, setVersion, heldWrite } = await setup()
+    await setVersion('6.0.0')
+    const writing = heldWrite('uncommitted')
+    await nextTurn()
+    await backupDatabase(app.db, join(dbFile, '..', 'copy.db'))
+    writing.release()
+    await writing.done
+    expect(await versionIn(join(dbFile, '..', 'copy.db'))).toEqual({ integrity: [{ integrity_check: 'ok' }], value: '6.0.0', probes: 0 })
+  })
+
+  it('finish while another process goes on writing, into a sound database', async () => {
+    const { app, dbFile } = await setup()
+    const other = openSqlite(dbFile)
+    const add = other.prepare('insert into shop_settings (key, value) values (?, ?)')
+    let n = 0
+    const write = () => add.run([`probe-${n++}`, 'x'])
+    for (let i = 0; i < 50; i++) write()
+    let going = true
+    const writes = (async () => {
+      while (going) {
+        write()
+        await nextTurn()
+      }
+    })()
+    try {
+      await backupDatabase(app.db, join(dbFile, '..', 'copy.db'))
+    } finally {
+      going = false
+      await writes
+      other.close()
+    }
+    const copied = await versionIn(join(dbFile, '..', 'copy.db'))
+    expect(copied).toMatchObject({ integrity: [{ integrity_check: 'ok' }], value: '1.1.3' })
+    expect(copied.probes).toBeGreaterThanOrEqual(50)
+    expect(copied.probes).toBeLessThanOrEqual(n)
+  })
+
+  it('refuse a database that lives in memory only', async () => {
+    const db = openDatabase(':memory:')
+    await expect(backupDatabase(db, join(tmpdir(), 'never.db'))).rejects.toThrow(/file/)
+    await db.destroy()
   })
 })
 

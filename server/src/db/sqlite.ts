@@ -108,13 +108,18 @@ function nodeSqliteShortfall(sqlite: NodeSqlite | null): string {
 /** Plain queries are the statements that cannot change anything; anything else may (WITH may lead into a change). */
 const plainQuery = /^\s*select\b/i
 
-/** Parameters as better-sqlite3 takes them, so that code behaves the same on both drivers: undefined binds null, true and false are refused. */
-function bindable(params: readonly unknown[]): readonly unknown[] {
+/**
+ * Parameters as better-sqlite3 takes them, so that code behaves the same on both drivers: undefined binds null, true
+ * and false are refused. Where the driver reads text only up to its first NUL character (node:sqlite of Node 22),
+ * NUL characters are left out of the text bound, so that what is stored is read back whole.
+ */
+function bindable(params: readonly unknown[], dropNul: boolean): readonly unknown[] {
   let copy: unknown[] | null = null
   for (let i = 0; i < params.length; i++) {
     const value = params[i]
     if (typeof value === 'boolean') throw new TypeError('SQLite can only bind numbers, strings, bigints, buffers and null')
     if (value === undefined) (copy ??= [...params])[i] = null
+    else if (dropNul && typeof value === 'string' && value.includes('\0')) (copy ??= [...params])[i] = value.replaceAll('\0', '')
   }
   return copy ?? params
 }
@@ -123,36 +128,47 @@ class NodeStatement implements SqliteStatement {
   readonly reader: boolean
   readonly readonly: boolean
 
-  constructor(private readonly statement: NodeStatementSync, text: string) {
+  constructor(private readonly statement: NodeStatementSync, text: string, private readonly dropNul: boolean) {
     this.reader = statement.columns().length > 0
     this.readonly = this.reader && plainQuery.test(text)
   }
 
   all(params: readonly unknown[]): unknown[] {
-    return this.statement.all(...bindable(params))
+    return this.statement.all(...bindable(params, this.dropNul))
   }
 
   get(params: readonly unknown[]): unknown {
-    return this.statement.get(...bindable(params))
+    return this.statement.get(...bindable(params, this.dropNul))
   }
 
   run(params: readonly unknown[]): SqliteRunResult {
-    return this.statement.run(...bindable(params))
+    return this.statement.run(...bindable(params, this.dropNul))
   }
 
   iterate(params: readonly unknown[]): IterableIterator<unknown> {
-    return this.statement.iterate(...bindable(params))
+    return this.statement.iterate(...bindable(params, this.dropNul))
+  }
+}
+
+/** Whether this node:sqlite reads a text value past a NUL character in it (Node 22's stops there). */
+function readsWholeText(sqlite: NodeSqlite): boolean {
+  const db = new sqlite.DatabaseSync(':memory:')
+  try {
+    return (db.prepare("select 'a' || char(0) || 'b' as text").get() as { text: string }).text.length === 3
+  } finally {
+    db.close()
   }
 }
 
 function nodeDriver(sqlite: NodeSqlite): Driver {
+  const dropNul = !readsWholeText(sqlite)
   const open = (file: string, options: SqliteOpenOptions) => new sqlite.DatabaseSync(file, { readOnly: options.readonly === true })
   return {
     name: 'node:sqlite',
     open(file, options) {
       const raw = open(file, options)
       return {
-        prepare: (text) => new NodeStatement(raw.prepare(text), text),
+        prepare: (text) => new NodeStatement(raw.prepare(text), text, dropNul),
         exec: (text) => raw.exec(text),
         get inTransaction() {
           return raw.isTransaction
@@ -171,12 +187,19 @@ function nodeDriver(sqlite: NodeSqlite): Driver {
   }
 }
 
-function betterSqlite3Driver(): Driver {
+/** Its binding, built for one Node version, loads with the first connection. */
+const builtForAnotherNode = /NODE_MODULE_VERSION|was compiled against/
+
+function betterSqlite3Driver(forced: boolean): Driver {
   let Database: typeof BetterSqlite3
-  const unusable = (error: unknown) => new Error(
-    `better-sqlite3 cannot be used on Node ${process.version} (${error instanceof Error ? error.message.split('\n')[0] : String(error)}): ` +
-    'run "npm rebuild better-sqlite3", or use Node 22.16 or later, whose own SQLite the shop uses instead',
-  )
+  const unusable = (error: unknown) => {
+    const message = error instanceof Error ? error.message : String(error)
+    const missing = /Cannot find module 'better-sqlite3'/.test(message)
+    const why = missing ? 'it is not installed' : builtForAnotherNode.test(message) ? 'it was built for another Node version' : message.split('\n')[0]
+    const fix = missing ? 'npm ci' : 'npm rebuild better-sqlite3'
+    const instead = forced ? 'or leave SQLITE_DRIVER unset' : 'or use Node 22.16 or later, whose own SQLite the shop takes instead'
+    return new Error(`better-sqlite3 cannot be used on Node ${process.version} (${why}): run "${fix}", ${instead}`)
+  }
   try {
     Database = require('better-sqlite3') as typeof BetterSqlite3
   } catch (error) {
@@ -186,8 +209,7 @@ function betterSqlite3Driver(): Driver {
     try {
       return new Database(file, { readonly: options.readonly === true, fileMustExist: options.readonly === true })
     } catch (error) {
-      // The binding loads with the first connection; one built for another Node version fails here.
-      if (error instanceof Error && /NODE_MODULE_VERSION|was compiled against|bindings file|Could not locate/.test(error.message)) throw unusable(error)
+      if (error instanceof Error && (builtForAnotherNode.test(error.message) || /Could not locate the bindings file/.test(error.message))) throw unusable(error)
       throw error
     }
   }
@@ -213,25 +235,41 @@ export function parseSqliteDriver(value: string | undefined): SqliteDriverName |
   throw new Error(`SQLITE_DRIVER must be auto, node:sqlite or better-sqlite3, not "${value}"`)
 }
 
-function chooseDriver(): Driver {
-  const wanted = parseSqliteDriver(process.env.SQLITE_DRIVER)
-  if (wanted === 'better-sqlite3') return betterSqlite3Driver()
-  const sqlite = loadNodeSqlite()
-  const shortfall = nodeSqliteShortfall(sqlite)
-  if (shortfall === '' && sqlite !== null) return nodeDriver(sqlite)
+/**
+ * The driver for what SQLITE_DRIVER asks and what this Node's `node:sqlite` lacks ('' when nothing): `auto` takes
+ * node:sqlite wherever it has everything, and better-sqlite3 elsewhere.
+ */
+export function pickSqliteDriver(wanted: SqliteDriverName | 'auto', shortfall: string): SqliteDriverName {
+  if (wanted === 'better-sqlite3') return wanted
+  if (shortfall === '') return 'node:sqlite'
   if (wanted === 'node:sqlite') throw new Error(`SQLITE_DRIVER is node:sqlite, but ${shortfall}`)
-  return betterSqlite3Driver()
+  return 'better-sqlite3'
 }
 
-let chosen: Driver | undefined
+let chosen: { name: SqliteDriverName; nodeSqlite: NodeSqlite | null } | undefined
+let loaded: Driver | undefined
+
+function choice() {
+  if (chosen === undefined) {
+    const wanted = parseSqliteDriver(process.env.SQLITE_DRIVER)
+    const nodeSqlite = wanted === 'better-sqlite3' ? null : loadNodeSqlite()
+    const name = pickSqliteDriver(wanted, wanted === 'better-sqlite3' ? '' : nodeSqliteShortfall(nodeSqlite))
+    chosen = { name, nodeSqlite: name === 'node:sqlite' ? nodeSqlite : null }
+  }
+  return chosen
+}
 
 function driver(): Driver {
-  return (chosen ??= chooseDriver())
+  if (loaded === undefined) {
+    const { nodeSqlite } = choice()
+    loaded = nodeSqlite !== null ? nodeDriver(nodeSqlite) : betterSqlite3Driver(parseSqliteDriver(process.env.SQLITE_DRIVER) === 'better-sqlite3')
+  }
+  return loaded
 }
 
-/** The driver this process uses (chosen once, on first use). */
+/** The driver this process uses (chosen once, on first use; better-sqlite3 is not loaded to tell). */
 export function sqliteDriverName(): SqliteDriverName {
-  return driver().name
+  return choice().name
 }
 
 /** A plain connection to a database file (or ':memory:'), with no settings of its own. */
