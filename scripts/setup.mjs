@@ -162,9 +162,11 @@ export function ensureDependencies() {
     const check = databaseDriver()
     if (check.ok) return
     if (check.driver !== 'better-sqlite3') throw new Error(check.error)
-    // Installed for another Node version: only the native binding needs building again.
+    // Installed under another Node version: the native binding needs building (again) for this one. Its build may
+    // have failed then, being optional, and left no package: then only a new install brings it.
     console.log(`[setup] ${check.error.split(':')[0]}: building it for Node ${process.version}…`)
-    if (run(npm, ['rebuild', 'better-sqlite3']) !== 0) throw new Error('better-sqlite3 could not be built')
+    const installed = existsSync(join(root, 'node_modules', 'better-sqlite3', 'package.json'))
+    if (run(npm, installed ? ['rebuild', 'better-sqlite3'] : ['ci', '--no-audit', '--no-fund']) !== 0) throw new Error('better-sqlite3 could not be built')
     const rebuilt = databaseDriver()
     if (!rebuilt.ok) throw new Error(rebuilt.error)
   })
