@@ -142,16 +142,24 @@ export function withSetupLock(work, { dir = root, pollMs = 200 } = {}) {
   }
 }
 
+/** The database driver's check when node_modules holds what the lock lists and the driver works; null otherwise. */
 function dependenciesReady() {
-  return lockMatchesManifests() && installMatchesLock() && databaseDriver().ok
+  if (!lockMatchesManifests() || !installMatchesLock()) return null
+  const check = databaseDriver()
+  return check.ok ? check : null
 }
 
-/** Installs the workspace's dependencies when node_modules does not hold what the lock file lists. */
+/**
+ * Installs the workspace's dependencies when node_modules does not hold what the lock file lists, and builds
+ * better-sqlite3 where the server needs it. Answers the SQLite driver the server takes.
+ */
 export function ensureDependencies() {
-  if (dependenciesReady()) return
-  withSetupLock(() => {
+  const ready = dependenciesReady()
+  if (ready !== null) return ready.driver
+  return withSetupLock(() => {
     // Another set-up may have installed while this one waited.
-    if (dependenciesReady()) return
+    const installed = dependenciesReady()
+    if (installed !== null) return installed.driver
     if (!lockMatchesManifests()) {
       console.log('[setup] package-lock.json is behind a package.json: installing and updating it…')
       if (run(npm, ['install', '--no-audit', '--no-fund']) !== 0) throw new Error('npm install failed')
@@ -160,15 +168,16 @@ export function ensureDependencies() {
       if (run(npm, ['ci', '--no-audit', '--no-fund']) !== 0) throw new Error('npm ci failed')
     }
     const check = databaseDriver()
-    if (check.ok) return
+    if (check.ok) return check.driver
     if (check.driver !== 'better-sqlite3') throw new Error(check.error)
     // Installed under another Node version: the native binding needs building (again) for this one. Its build may
     // have failed then, being optional, and left no package: then only a new install brings it.
     console.log(`[setup] ${check.error.split(':')[0]}: building it for Node ${process.version}…`)
-    const installed = existsSync(join(root, 'node_modules', 'better-sqlite3', 'package.json'))
-    if (run(npm, installed ? ['rebuild', 'better-sqlite3'] : ['ci', '--no-audit', '--no-fund']) !== 0) throw new Error('better-sqlite3 could not be built')
+    const present = existsSync(join(root, 'node_modules', 'better-sqlite3', 'package.json'))
+    if (run(npm, present ? ['rebuild', 'better-sqlite3'] : ['ci', '--no-audit', '--no-fund']) !== 0) throw new Error('better-sqlite3 could not be built')
     const rebuilt = databaseDriver()
     if (!rebuilt.ok) throw new Error(rebuilt.error)
+    return rebuilt.driver
   })
 }
 
