@@ -7,7 +7,7 @@ import {
   type DatabaseConnection, type Driver, type SqliteDatabase, type SqliteDialectConfig, type SqliteStatement,
 } from 'kysely'
 import type { Database } from './schema'
-import { backupSqlite, openSqlite, type SqliteConnection, type SqliteStatement as RawStatement } from './sqlite'
+import { openSqlite, type SqliteConnection, type SqliteStatement as RawStatement } from './sqlite'
 
 export type Db = Kysely<Database>
 
@@ -194,7 +194,7 @@ class SnapshotReads {
 }
 
 /** The main connection of each database opened here, and its hot-read connection on a database file. */
-const connections = new WeakMap<Db, { file: string; state: ConnectionState; reads: SnapshotReads | null }>()
+const connections = new WeakMap<Db, { state: ConnectionState; reads: SnapshotReads | null }>()
 
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
@@ -208,7 +208,7 @@ export function openDatabase(file: string): Db {
   const reads = file === ':memory:' ? null : new SnapshotReads(file)
   const state: ConnectionState = { raw, beforeChange: () => reads?.end() }
   const db = new Kysely<Database>({ dialect: new GuardedSqliteDialect({ database: withStatementCache(state, () => reads?.close()) }, state) })
-  connections.set(db, { file, state, reads })
+  connections.set(db, { state, reads })
   return db
 }
 
@@ -256,14 +256,4 @@ export async function writeTransaction<T>(db: Db, work: (trx: Db) => Promise<T>)
     await sql`commit`.execute(conn)
     return result
   })
-}
-
-/**
- * Writes an online copy of the database file to `destination` (a new file, or one to replace), while the shop goes
- * on: SQLite's backup API copies one consistent state of the database, and writes made meanwhile wait in the log.
- */
-export async function backupDatabase(db: Db, destination: string): Promise<void> {
-  const file = connections.get(db)?.file
-  if (file === undefined || file === ':memory:') throw new Error('only a database opened on a file can be backed up')
-  await backupSqlite(file, destination)
 }

@@ -58,7 +58,7 @@ interface NodeSqlite {
 interface Driver {
   name: SqliteDriverName
   open(file: string, options: SqliteOpenOptions): SqliteConnection
-  backup(file: string, destination: string): Promise<void>
+  backup(file: string, destination: string): Promise<number>
 }
 
 const require = createRequire(import.meta.url)
@@ -179,7 +179,7 @@ function nodeDriver(sqlite: NodeSqlite): Driver {
     async backup(file, destination) {
       const source = open(file, { readonly: true })
       try {
-        await sqlite.backup(source, destination, { rate: allPages })
+        return await sqlite.backup(source, destination, { rate: allPages })
       } finally {
         source.close()
       }
@@ -220,7 +220,7 @@ function betterSqlite3Driver(forced: boolean): Driver {
     async backup(file, destination) {
       const source = open(file, { readonly: true })
       try {
-        await source.backup(destination, { progress: () => allPages })
+        return (await source.backup(destination, { progress: () => allPages })).totalPages
       } finally {
         source.close()
       }
@@ -279,8 +279,9 @@ export function openSqlite(file: string, options: SqliteOpenOptions = {}): Sqlit
 
 /**
  * Copies the database file into `destination` through SQLite's backup API, online: from its own read-only
- * connection, in one step, so the copy is one consistent state of the database while writers go on in the log.
+ * connection, in one step (a step that another connection's write interrupts would start again from the beginning),
+ * so the copy is one consistent state of the database while writers go on in the log. Answers the pages copied.
  */
-export function backupSqlite(file: string, destination: string): Promise<void> {
+export function backupSqlite(file: string, destination: string): Promise<number> {
   return driver().backup(file, destination)
 }
