@@ -46,7 +46,7 @@ describe('the home page for a fresh shopper', () => {
     await page.route(blocked, (route) => route.abort('internetdisconnected'))
     await page.goto(baseUrl())
     // Asked for twice, then the app reloads once; after the reload it only says so, and the page stays blocked.
-    await page.getByText('This page could not be loaded. Reloading the app…').waitFor({ timeout: 10_000 })
+    await toast(page, 'This page could not be loaded. Reloading the app…').waitFor({ timeout: 10_000 })
     await page.waitForEvent('load', { timeout: 10_000 })
     const veil = page.locator('.consent-pending')
     await veil.getByText('The privacy terms could not be loaded.', { exact: false }).waitFor({ timeout: 10_000 })
