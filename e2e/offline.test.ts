@@ -55,6 +55,19 @@ describe('the shop as an installed app', () => {
       expect(kept).toContain(shop.baseUrl)
       expect(kept.filter((url) => /\/assets\/(en-US|fr-FR|zh-CN)-[\w-]+\.js$/.test(url))).toHaveLength(3)
       expect(kept.filter((url) => new URL(url).pathname.startsWith('/api/'))).toEqual([])
+      // The kept page was no navigation: it carries no home document, which would be old by the time it shows.
+      const keptPage = await page.evaluate(async (url) => (await caches.match(url))?.text() ?? '', shop.baseUrl)
+      expect(keptPage).toContain('<div id="app">')
+      expect(keptPage).not.toContain('corvane-page-answer')
+      // A kept page that does carry one (in French, the language of the second visit) is shown without it.
+      const french = await (await page.request.get(shop.baseUrl + 'api/index/getCustomPage', { headers: { 'accept-language': 'fr-FR' } })).text()
+      const answer = JSON.stringify({ path: '/api/index/getCustomPage', lang: 'fr-FR', body: JSON.parse(french) as unknown }).replace(/</g, '\\u003c')
+      const carrying = keptPage.replace('</body>', `<script type="application/json" id="corvane-page-answer">${answer}</script></body>`)
+      await page.evaluate(async ({ url, html }) => {
+        for (const name of await caches.keys()) {
+          if (name.startsWith('corvane-app-')) await (await caches.open(name)).put(url, new Response(html, { headers: { 'content-type': 'text/html; charset=utf-8' } }))
+        }
+      }, { url: shop.baseUrl, html: carrying })
 
       // The second visit: the shopper has chosen French, and the shop is out of reach.
       await page.evaluate(() => window.localStorage.setItem('language', JSON.stringify('fr-FR')))
@@ -74,6 +87,7 @@ describe('the shop as an installed app', () => {
       await again.waitForTimeout(1500)
       await reached(again, 'offline-second-visit')
       expect(apiFromWorker).toEqual([])
+      expect(await again.locator('[data-block]').count()).toBe(0)
     } finally {
       await context.close()
       await shop.stop()

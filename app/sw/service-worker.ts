@@ -45,13 +45,27 @@ async function fromCacheFirst(request: Request, cacheName: string, limit?: numbe
   return answer
 }
 
+/**
+ * An answer the server may put into index.html as data (element id "corvane-page-answer", every "<" inside escaped):
+ * current when the page was served, old by the time a kept copy is shown.
+ */
+const pageAnswer = /<script type="application\/json" id="corvane-page-answer">[^<]*<\/script>/g
+
+/** The kept index.html without any answer it carries, so the app asks for its data instead of showing old data. */
+async function withoutPageAnswer(kept: Response): Promise<Response> {
+  const text = (await kept.text()).replace(pageAnswer, '')
+  const headers = new Headers(kept.headers)
+  headers.delete('content-length')
+  return new Response(text, { status: kept.status, statusText: kept.statusText, headers })
+}
+
 /** A page address: the network's index.html while there is one (a new build shows at once), else the kept one. */
 async function page(request: Request): Promise<Response> {
   try {
     return await fetch(request)
   } catch (error) {
     const kept = await caches.match(new URL('./', scope).href, { cacheName: APP_CACHE })
-    if (kept) return kept
+    if (kept) return withoutPageAnswer(kept)
     throw error
   }
 }

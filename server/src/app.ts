@@ -141,6 +141,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     clientDir: options.clientDir,
     videoDir: join(repoRoot, 'server', 'assets', 'video'),
     leadPicture: (lang) => deps.documents.homeLeadPicture(lang),
+    // A client built for an API elsewhere asks that API; this shop's document would not be its answer.
+    homeAnswer: builtApiOrigins(options.clientDir).length === 0 ? (lang) => deps.documents.home(lang) : undefined,
   })
   return app
 }

@@ -11,7 +11,7 @@ const clientDir = mkdtempSync(join(tmpdir(), 'corvane-client-'))
 const bundle = `console.log(${JSON.stringify('corvane '.repeat(400))})\n`
 mkdirSync(join(clientDir, 'assets'))
 mkdirSync(join(clientDir, 'static'))
-writeFileSync(join(clientDir, 'index.html'), '<!doctype html><head><title>Corvane</title><script type="module" src="./assets/index-abc123.js"></script></head>')
+writeFileSync(join(clientDir, 'index.html'), '<!doctype html><head><title>Corvane</title><script type="module" src="./assets/index-abc123.js"></script></head><body><div id="app"></div></body>')
 writeFileSync(join(clientDir, 'assets', 'index-abc123.js'), bundle)
 writeFileSync(join(clientDir, 'static', 'logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]))
 writeFileSync(join(clientDir, 'manifest.webmanifest'), '{"name":"Corvane"}')
@@ -21,7 +21,7 @@ writeFileSync(join(clientDir, '.vite', 'catalogue-chunks.json'), JSON.stringify(
 // A client built for an API on another origin says so in its build settings.
 const remoteClientDir = mkdtempSync(join(tmpdir(), 'corvane-client-'))
 mkdirSync(join(remoteClientDir, '.vite'))
-writeFileSync(join(remoteClientDir, 'index.html'), '<!doctype html><title>Corvane</title>')
+writeFileSync(join(remoteClientDir, 'index.html'), '<!doctype html><title>Corvane</title><body></body>')
 writeFileSync(join(remoteClientDir, '.vite', 'build-settings.json'), JSON.stringify({ apiOrigin: 'https://api.corvane.example' }))
 afterAll(() => {
   rmSync(clientDir, { recursive: true, force: true })
@@ -210,6 +210,33 @@ describe('the built client', () => {
     // A page that does not open with a carousel gets no preload.
     await app.db.updateTable('page_blocks').set({ type: 'imgSingle' }).where('id', '=', slides.id).execute()
     expect((await app.inject({ url: '/' })).body).not.toContain('rel="preload"')
+  })
+
+  it('carries the home document in the language of the start to a page the browser opens, as the API answers it', async () => {
+    const app = await build({ clientDir })
+    const navigate = { 'sec-fetch-mode': 'navigate', 'sec-fetch-dest': 'document' }
+    // Text of the shop's own that would close the element if written as it stands.
+    await app.db.updateTable('pages').set({ title_fr: '</script><script>alert(1)</script>' }).where('kind', '=', 'home').execute()
+    const carried = async (headers: Record<string, string>) => {
+      const body = (await app.inject({ url: '/', headers })).body
+      const found = /<script type="application\/json" id="corvane-page-answer">(.*?)<\/script>/s.exec(body)
+      return found === null ? null : { text: found[1], data: JSON.parse(found[1]) as { path: string; lang: string; body: unknown } }
+    }
+    for (const [cookie, lang] of [[undefined, 'en-US'], ['corvane_locale=fr', 'fr-FR']] as const) {
+      const page = await carried(cookie === undefined ? navigate : { ...navigate, cookie })
+      const api = await app.inject({ url: '/api/index/getCustomPage', headers: { 'accept-language': lang } })
+      expect(page?.data).toEqual({ path: '/api/index/getCustomPage', lang, body: api.json() })
+      expect(page?.text).not.toContain('<')
+    }
+    expect((await carried({ ...navigate, cookie: 'corvane_locale=fr' }))?.data.body).toMatchObject({ data: { header: { title: '</script><script>alert(1)</script>' } } })
+
+    // A fetch that is no navigation (the offline shell keeping its copy, a script) gets the page without it.
+    for (const headers of [{}, { 'sec-fetch-mode': 'cors', 'sec-fetch-dest': 'empty' }]) expect(await carried(headers)).toBeNull()
+  })
+
+  it('carries no document for a client built for an API elsewhere', async () => {
+    const remote = await build({ clientDir: remoteClientDir })
+    expect((await remote.inject({ url: '/', headers: { 'sec-fetch-mode': 'navigate' } })).body).not.toContain('corvane-page-answer')
   })
 
   it('is not served when no client folder is given', async () => {

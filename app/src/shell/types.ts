@@ -133,6 +133,11 @@ export interface UploadResponse {
 
 export interface HttpShell {
   request(req: HttpRequest): Promise<HttpResponse>
+  /**
+   * The answer the page itself came with for exactly this request (address, method, no data, language), or null.
+   * Only the first call looks: the answer is dropped after it, whether it fit or not.
+   */
+  takePageAnswer(req: HttpRequest): HttpResponse | null
   upload(req: UploadRequest): Promise<UploadResponse>
 }
 

@@ -1,5 +1,5 @@
 // The only road to the back end: headers, envelope, failure toasts, sign-out on code 1005, and the one upload.
-import { shell, type HttpMethod, type HttpResponse, type UploadResponse } from '@/shell'
+import { shell, type HttpMethod, type HttpRequest, type HttpResponse, type UploadResponse } from '@/shell'
 import { parseLanguage } from '@/locale'
 import { apiBaseUrl } from './config'
 import { isRecord, loadHide, loadToast, textToast, SIGN_IN_PAGE } from './common'
@@ -20,6 +20,8 @@ export interface RequestOptions {
   isLogin?: boolean
   /** Resolve with the raw answer (status, headers, body): no envelope handling, no toasts. */
   native?: boolean
+  /** Take the answer the page came with when it has one for this very request, else ask the network. */
+  pageAnswer?: boolean
 }
 
 /** The JSON body of every back-end answer. */
@@ -127,15 +129,16 @@ export async function request<T = unknown>(options: RequestOptions): Promise<T> 
   try {
     // Read at the moment of sending, so a sign-in or language change applies to this very request.
     const sent: SentWith = { token: storage.text('access_token'), signOuts }
+    const req: HttpRequest = {
+      url: apiBaseUrl + (options.url ?? ''),
+      method,
+      header: buildHeaders(options.header, sent.token),
+      data: options.data ?? {},
+      timeout: TIMEOUT,
+    }
     let answer: HttpResponse
     try {
-      answer = await shell().http.request({
-        url: apiBaseUrl + (options.url ?? ''),
-        method,
-        header: buildHeaders(options.header, sent.token),
-        data: options.data ?? {},
-        timeout: TIMEOUT,
-      })
+      answer = (options.pageAnswer === true ? shell().http.takePageAnswer(req) : null) ?? (await shell().http.request(req))
     } catch (error) {
       if (!options.native) textToast(transportMessage(error))
       throw undefined

@@ -4,6 +4,8 @@ import { join } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { drawPicture } from '../services/pictures'
+import { api } from '../deps'
+import type { PreparedAnswer } from '../services/answers'
 import type { Lang } from '../services/texts'
 import { cacheForever, cacheOneDay, folderFiles, LruMap, MemoryFile, revalidate, sendFile } from '../services/files'
 
@@ -12,7 +14,13 @@ export interface FileRoutesOptions {
   videoDir: string
   /** The picture the first page shows first and largest, which index.html then asks the browser to fetch at once. */
   leadPicture?: (lang: Lang) => Promise<string | null>
+  /** The home document's answer in a language, which index.html then carries so the app need not ask for it. */
+  homeAnswer?: (lang: Lang) => Promise<PreparedAnswer | null>
 }
+
+/** The id of the element of index.html that carries an answer, and the address the app would have asked. */
+export const PAGE_ANSWER_ID = 'corvane-page-answer'
+const homeAnswerPath = api('index/getCustomPage')
 
 const attributeText = (text: string) => text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`)
 
@@ -20,6 +28,17 @@ const attributeText = (text: string) => text.replace(/[&<>"']/g, (ch) => `&#${ch
 export function withLinks(html: string, links: readonly string[]): string {
   const end = html.indexOf('</head>')
   return end < 0 || links.length === 0 ? html : html.slice(0, end) + links.map((link) => link + '\n  ').join('') + html.slice(end)
+}
+
+/**
+ * The answer as data before the end of the body: JSON, which no browser runs, with every "<" written as an escape so
+ * no text of the answer can close the element.
+ */
+export function withAnswer(html: string, path: string, lang: Lang, body: string): string {
+  const end = html.lastIndexOf('</body>')
+  if (end < 0) return html
+  const data = `{"path":${JSON.stringify(path)},"lang":${JSON.stringify(lang)},"body":${body}}`.replace(/</g, '\\u003c')
+  return html.slice(0, end) + `<script type="application/json" id="${PAGE_ANSWER_ID}">${data}</script>\n  ` + html.slice(end)
 }
 
 /** The cookie the app sets with the shell's locale, and the language each locale stands for. */
@@ -91,13 +110,27 @@ export async function fileRoutes(app: FastifyInstance, options: FileRoutesOption
       return null
     })
     if (picture !== null) links.push(`<link rel="preload" as="image" href="${attributeText(picture)}" fetchpriority="high" />`)
-    const key = `${index.etag} ${links.join(' ')}`
+    const answer = await pageAnswer(request, lang)
+    const key = `${index.etag} ${links.join(' ')} ${answer?.body ?? ''}`
     let file = variants.get(key)
     if (file === undefined) {
-      file = new MemoryFile(Buffer.from(withLinks(index.body.toString('utf8'), links)), index.type, index.compress)
+      const html = withLinks(index.body.toString('utf8'), links)
+      file = new MemoryFile(Buffer.from(answer === null ? html : withAnswer(html, homeAnswerPath, lang, answer.body)), index.type, index.compress)
       variants.set(key, file)
     }
     return file
+  }
+
+  /**
+   * The home document's answer for a page the browser opens (a navigation): any other fetch of index.html, such as
+   * the copy the offline shell keeps, goes without it, since a kept copy must not pass an old document off as new.
+   */
+  async function pageAnswer(request: FastifyRequest, lang: Lang): Promise<PreparedAnswer | null> {
+    if (options.homeAnswer === undefined || request.headers['sec-fetch-mode'] !== 'navigate') return null
+    return options.homeAnswer(lang).catch((error: unknown) => {
+      request.log.warn({ err: error }, 'no home document for index.html')
+      return null
+    })
   }
 
   app.get('/', async (request, reply) => {

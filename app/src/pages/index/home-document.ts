@@ -9,9 +9,12 @@ export const loadConsentPopup = () => import('@/components/consent-popup/Consent
 
 let early: Promise<unknown> | null = null
 
-/** Starts the request for the home document (the first home page to load takes its answer). */
+/**
+ * Starts the request for the home document (the first home page to load takes its answer). At the start the page
+ * itself may carry the answer, made by the server for this language; then no request goes out.
+ */
 export function prefetchHomeDocument(): void {
-  early ??= api.getCustomPage<unknown>()
+  early ??= api.getCustomPage<unknown>({}, { pageAnswer: true })
   early.catch(() => {
     // Shown by the request layer; the page that takes the answer handles the failure.
   })

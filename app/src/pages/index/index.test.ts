@@ -82,6 +82,19 @@ describe('home page', () => {
     expect(documents()).toBe(2)
   })
 
+  it('draws the document the page itself came with at the start, asking for nothing; a later home page asks', async () => {
+    backEnd(() => answer(200, { code: 200, data: { pageConfig: [], header: {} } }))
+    shell.pageAnswer = answer(200, { code: 200, data: DOCUMENT })
+    prefetchHomeDocument()
+    const documents = () => shell.log.requests.filter((r) => path(r) === 'index/getCustomPage').length
+    const { wrapper } = await openHome()
+    expect(documents()).toBe(0)
+    expect(wrapper.findAll('[data-block]').map((el) => el.attributes('data-block'))).toEqual(['blank', 'imgSingle'])
+    const later = await openHome()
+    expect(documents()).toBe(1)
+    expect(later.wrapper.findAll('[data-block]')).toHaveLength(0)
+  })
+
   it.each([
     ['a failed request', () => answer(500, { message: 'down' })],
     ['an answer without blocks', () => answer(200, { code: 200, data: { header: {} } })],

@@ -60,6 +60,8 @@ export interface TestShell extends Shell {
   tabs: { text: string[]; badge: (string | null)[] }
   /** Answers every http.request (and upload); throw or reject with { errMsg } for a transport failure. */
   respond(handler: (req: HttpRequest) => HttpResponse | Promise<HttpResponse>): void
+  /** What http.takePageAnswer gives the first request that asks for it, whatever that request is (default null). */
+  pageAnswer: HttpResponse | null
   /** What showModal answers (default true); 'fail': the dialog cannot be shown. */
   modalAnswer: boolean | 'fail'
   /** showToast rejects when true. */
@@ -178,6 +180,7 @@ export function createTestShell(options: TestShellOptions = {}): TestShell {
     respond(handler) {
       responder = handler
     },
+    pageAnswer: null,
     nav: {
       open: async (url) => place('open', url),
       replace: async (url) => place('replace', url),
@@ -259,6 +262,11 @@ export function createTestShell(options: TestShellOptions = {}): TestShell {
       },
     },
     http: {
+      takePageAnswer() {
+        const answer = test.pageAnswer
+        test.pageAnswer = null
+        return answer
+      },
       async request(req) {
         const sent: HttpRequest = {
           ...req,

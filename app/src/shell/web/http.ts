@@ -3,6 +3,7 @@ import { parseLenient } from '../codec'
 import { withQuery } from '../query'
 import type { HttpError, HttpResponse, HttpShell } from '../types'
 import type { Connectivity } from './connectivity'
+import { createPageAnswer } from './page-answer'
 
 export const DEFAULT_TIMEOUT_MS = 60000
 
@@ -53,6 +54,7 @@ async function fileBlob(file: Blob | string): Promise<Blob> {
 /** `connectivity` learns from every request whether the shop could be reached. */
 export function createWebHttp(connectivity?: Connectivity): HttpShell {
   return {
+    takePageAnswer: createPageAnswer(),
     async request(req) {
       const isGet = req.method === 'GET'
       const header: Record<string, string> = isGet ? { ...req.header } : { 'Content-Type': 'application/json', ...req.header }

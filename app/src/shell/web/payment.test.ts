@@ -10,6 +10,7 @@ function fakeHttp(reply: (req: HttpRequest) => HttpResponse): HttpShell & { sent
   const sent: HttpRequest[] = []
   return {
     sent,
+    takePageAnswer: () => null,
     request: async (req) => {
       sent.push(req)
       return reply(req)
@@ -86,6 +87,7 @@ describe('the web sandbox provider', () => {
     let answer: (response: HttpResponse) => void = () => undefined
     const http: HttpShell & { calls: number } = {
       calls: 0,
+      takePageAnswer: () => null,
       request() {
         http.calls += 1
         return new Promise((done) => (answer = done))
