@@ -231,7 +231,7 @@ describe('the built client', () => {
     expect((await carried({ ...navigate, cookie: 'corvane_locale=fr' }))?.data.body).toMatchObject({ data: { header: { title: '</script><script>alert(1)</script>' } } })
 
     // A fetch that is no navigation (the offline shell keeping its copy, a script) gets the page without it.
-    for (const headers of [{}, { 'sec-fetch-mode': 'cors', 'sec-fetch-dest': 'empty' }]) expect(await carried(headers)).toBeNull()
+    for (const headers of [{}, { 'sec-fetch-mode': 'cors', 'sec-fetch-dest': 'empty' }] as Record<string, string>[]) expect(await carried(headers)).toBeNull()
   })
 
   it('carries no document for a client built for an API elsewhere', async () => {
