@@ -50,6 +50,12 @@ async function openHostileHome(): Promise<Page> {
   await page.route('**/api/index/getCustomPage*', (route) =>
     route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(hostileDocument()) }),
   )
+  // The page comes without the home document it would carry, so the start asks for it and gets the hostile one.
+  await page.route(baseUrl(), async (route) => {
+    const response = await route.fetch()
+    const body = (await response.text()).replace(/<script type="application\/json" id="corvane-page-answer">[^<]*<\/script>/, '')
+    await route.fulfill({ response, body })
+  })
   await page.goto(baseUrl())
   await page.locator('[data-route="pages/index/index"]:visible #marker').waitFor({ timeout: 15_000 })
   return page
