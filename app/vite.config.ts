@@ -5,10 +5,16 @@ import vue from '@vitejs/plugin-vue'
 import { rpxPlugin } from './rpx'
 import { pageChunksPlugin } from './page-chunks'
 import { inlineEntryCssPlugin } from './inline-css'
+import { inlineIconsPlugin } from './inline-icons'
 import { serviceWorkerPlugin } from './service-worker-plugin'
 import { buildSettingsPlugin } from './build-settings'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
+
+/** The header's and the tab bar's pictures, which the first screen draws. */
+const FIRST_SCREEN_ICONS = ['indextop', 'search', 'en', 'home', 'homefocus', 'category', 'categoryfocus', 'cart', 'cartfocus', 'my', 'myfocus'].map(
+  (name) => `static/img/qlp/${name}.svg`,
+)
 
 export default defineConfig(({ mode }) => ({
   // Pictures under public/ are addressed as "static/..." and stay plain addresses, in dev and tests as in the build.
@@ -16,6 +22,7 @@ export default defineConfig(({ mode }) => ({
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     pageChunksPlugin(root),
     inlineEntryCssPlugin(fileURLToPath(new URL('./public', import.meta.url))),
+    inlineIconsPlugin(fileURLToPath(new URL('./public', import.meta.url)), FIRST_SCREEN_ICONS),
     serviceWorkerPlugin(fileURLToPath(new URL('./sw/service-worker.ts', import.meta.url))),
     buildSettingsPlugin(loadEnv(mode, root, 'VITE_').VITE_API_BASE_URL),
   ],

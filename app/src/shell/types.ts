@@ -210,7 +210,7 @@ export interface TabBarItem {
   /** Registry path of the tab page, without leading slash. */
   pagePath: string
   text: string
-  /** Picture paths under the app's public folder, e.g. "static/img/qlp/home.svg". */
+  /** Picture paths under the app's public folder, e.g. "static/img/qlp/home.svg" (or data addresses the build put in). */
   iconPath: string
   selectedIconPath: string
 }

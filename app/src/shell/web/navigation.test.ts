@@ -70,7 +70,8 @@ const tabBar: TabBarDefinition = {
   height: '50px',
   list: [
     { pagePath: 'pages/home', text: 'Home', iconPath: 'static/home.svg', selectedIconPath: 'static/homefocus.svg' },
-    { pagePath: 'pages/cart', text: 'Cart', iconPath: 'static/cart.svg', selectedIconPath: 'static/cartfocus.svg' },
+    // As the build may write it: a data address in place of the picture's path.
+    { pagePath: 'pages/cart', text: 'Cart', iconPath: 'data:image/svg+xml,%3Csvg/%3E', selectedIconPath: 'static/cartfocus.svg' },
   ],
 }
 
@@ -385,6 +386,7 @@ describe('web navigation', () => {
     expect(items.map((item) => item.querySelector('.shell-tabs__text')?.textContent)).toEqual(['Home', 'Basket'])
     expect(items[1].querySelector('.shell-tabs__badge')?.textContent).toBe('3')
     expect(items[0].querySelector('img')?.getAttribute('src')).toContain('static/homefocus.svg')
+    expect(items[1].querySelector('img')?.getAttribute('src')).toBe('data:image/svg+xml,%3Csvg/%3E')
 
     const guard = vi.fn(() => true)
     web.shell.nav.addTabSwitchGuard(guard)
