@@ -6,6 +6,7 @@ import { ensureClientBuild, ensureDependencies, run, root } from './setup.mjs'
 /** Every benchmark by name, in the order of a whole run; all but Lighthouse are the server's. */
 const benches = {
   'hot-reads': ['server', 'bench', 'hot-reads.ts'],
+  scale: ['server', 'bench', 'hot-reads.ts', '--scale'],
   lists: ['server', 'bench', 'lists.ts'],
   wal: ['server', 'bench', 'wal.ts'],
   'browsing-load': ['server', 'bench', 'browsing-load.ts'],
@@ -28,6 +29,7 @@ let failed = false
 for (const [name, script] of Object.entries(benches)) {
   if (!wanted(name)) continue
   if (name === 'lighthouse') ensureClientBuild()
-  failed = run(tsx, [join(root, ...script)]) !== 0 || failed
+  const [workspace, folder, file, ...args] = script
+  failed = run(tsx, [join(root, workspace, folder, file), ...args]) !== 0 || failed
 }
 process.exit(failed ? 1 : 0)

@@ -1,0 +1,72 @@
+// Hot reads built once: a Kysely query compiled to SQL when the repository is made, run on every request as one
+// prepared statement on the hot-read connection, with the request's values bound in place of its arguments. A request
+// then pays neither for building and compiling the query nor for Kysely's executor, only for the statement itself.
+//
+// A hot read answers one row. Where a request needs many (the lines of a cart, the units of a product), SQLite
+// gathers them into a JSON text column (`jsonArrayFrom`), which costs far less than a JavaScript object per row.
+import { sql, type CompiledQuery, type Expression, type RawBuilder } from 'kysely'
+import { firstRowReader, type Db } from '../db/database'
+import { columnSuffix, type Lang } from '../services/texts'
+
+export { jsonArrayFrom } from 'kysely/helpers/sqlite'
+
+/** The place of an argument in a query built once; each call binds its value there. */
+class Argument {
+  constructor(readonly index: number) {}
+}
+
+/** Stands for the `index`-th argument of the prepared read, wherever the query takes a value. */
+export function arg<T extends string | number>(index: number): T {
+  return new Argument(index) as unknown as T
+}
+
+type Value = string | number
+
+/**
+ * Compiles the query once; the answer runs it with the given arguments (the values of its `arg(n)`s) and answers its
+ * first row. The other values of the query stay bound as they were when it was built.
+ */
+export function preparedRead<R>(db: Db, query: { compile(): CompiledQuery<R> }): (...args: Value[]) => Promise<R | undefined> {
+  const compiled = query.compile()
+  const read = firstRowReader<R>(db, compiled.sql)
+  const places = compiled.parameters.map((value) => (value instanceof Argument ? value.index : -1))
+  const values = compiled.parameters.map((value) => (value instanceof Argument ? 0 : (value as Value)))
+  const bound = new Array<Value>(values.length)
+  return (...args) => {
+    for (let i = 0; i < places.length; i++) bound[i] = places[i] === -1 ? values[i] : args[places[i]]
+    return read(...bound)
+  }
+}
+
+/** The SQL text of a query built once, for EXPLAIN QUERY PLAN (the arguments as `?`). */
+export function sqlOf(query: { compile(): CompiledQuery }): { sql: string; parameters: unknown[] } {
+  const compiled = query.compile()
+  return { sql: compiled.sql, parameters: compiled.parameters.map((value) => (value instanceof Argument ? '' : value)) }
+}
+
+/** A JSON object of the given fields, built by SQLite (as JSON text; nested JSON columns stay JSON). */
+export function jsonObject(fields: Record<string, Expression<unknown>>): RawBuilder<string> {
+  return sql<string>`json_object(${sql.join(Object.entries(fields).flatMap(([key, value]) => [sql.lit(key), value]))})`
+}
+
+/** JSON text of a column that already holds JSON (from `jsonArrayFrom` or `jsonObject`), kept as JSON inside another object. */
+export function asJson(value: Expression<unknown>): RawBuilder<string> {
+  return sql<string>`json(${value})`
+}
+
+/** An amount in cents as the money text of the answers ("12.50", "-0.05"), in SQL: the same text formatMoney gives. */
+export function moneyText(cents: Expression<number>): RawBuilder<string> {
+  // A whole number of cents over 100.0 is the nearest double to the amount, well within half a cent: rounded to two
+  // decimals it is the amount itself, and the expression (a subquery, often) is read once.
+  return sql<string>`printf('%.2f', ${cents} / 100.0)`
+}
+
+/** The column of `base` in the given language (`title_en` for "title" in en-US), of the table named `table`. */
+export function localColumn(table: string, base: string, lang: Lang): RawBuilder<string> {
+  return sql.ref(`${table}.${base}_${columnSuffix[lang]}`) as unknown as RawBuilder<string>
+}
+
+/** One prepared read per language, built once each. */
+export function perLanguage<T>(build: (lang: Lang) => T): Record<Lang, T> {
+  return { 'zh-CN': build('zh-CN'), 'en-US': build('en-US'), 'fr-FR': build('fr-FR') }
+}
