@@ -79,12 +79,14 @@ export function validTokens(db: Db) {
 export const tokenTime = arg<string>(1)
 
 /**
- * A prepared read over `validTokens` (the query `select` makes of it: its columns and joins), by token. Answers
- * undefined when the token is not valid.
+ * A prepared read over `validTokens` (the query `select` makes of it: its columns and joins), by token; further
+ * arguments of the read are its `arg(2)`, `arg(3)`… Answers undefined when the token is not valid.
  */
-export function memberTokenReader<R>(db: Db, select: (tokens: ReturnType<typeof validTokens>) => { compile(): CompiledQuery<R> }): (token: string) => Promise<R | undefined> {
+export function memberTokenReader<R>(
+  db: Db, select: (tokens: ReturnType<typeof validTokens>) => { compile(): CompiledQuery<R> },
+): (token: string, ...more: (string | number)[]) => Promise<R | undefined> {
   const read = preparedRead(db, select(validTokens(db)))
-  return (token) => read(hashToken(token), nowText())
+  return (token, ...more) => read(hashToken(token), nowText(), ...more)
 }
 
 const tokenReaders = new WeakMap<Db, (token: string) => Promise<{ member_id: number } | undefined>>()

@@ -459,6 +459,13 @@ export interface ServerSecretTable {
   created_at: string
 }
 
+/** Revisions of what a member's cart and order answers show; they grow with every change of the member's rows. */
+export interface MemberRevisionTable {
+  member_id: number
+  cart: Generated<number>
+  orders: Generated<number>
+}
+
 export interface Database {
   schema_migrations: SchemaMigrationTable
   content_revision: ContentRevisionTable
@@ -503,6 +510,7 @@ export interface Database {
   order_cart_lines: OrderCartLineTable
   payment_notifications: PaymentNotificationTable
   server_secrets: ServerSecretTable
+  member_revisions: MemberRevisionTable
 }
 
 export type GoodsRow = Selectable<GoodsTable>

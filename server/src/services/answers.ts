@@ -12,14 +12,26 @@ export interface PreparedAnswer {
 /** Below this size compressing costs more than it saves. */
 const compressFrom = 1024
 
-export function prepareOk(data: unknown): PreparedAnswer {
-  const body = JSON.stringify(ok(data))
+function prepared(body: string): PreparedAnswer {
   return { body, gzip: Buffer.byteLength(body) >= compressFrom ? gzipSync(body, { level: 6 }) : null }
 }
 
-/** Sends the envelope of a success whose data is JSON text already (built by SQLite, or kept ready). */
+export function prepareOk(data: unknown): PreparedAnswer {
+  return prepared(JSON.stringify(ok(data)))
+}
+
+/** The envelope of a success whose data is JSON text already (built by SQLite). */
+function okText(data: string): string {
+  return `{"code":${Code.ok},"msg":"","data":${data}}`
+}
+
+export function prepareOkJson(data: string): PreparedAnswer {
+  return prepared(okText(data))
+}
+
+/** Sends the envelope of a success whose data is JSON text already (built by SQLite). */
 export function sendOkJson(reply: FastifyReply, data: string): FastifyReply {
-  return reply.type('application/json; charset=utf-8').send(`{"code":${Code.ok},"msg":"","data":${data}}`)
+  return reply.type('application/json; charset=utf-8').send(okText(data))
 }
 
 export function sendPrepared(request: FastifyRequest, reply: FastifyReply, answer: PreparedAnswer): FastifyReply {
@@ -28,4 +40,45 @@ export function sendPrepared(request: FastifyRequest, reply: FastifyReply, answe
   reply.header('vary', 'Accept-Encoding')
   if (!acceptsEncoding(request, 'gzip')) return reply.send(answer.body)
   return reply.header('content-encoding', 'gzip').send(answer.gzip)
+}
+
+/**
+ * Prepared answers kept per key with the revision they were built at (a text that changes whenever what the answer
+ * shows may have changed), up to `budget` bytes in all; the least recently used go first. Kept per instance: the
+ * revision comes from the database, so a change made by any instance is seen at the next request.
+ */
+export class AnswerCache {
+  readonly #entries = new Map<string, { revision: string; answer: PreparedAnswer; bytes: number }>()
+  #bytes = 0
+
+  constructor(private readonly budget: number) {}
+
+  /** The answer kept for the key at this revision, if any. */
+  find(key: string, revision: string): PreparedAnswer | undefined {
+    const entry = this.#entries.get(key)
+    if (entry === undefined || entry.revision !== revision) return undefined
+    this.#entries.delete(key)
+    this.#entries.set(key, entry)
+    return entry.answer
+  }
+
+  keep(key: string, revision: string, answer: PreparedAnswer): PreparedAnswer {
+    this.#drop(key)
+    const bytes = answer.body.length * 2 + (answer.gzip?.length ?? 0)
+    if (bytes > this.budget) return answer
+    for (const oldest of this.#entries.keys()) {
+      if (this.#bytes + bytes <= this.budget) break
+      this.#drop(oldest)
+    }
+    this.#entries.set(key, { revision, answer, bytes })
+    this.#bytes += bytes
+    return answer
+  }
+
+  #drop(key: string): void {
+    const entry = this.#entries.get(key)
+    if (entry === undefined) return
+    this.#entries.delete(key)
+    this.#bytes -= entry.bytes
+  }
 }
