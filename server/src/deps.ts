@@ -59,7 +59,7 @@ export function createDeps(db: Db, log: FastifyBaseLogger, options: DepsOptions 
     listings,
     listing: listingService({ listings, catalogue }),
     favourites: favouritesRepository(db),
-    browseHistory: browseHistoryRepository(db),
+    browseHistory: browseHistoryRepository(db, log),
     reviews: reviewsRepository(db),
     members: memberReads(db),
     signIn: signInService({ db, clock }),

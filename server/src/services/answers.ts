@@ -43,36 +43,37 @@ export function sendPrepared(request: FastifyRequest, reply: FastifyReply, answe
 }
 
 /**
- * Prepared answers kept per key with the revision they were built at (a text that changes whenever what the answer
- * shows may have changed), up to `budget` bytes in all; the least recently used go first. Kept per instance: the
- * revision comes from the database, so a change made by any instance is seen at the next request.
+ * Answers (prepared, or the JSON text of their data) kept per key with the revision they were built at (a text that
+ * changes whenever what the answer shows may have changed), up to `budget` bytes in all; the least recently used go
+ * first. Kept per instance: the revision comes from the database, so a change made by any instance is seen at the
+ * next request.
  */
-export class AnswerCache {
-  readonly #entries = new Map<string, { revision: string; answer: PreparedAnswer; bytes: number }>()
+export class AnswerCache<V> {
+  readonly #entries = new Map<string, { revision: string; value: V; bytes: number }>()
   #bytes = 0
 
-  constructor(private readonly budget: number) {}
+  constructor(private readonly budget: number, private readonly weigh: (value: V) => number) {}
 
-  /** The answer kept for the key at this revision, if any. */
-  find(key: string, revision: string): PreparedAnswer | undefined {
+  /** The value kept for the key at this revision, if any. */
+  find(key: string, revision: string): V | undefined {
     const entry = this.#entries.get(key)
     if (entry === undefined || entry.revision !== revision) return undefined
     this.#entries.delete(key)
     this.#entries.set(key, entry)
-    return entry.answer
+    return entry.value
   }
 
-  keep(key: string, revision: string, answer: PreparedAnswer): PreparedAnswer {
+  keep(key: string, revision: string, value: V): V {
     this.#drop(key)
-    const bytes = answer.body.length * 2 + (answer.gzip?.length ?? 0)
-    if (bytes > this.budget) return answer
+    const bytes = this.weigh(value)
+    if (bytes > this.budget) return value
     for (const oldest of this.#entries.keys()) {
       if (this.#bytes + bytes <= this.budget) break
       this.#drop(oldest)
     }
-    this.#entries.set(key, { revision, answer, bytes })
+    this.#entries.set(key, { revision, value, bytes })
     this.#bytes += bytes
-    return answer
+    return value
   }
 
   #drop(key: string): void {
@@ -81,4 +82,9 @@ export class AnswerCache {
     this.#entries.delete(key)
     this.#bytes -= entry.bytes
   }
+}
+
+/** About the memory a prepared answer takes. */
+export function answerBytes(answer: PreparedAnswer): number {
+  return answer.body.length + (answer.gzip?.length ?? 0)
 }

@@ -3,7 +3,7 @@
 // revision (a change of the member's rows, or of the shop's content) builds the answer again.
 import type { CartLinesRepository } from '../repositories/cart-lines'
 import type { OrdersRepository } from '../repositories/orders'
-import { AnswerCache, prepareOk, prepareOkJson, type PreparedAnswer } from './answers'
+import { AnswerCache, answerBytes, prepareOk, prepareOkJson, type PreparedAnswer } from './answers'
 import type { Lang } from './texts'
 
 export interface MemberAnswerDeps {
@@ -24,8 +24,8 @@ const orderPageBudget = 32 * 1024 * 1024
 export type MemberAnswer = { memberId: number; answer: PreparedAnswer } | null
 
 export function memberAnswerService({ cartLines, orders }: MemberAnswerDeps) {
-  const carts = new AnswerCache(cartBudget)
-  const orderPages = new AnswerCache(orderPageBudget)
+  const carts = new AnswerCache(cartBudget, answerBytes)
+  const orderPages = new AnswerCache(orderPageBudget, answerBytes)
 
   return {
     /** `cart/allLists` of the member of the token; null for a guest or a token no longer valid. */
