@@ -86,16 +86,22 @@ describe('goods/detail', () => {
     expect(after[0].viewed_at > before[0].viewed_at).toBe(true)
   })
 
-  it('writes the visits still noted when the shop closes, but none of a member who closed their account meanwhile', async () => {
+  it('writes the visits still noted when the shop closes, keeping a later one written meanwhile, but none of a member who closed their account', async () => {
     const { app, dbFile } = await buildWithFile()
     const [kept, closed] = [await member(app, 0), await member(app, 1)]
+    const later = new Date(Date.now() + 60_000).toISOString()
     await get(app, '/api/goods/detail?id=3', 'en-US', kept.auth)
+    await get(app, '/api/goods/detail?id=4', 'en-US', kept.auth)
     await get(app, '/api/goods/detail?id=3', 'en-US', closed.auth)
+    // Another instance wrote a later visit of the same product meanwhile.
+    await app.db.insertInto('browse_history').values({ member_id: kept.id, goods_id: 4, viewed_at: later })
+      .onConflict((oc) => oc.columns(['member_id', 'goods_id']).doUpdateSet({ viewed_at: later })).execute()
     await app.db.updateTable('members').set({ closed_at: new Date().toISOString() }).where('id', '=', closed.id).execute()
     await app.close()
     const reopened = await buildApp({ dbFile, logger: false })
     onTestFinished(() => reopened.close())
-    expect(await reopened.db.selectFrom('browse_history').select(['member_id', 'goods_id']).execute()).toEqual([{ member_id: kept.id, goods_id: 3 }])
+    const rows = await reopened.db.selectFrom('browse_history').select(['member_id', 'goods_id', 'viewed_at']).orderBy('goods_id').execute()
+    expect(rows.map((row) => [row.member_id, row.goods_id, row.viewed_at === later])).toEqual([[kept.id, 3, false], [kept.id, 4, true]])
   })
 })
 

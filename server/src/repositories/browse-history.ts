@@ -1,5 +1,6 @@
 // The products a member has looked at: one row per member and product, carrying the last time it was opened.
 import type { FastifyBaseLogger } from 'fastify'
+import { sql } from 'kysely'
 import { writeTransaction, type Db } from '../db/database'
 
 /**
@@ -15,21 +16,13 @@ export function browseHistoryRepository(db: Db, log: Pick<FastifyBaseLogger, 'wa
   let writing: Promise<void> = Promise.resolve()
 
   async function write(visits: { memberId: number; goodsId: number; at: number }[]): Promise<void> {
-    await writeTransaction(db, async (trx) => {
-      for (const { memberId, goodsId, at } of visits) {
-        const stamp = new Date(at).toISOString()
-        // Only for a member still open (an account closed meanwhile keeps no history) and a product that still exists;
-        // a later visit written by another instance is kept.
-        await trx.insertInto('browse_history').columns(['member_id', 'goods_id', 'viewed_at'])
-          .expression(trx.selectNoFrom((eb) => [eb.val(memberId).as('member_id'), eb.val(goodsId).as('goods_id'), eb.val(stamp).as('viewed_at')])
-            .where((w) => w.and([
-              w.exists(w.selectFrom('members').select('id').where('id', '=', memberId).where('closed_at', 'is', null)),
-              w.exists(w.selectFrom('goods').select('id').where('id', '=', goodsId)),
-            ])))
-          .onConflict((oc) => oc.columns(['member_id', 'goods_id']).doUpdateSet((eb) => ({ viewed_at: eb.fn('max', ['viewed_at', eb.ref('excluded.viewed_at')]) })))
-          .execute()
-      }
-    })
+    const rows = JSON.stringify(visits.map(({ memberId, goodsId, at }) => [memberId, goodsId, new Date(at).toISOString()]))
+    // One statement for them all: SQLite walks the list itself. Only for a member still open (an account closed
+    // meanwhile keeps no history) and a product that still exists; a later visit written by another instance is kept.
+    await writeTransaction(db, (trx) => sql`insert into browse_history (member_id, goods_id, viewed_at)
+      select v.value ->> 0, v.value ->> 1, v.value ->> 2 from json_each(${rows}) v
+      where exists (select 1 from members m where m.id = v.value ->> 0 and m.closed_at is null) and exists (select 1 from goods g where g.id = v.value ->> 1)
+      on conflict (member_id, goods_id) do update set viewed_at = max(viewed_at, excluded.viewed_at)`.execute(trx))
   }
 
   /** Writes the visits noted so far. */
