@@ -151,6 +151,7 @@ runBench(async ({ dir, keep, load }) => {
     }))
   }
 
+  const plans = await hotStatementPlans(shop.db)
   if (bySize.length > 1) {
     console.log('\nhow each read grows with the shop: ratio to bare, p99 under load, p50 / p99 one at a time')
     console.table(bySize[0].targets.map((target, i) => Object.fromEntries([
@@ -158,13 +159,16 @@ runBench(async ({ dir, keep, load }) => {
       ...bySize.map(({ name, figures }) => [name, `${percent(figures[i].ratio, 0)}, ${ms(figures[i].loadedP99)}, ${ms(figures[i].lightP50)} / ${ms(figures[i].lightP99)}`]),
     ])))
     console.log('\nquery plans of the hot statements at the largest size:')
-    for (const [statement, plan] of await hotStatementPlans(shop.db)) console.log(`  ${statement}:\n${plan.map((step) => `    ${step}`).join('\n')}`)
+    for (const { name, steps } of plans) console.log(`  ${name}:\n${steps.map((step) => `    ${step}`).join('\n')}`)
   }
 
   if (failures > 0) {
     console.error(`${failures} requests failed during the measurement`)
     return 1
   }
+  const scans = plans.filter((plan) => plan.scans.length > 0)
+  for (const plan of scans) console.error(`${plan.name} reads ${plan.scans.join(', ')} whole`)
+  if (scans.length > 0) return 1
   const missed = bySize.flatMap(({ name, targets, figures }) => targets.slice(1).flatMap((target, k) => {
     const f = figures[k + 1]
     return f.ratio >= budget && f.loadedP99 <= p99LimitMs ? [] : [`${target.name} (${name})`]

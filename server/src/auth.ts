@@ -83,9 +83,9 @@ export const tokenTime = arg<string>(1)
  * arguments of the read are its `arg(2)`, `arg(3)`… Answers undefined when the token is not valid.
  */
 export function memberTokenReader<R>(
-  db: Db, select: (tokens: ReturnType<typeof validTokens>) => { compile(): CompiledQuery<R> },
+  db: Db, name: string, select: (tokens: ReturnType<typeof validTokens>) => { compile(): CompiledQuery<R> },
 ): (token: string, ...more: (string | number)[]) => Promise<R | undefined> {
-  const read = preparedRead(db, select(validTokens(db)))
+  const read = preparedRead(db, select(validTokens(db)), name)
   return (token, ...more) => read(hashToken(token), nowText(), ...more)
 }
 
@@ -96,7 +96,7 @@ export async function memberOfToken(db: Db, token: string | null): Promise<numbe
   if (token === null) return null
   let read = tokenReaders.get(db)
   if (read === undefined) {
-    read = memberTokenReader(db, (tokens) => tokens.select('t.member_id'))
+    read = memberTokenReader(db, 'member of a token', (tokens) => tokens.select('t.member_id'))
     tokenReaders.set(db, read)
   }
   return (await read(token))?.member_id ?? null

@@ -179,7 +179,7 @@ describe('closing an account', () => {
     await post(app, 'common/setFeedback', { content: 'More plums, please', contact: 'demo@corvane.example' }, { headers })
     // A favourite and a visit (the browsing history), next to the seeded address book, balance and points.
     expect((await get(app, `goods/detail?id=${unit.goods_id}`, { headers })).code).toBe(200)
-    await vi.waitFor(async () => expect(await app.db.selectFrom('browse_history').select('id').where('member_id', '=', id).execute()).toHaveLength(1))
+    await vi.waitFor(async () => expect(await app.db.selectFrom('browse_history').select('id').where('member_id', '=', id).execute()).toHaveLength(1), { timeout: 3000 })
     expect((await get(app, `Goods/csollect?id=${unit.goods_id}`, { headers })).code).toBe(200)
     await app.db.insertInto('reviews').values({ goods_id: unit.goods_id, member_id: id, nickname: 'Demo Shopper', avatar: '/uploads/demo.png', score: 5, content: 'Lovely', created_at: new Date().toISOString() }).execute()
 

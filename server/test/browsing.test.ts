@@ -74,7 +74,7 @@ describe('goods/detail', () => {
       const rows = await history()
       expect(rows.map((row) => [row.member_id, row.goods_id])).toEqual(entries)
       return rows
-    })
+    }, { timeout: 3000 })
     await get(app, '/api/goods/detail?id=2')
     await get(app, '/api/goods/detail?id=2', 'en-US', { authorization: 'Bearer not-a-token' })
     await get(app, '/api/goods/detail?id=1', 'en-US', auth)

@@ -4,25 +4,39 @@ import { sql } from 'kysely'
 import { writeTransaction, type Db } from '../db/database'
 
 /**
- * Visits are written together, in one transaction, this long after the first of them. A commit waits for the disk
- * (about 0.2 ms here, with the event loop held), so one per visit would cost the details page most of its speed;
- * the details answer does not wait for its visit, and a crash loses at most this much of the history.
+ * Visits are written together this long after the first of them. A visit costs its index pages more than its row:
+ * written in the order of the indexes, a second's visits share their pages, and a commit (which waits for the disk)
+ * serves hundreds of them. The details answer does not wait for its visit; a crash loses at most this much history.
  */
-const writeAfterMs = 100
+const writeAfterMs = 1000
+/** Visits per write transaction: each holds the event loop for a few milliseconds at most. */
+const visitsPerWrite = 500
+
+interface Visit {
+  memberId: number
+  goodsId: number
+  at: number
+}
+
+const nextTurn = () => new Promise((resolve) => setImmediate(resolve))
 
 export function browseHistoryRepository(db: Db, log: Pick<FastifyBaseLogger, 'warn'>) {
-  const noted = new Map<string, { memberId: number; goodsId: number; at: number }>()
+  const noted = new Map<string, Visit>()
   let timer: NodeJS.Timeout | null = null
   let writing: Promise<void> = Promise.resolve()
 
-  async function write(visits: { memberId: number; goodsId: number; at: number }[]): Promise<void> {
-    const rows = JSON.stringify(visits.map(({ memberId, goodsId, at }) => [memberId, goodsId, new Date(at).toISOString()]))
-    // One statement for them all: SQLite walks the list itself. Only for a member still open (an account closed
-    // meanwhile keeps no history) and a product that still exists; a later visit written by another instance is kept.
-    await writeTransaction(db, (trx) => sql`insert into browse_history (member_id, goods_id, viewed_at)
-      select v.value ->> 0, v.value ->> 1, v.value ->> 2 from json_each(${rows}) v
-      where exists (select 1 from members m where m.id = v.value ->> 0 and m.closed_at is null) and exists (select 1 from goods g where g.id = v.value ->> 1)
-      on conflict (member_id, goods_id) do update set viewed_at = max(viewed_at, excluded.viewed_at)`.execute(trx))
+  async function write(visits: Visit[]): Promise<void> {
+    visits.sort((a, b) => a.memberId - b.memberId || a.goodsId - b.goodsId)
+    for (let from = 0; from < visits.length; from += visitsPerWrite) {
+      if (from > 0) await nextTurn()
+      const rows = JSON.stringify(visits.slice(from, from + visitsPerWrite).map(({ memberId, goodsId, at }) => [memberId, goodsId, new Date(at).toISOString()]))
+      // One statement for a batch: SQLite walks the list itself. Only for a member still open (an account closed
+      // meanwhile keeps no history) and a product that still exists; a later visit written by another instance is kept.
+      await writeTransaction(db, (trx) => sql`with v (member_id, goods_id, viewed_at) as (select value ->> 0, value ->> 1, value ->> 2 from json_each(${rows}))
+        insert into browse_history (member_id, goods_id, viewed_at)
+        select v.member_id, v.goods_id, v.viewed_at from v join members m on m.id = v.member_id join goods g on g.id = v.goods_id where m.closed_at is null
+        on conflict (member_id, goods_id) do update set viewed_at = max(viewed_at, excluded.viewed_at)`.execute(trx))
+    }
   }
 
   /** Writes the visits noted so far. */
@@ -32,7 +46,7 @@ export function browseHistoryRepository(db: Db, log: Pick<FastifyBaseLogger, 'wa
     const visits = [...noted.values()]
     noted.clear()
     if (visits.length > 0) {
-      writing = writing.then(() => write(visits)).catch((error: unknown) => log.warn({ err: error }, `${visits.length} visits of the browsing history were not written`))
+      writing = writing.then(() => write(visits)).catch((error: unknown) => log.warn({ err: error }, `writing ${visits.length} visits of the browsing history failed`))
     }
     return writing
   }

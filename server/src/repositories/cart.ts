@@ -14,7 +14,7 @@ export function cartRepository(db: Db) {
   }
 
   // The init data asks on every start of the app: the token and the count are read in one statement.
-  const readCountOfToken = memberTokenReader(db, (tokens) => tokens.select((eb) => [
+  const readCountOfToken = memberTokenReader(db, 'cart count of a token', (tokens) => tokens.select((eb) => [
     't.member_id', eb.selectFrom('cart_lines as c').select(eb.fn.countAll<number>().as('n')).whereRef('c.member_id', '=', 't.member_id').as('n'),
   ]))
 

@@ -7,7 +7,7 @@ export type FavouriteToggle = 'added' | 'removed' | 'unknown'
 
 export function favouritesRepository(db: Db) {
   // Every details page a member opens asks: the token and the mark come in one prepared statement.
-  const readMemberAndMark = memberTokenReader(db, (tokens) => tokens.select((eb) => [
+  const readMemberAndMark = memberTokenReader(db, 'member and favourite mark of a token', (tokens) => tokens.select((eb) => [
     't.member_id',
     eb.exists(eb.selectFrom('favourites as f').select('f.id').whereRef('f.member_id', '=', 't.member_id').where('f.goods_id', '=', arg<number>(2))).as('favourite'),
   ]))

@@ -115,7 +115,7 @@ export async function countryOptions(conn: Db, lang: Lang): Promise<{ key: strin
 export function memberReads(db: Db) {
   // The Mine tab asks on every show: the token and the whole record, as the JSON text of the answer, come in one
   // prepared statement.
-  const readRecordOfToken = perLanguage((lang) => memberTokenReader(db, (tokens) =>
+  const readRecordOfToken = perLanguage((lang) => memberTokenReader(db, `member record of a token (${lang})`, (tokens) =>
     tokens.leftJoin('countries as k', 'k.id', 'm.country_id').select(['t.member_id', recordJson(lang, tokenTime).as('record')])))
   return {
     /** The member of a valid token with their record (JSON text); null for a guest or a token no longer valid. */

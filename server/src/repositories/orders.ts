@@ -145,7 +145,7 @@ export function ordersRepository(db: Db) {
 
   // The order list asks on every show: its pages are kept ready per member, and the token, the revision of what they
   // show and whether an unpaid order of the member is past its time come in one prepared statement.
-  const readOrdersRevision = memberTokenReader(db, (tokens) => withRevisions(tokens).select((eb) => [
+  const readOrdersRevision = memberTokenReader(db, 'order revision of a token', (tokens) => withRevisions(tokens).select((eb) => [
     't.member_id', ordersRevision.as('revision'),
     eb.exists(eb.selectFrom('orders as o').select('o.id').whereRef('o.member_id', '=', 't.member_id')
       .where('o.order_status', '=', OrderStatus.unpaid).where('o.expires_at', '<=', tokenTime)).as('due'),

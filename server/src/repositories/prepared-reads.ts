@@ -22,26 +22,33 @@ export function arg<T extends string | number>(index: number): T {
 
 type Value = string | number
 
+/** The statements prepared over each database, by name: what the benchmarks look at (EXPLAIN QUERY PLAN). */
+const statements = new WeakMap<Db, Map<string, CompiledQuery>>()
+
 /**
  * Compiles the query once; the answer runs it with the given arguments (the values of its `arg(n)`s) and answers its
  * first row. The other values of the query stay bound as they were when it was built.
  */
-export function preparedRead<R>(db: Db, query: { compile(): CompiledQuery<R> }): (...args: Value[]) => Promise<R | undefined> {
+export function preparedRead<R>(db: Db, query: { compile(): CompiledQuery<R> }, name: string): (...args: Value[]) => Promise<R | undefined> {
   const compiled = query.compile()
   const read = firstRowReader<R>(db, compiled.sql)
   const places = compiled.parameters.map((value) => (value instanceof Argument ? value.index : -1))
   const values = compiled.parameters.map((value) => (value instanceof Argument ? 0 : (value as Value)))
   const bound = new Array<Value>(values.length)
+  let named = statements.get(db)
+  if (named === undefined) statements.set(db, (named = new Map()))
+  named.set(name, compiled)
   return (...args) => {
     for (let i = 0; i < places.length; i++) bound[i] = places[i] === -1 ? values[i] : args[places[i]]
     return read(...bound)
   }
 }
 
-/** The SQL text of a query built once, for EXPLAIN QUERY PLAN (the arguments as `?`). */
-export function sqlOf(query: { compile(): CompiledQuery }): { sql: string; parameters: unknown[] } {
-  const compiled = query.compile()
-  return { sql: compiled.sql, parameters: compiled.parameters.map((value) => (value instanceof Argument ? '' : value)) }
+/** The statements prepared over the database so far, by name, with their arguments as nulls. */
+export function preparedStatements(db: Db): { name: string; sql: string; parameters: unknown[] }[] {
+  return [...(statements.get(db) ?? [])].map(([name, compiled]) => ({
+    name, sql: compiled.sql, parameters: compiled.parameters.map((value) => (value instanceof Argument ? null : value)),
+  }))
 }
 
 /** A JSON object of the given fields, built by SQLite (as JSON text; nested JSON columns stay JSON). */
