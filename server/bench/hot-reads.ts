@@ -75,10 +75,10 @@ async function targetsOf(shop: FastifyInstance, port: number, bare: Target): Pro
         if (data.total !== ordersOf(n) || array(data, 'order_list').length !== Math.min(10, ordersOf(n))) fail(`not a page of ${ordersOf(n)} orders`)
       },
     },
-    {
-      name: 'goods/detail (member)', ...member, paths: products.map((id) => `/api/goods/detail?id=${id}`),
-      check: (body, n) => { if (envelopeData(body).id !== products[n % products.length]) fail('another product') },
-    },
+    ...([['member', member], ['guest', guest]] as const).map(([who, sender]) => ({
+      name: `goods/detail (${who})`, ...sender, paths: products.map((id) => `/api/goods/detail?id=${id}`),
+      check: (body: unknown, n: number) => { if (envelopeData(body).id !== products[n % products.length]) fail('another product') },
+    })),
     { name: 'index/getCustomPage', ...guest, paths: ['/api/index/getCustomPage'], check: (body) => { array(envelopeData(body), 'pageConfig') } },
     { name: `index/getPageInfo?page_id=${special.id}`, ...guest, paths: [`/api/index/getPageInfo?page_id=${special.id}`], check: (body) => { array(envelopeData(body), 'pageConfig') } },
     { name: 'index/systemNotice', ...guest, paths: ['/api/index/systemNotice'], check: (body) => { array(envelopeData(body), 'list') } },

@@ -4,7 +4,7 @@ import { RevisionCache } from '../repositories/content'
 import type { CatalogueRepository, ProductCard } from '../repositories/catalogue'
 import type { ListingsRepository, ListOptions } from '../repositories/listings'
 import { AnswerCache, answerBytes, prepareOk, type PreparedAnswer } from './answers'
-import { pageFigures, productQueryKey, type ProductQuery } from './list-query'
+import { pageFigures, productFilterKey, productQueryKey, type ProductQuery } from './list-query'
 import type { Lang } from './texts'
 
 export interface ListingServiceDeps {
@@ -20,10 +20,13 @@ const cachedQueries = 2000
  */
 const detailBudget = 48 * 1024 * 1024
 const notOnSale: PreparedAnswer = { body: '', gzip: null }
+/** Bytes of the products of searches kept (four per id), so that paging through a search works it out once. */
+const idBudget = 8 * 1024 * 1024
 
 export function listingService({ listings, catalogue }: ListingServiceDeps) {
   const pages = new RevisionCache<PreparedAnswer>(cachedQueries)
   const details = new AnswerCache(detailBudget, answerBytes)
+  const idLists = new AnswerCache<Int32Array>(idBudget, (ids) => ids.byteLength)
 
   /** The cards of the ids, in their order (a product withdrawn in between is left out). */
   async function cardsInOrder(ids: readonly number[], lang: Lang): Promise<ProductCard[]> {
@@ -52,10 +55,14 @@ export function listingService({ listings, catalogue }: ListingServiceDeps) {
 
     /** A page of products as `goods/lists` and `goods/hotList` answer it: `data` (cards) and the paging figures. */
     async productPage(query: ProductQuery, lang: Lang, options: ListOptions = {}): Promise<PreparedAnswer> {
-      const key = `${options.hot === true ? 'hot' : 'all'}:${lang}:${productQueryKey(query)}`
-      return pages.get(await listings.revision(), key, async () => {
-        const { ids, total } = await listings.productPage(query, query, lang, options)
-        return prepareOk({ data: await cardsInOrder(ids, lang), ...pageFigures(total, query) })
+      const list = `${options.hot === true ? 'hot' : 'all'}:${lang}`
+      const revision = await listings.revision()
+      return pages.get(revision, `${list}:${productQueryKey(query)}`, async () => {
+        // Every page of one search is a slice of its products, worked out once.
+        const key = `${list}:${productFilterKey(query)}`
+        const ids = idLists.find(key, String(revision)) ?? idLists.keep(key, String(revision), Int32Array.from(await listings.productIds(query, lang, options)))
+        const start = (query.page - 1) * query.limit
+        return prepareOk({ data: await cardsInOrder([...ids.subarray(start, start + query.limit)], lang), ...pageFigures(ids.length, query) })
       })
     },
   }
