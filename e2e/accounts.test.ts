@@ -2,7 +2,8 @@
 // handed over at sign-in, signing out and back in by code, and a password reset.
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
-import { baseUrl, screenshot, useBrowser } from './browser'
+import { baseUrl, useBrowser } from './browser'
+import { expectAccessible, reached } from './a11y'
 import { codeSentTo, createMember, lastMessageId } from './members'
 import { agree, HOME, openHome as openHomeTab, visiblePage } from './pages'
 import { expectMine, SIGN_IN, signInWithPassword, tab, toSignIn } from './sign-in'
@@ -32,7 +33,7 @@ async function confirmMessage(scope: Locator, text: string): Promise<void> {
 async function solveSlider(page: Page): Promise<void> {
   const dialog = page.locator('.slide-verify')
   await dialog.waitFor({ timeout: 10_000 })
-  await screenshot(page, 'accounts-slider')
+  await reached(page, 'accounts-slider')
   const handle = dialog.locator('.slide-verify__handle')
   const box = await handle.boundingBox()
   const travel = Number(await handle.getAttribute('aria-valuemax'))
@@ -63,9 +64,11 @@ describe('accounts', () => {
     const context = await browser.phone()
     const page = await openHome(context)
     const signIn = await toSignIn(page)
+    await expectAccessible(page, 'accounts-sign-in')
     await signIn.getByRole('button', { name: 'Please register here.' }).click()
     const register = page.locator(visiblePage('pages/login/register'))
     await register.waitFor({ timeout: 10_000 })
+    await expectAccessible(page, 'accounts-register')
 
     await register.locator('input[name="phone"]').fill(phone)
     const before = lastMessageId(phone)
@@ -82,14 +85,14 @@ describe('accounts', () => {
     await expect.poll(() => register.locator('select[name="country"] option').count()).toBeGreaterThan(0)
     await register.locator('input[name="password"]').fill(password)
     await register.locator('input[name="agreement"]').check()
-    await screenshot(page, 'accounts-register-filled')
+    await reached(page, 'accounts-register-filled')
     await register.getByRole('button', { name: 'Register', exact: true }).click()
     await page.getByText('Register successfully!').waitFor({ timeout: 5_000 })
     await page.locator(SIGN_IN).waitFor({ timeout: 10_000 })
 
     await signInWithPassword(page, phone, password)
     await expectMine(page, 'Mei Chen')
-    await screenshot(page, 'accounts-mine-after-register')
+    await reached(page, 'accounts-mine-after-register')
     expect(JSON.parse((await stored(page, 'logusername')) ?? 'null')).toBe(phone)
     const everything = await page.evaluate(() => Object.values(window.localStorage).join('\n'))
     expect(everything).not.toContain(password)
@@ -112,14 +115,14 @@ describe('accounts', () => {
       await page.waitForTimeout(300)
     }
     await expect.poll(() => badge.textContent()).toBe('2')
-    await screenshot(page, 'accounts-guest-cart')
+    await reached(page, 'accounts-guest-cart')
 
     await toSignIn(page)
     await signInWithPassword(page, member.username, member.password)
     await expectMine(page, member.name)
     await expect.poll(() => stored(page, 'nologinGoods'), { timeout: 10_000 }).toBeNull()
     await expect.poll(() => badge.textContent()).toBe('2')
-    await screenshot(page, 'accounts-member-cart')
+    await reached(page, 'accounts-member-cart')
     await context.close()
   })
 
@@ -138,7 +141,7 @@ describe('accounts', () => {
     await settings.waitFor({ timeout: 10_000 })
     await settings.getByRole('button', { name: 'Log Out' }).click()
     await page.getByText('Are you sure you want to log out?').waitFor({ timeout: 5_000 })
-    await screenshot(page, 'accounts-log-out')
+    await reached(page, 'accounts-log-out')
     await page.locator('.van-dialog__confirm').click()
     await expect.poll(() => stored(page, 'access_token'), { timeout: 10_000 }).toBeNull()
     // The token is gone on the server too.
@@ -159,7 +162,7 @@ describe('accounts', () => {
     await confirmMessage(signIn, 'The verification code has been sent.')
     await expect.poll(() => signIn.locator('.sms-code').textContent()).toMatch(/^\d+$/)
     await signIn.locator('input[name="sms_code"]').fill(await codeSentTo(member.mobile, before))
-    await screenshot(page, 'accounts-code-sign-in')
+    await reached(page, 'accounts-code-sign-in')
     await signIn.getByRole('button', { name: 'Login', exact: true }).click()
     await expectMine(page, member.name)
     expect(await stored(page, 'access_token')).not.toBe(JSON.stringify(oldToken))
@@ -187,7 +190,7 @@ describe('accounts', () => {
     await reset.locator('input[name="password_confirm"]').waitFor({ timeout: 10_000 })
     await reset.locator('input[name="password"]').fill(renewed)
     await reset.locator('input[name="password_confirm"]').fill(renewed)
-    await screenshot(page, 'accounts-reset-new-password')
+    await reached(page, 'accounts-reset-new-password')
     await reset.getByRole('button', { name: 'Submit' }).click()
 
     await page.locator(SIGN_IN).waitFor({ timeout: 10_000 })
@@ -196,7 +199,7 @@ describe('accounts', () => {
     await page.waitForTimeout(500)
     await signInWithPassword(page, member.username, renewed)
     await expectMine(page, member.name)
-    await screenshot(page, 'accounts-after-reset')
+    await reached(page, 'accounts-after-reset')
     await context.close()
   })
 })

@@ -2,8 +2,9 @@
 // stepper, and the Category tab's two panes leading to a sub-category's products.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { screenshot, useBrowser } from './browser'
-import { agree, HOME, openHome, visiblePage } from './pages'
+import { useBrowser } from './browser'
+import { expectAccessible, reached } from './a11y'
+import { agree, HOME, openHome, toast, visiblePage } from './pages'
 
 const browser = useBrowser()
 
@@ -31,7 +32,7 @@ describe('browsing the shop as a guest', () => {
     const found = await page.locator(`${LIST} .product__title`).allTextContents()
     expect(found.length).toBeGreaterThan(1)
     for (const title of found) expect(title.toLowerCase()).toContain('apple')
-    await screenshot(page, 'browsing-search-results')
+    await reached(page, 'browsing-search-results')
 
     await page.locator(`${LIST} .drop-select__box`).first().click()
     const filtered = page.waitForResponse((answer) => {
@@ -45,12 +46,12 @@ describe('browsing the shop as a guest', () => {
     expect(ofBrand.length).toBeLessThan(found.length)
     await expect.poll(() => page.locator(`${LIST} .product__title`).allTextContents()).toEqual(ofBrand)
     expect(await page.locator(`${LIST} .drop-select__box`).first().textContent()).toContain('Sunny Orchard')
-    await screenshot(page, 'browsing-brand-filter')
+    await reached(page, 'browsing-brand-filter')
 
-    await page.locator(`${LIST} button[aria-label="Layout"]`).click()
+    await page.locator(`${LIST} button[aria-label="Grid layout"]`).click()
     await expect.poll(() => page.locator(`${LIST} .productlist__title`).allTextContents()).toEqual(ofBrand)
     expect(await page.locator(`${LIST} .product`).count()).toBe(0)
-    await screenshot(page, 'browsing-rows')
+    await reached(page, 'browsing-rows')
     await context.close()
   })
 
@@ -63,7 +64,7 @@ describe('browsing the shop as a guest', () => {
     await page.locator(`${DETAILS} .details__add`).waitFor({ timeout: 10_000 })
     const title = await page.locator(`${DETAILS} .details__title`).textContent()
     expect(title).toMatch(/gala/i)
-    await screenshot(page, 'browsing-details')
+    await reached(page, 'browsing-details')
 
     await page.locator(`${DETAILS} .details__add`).click()
     const plus = page.locator(`${DETAILS} .number-stepper__plus`)
@@ -71,18 +72,19 @@ describe('browsing the shop as a guest', () => {
     await expect.poll(() => page.locator(`${DETAILS} .count-badge`).textContent()).toBe('1')
     await plus.click()
     await expect.poll(() => page.locator(`${DETAILS} .number-stepper__value`).textContent()).toBe('2')
-    await page.getByText('Add shopping cart succeeded').first().waitFor({ timeout: 5_000 })
+    await toast(page, 'Add shopping cart succeeded').first().waitFor({ timeout: 5_000 })
 
     // A guest cart counts its lines: one product, two units.
     const cart = JSON.parse(JSON.parse((await stored(page, 'nologinGoods')) ?? '"[]"')) as { number: number }[]
     expect(cart).toHaveLength(1)
     expect(cart[0].number).toBe(2)
     expect(await page.locator(`${DETAILS} .count-badge`).textContent()).toBe(JSON.parse((await stored(page, 'cartNum')) ?? '""').toString())
-    await screenshot(page, 'browsing-stepper')
+    await reached(page, 'browsing-stepper')
 
     await page.locator(`${DETAILS} .details__cart`).click()
     await page.locator(visiblePage('pages/cart/cart')).waitFor({ timeout: 10_000 })
     await expect.poll(() => page.locator('.shell-tabs__item').nth(2).locator('.shell-tabs__badge').textContent()).toBe('1')
+    await expectAccessible(page, 'browsing-guest-cart')
     await context.close()
   })
 
@@ -97,7 +99,7 @@ describe('browsing the shop as a guest', () => {
     const names = await entries.allTextContents()
     expect(await current()).toBe(names[0])
     await page.waitForLoadState('networkidle')
-    await screenshot(page, 'browsing-category')
+    await reached(page, 'browsing-category')
 
     // A tap on an entry brings its section to the top of the right pane.
     await entries.nth(2).click()
@@ -116,7 +118,7 @@ describe('browsing the shop as a guest', () => {
       await page.waitForTimeout(100)
     }
     await expect.poll(current).toBe(names[4])
-    await screenshot(page, 'browsing-category-scrolled')
+    await reached(page, 'browsing-category-scrolled')
 
     const tile = page.locator(`${CATEGORY} .secondcategory__section`).nth(4).locator('.secondcategory__tile').first()
     const subCategory = (await tile.textContent())?.trim() ?? ''
@@ -126,7 +128,7 @@ describe('browsing the shop as a guest', () => {
     await page.locator(`${CATEGORY_LIST} .product`).first().waitFor({ timeout: 10_000 })
     expect(await page.locator(`${CATEGORY_LIST} .filter-bar__bar > *`).allTextContents()).toEqual(['Sales', 'Brand', 'Country', 'Price'].map((text) => expect.stringContaining(text)))
     await page.waitForLoadState('networkidle')
-    await screenshot(page, 'browsing-sub-category')
+    await reached(page, 'browsing-sub-category')
     await context.close()
   })
 })

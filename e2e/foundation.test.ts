@@ -3,7 +3,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { baseUrl, screenshot, useBrowser } from './browser'
-import { agree, goHome, HOME, visiblePage } from './pages'
+import { expectAccessible, reached } from './a11y'
+import { agree, goHome, HOME, toast, visiblePage } from './pages'
 
 const browser = useBrowser()
 
@@ -52,7 +53,7 @@ describe('a fresh browser opening the shop', () => {
     expect(headers['accept-language']).toBe('en-US')
     expect(headers['accept-platform']).toBe('app')
     expect(headers).toHaveProperty('authorization')
-    await screenshot(page, 'foundation-home')
+    await reached(page, 'foundation-home')
     await context.close()
   })
 
@@ -61,7 +62,7 @@ describe('a fresh browser opening the shop', () => {
     const page = await context.newPage()
     await page.goto(baseUrl() + '#/pages/product/details?id=3')
     await page.locator(visiblePage('pages/product/details')).waitFor({ timeout: 10_000 })
-    await screenshot(page, 'foundation-deep-link')
+    await reached(page, 'foundation-deep-link')
     await page.goBack()
     await page.locator(visiblePage('pages/index/index')).waitFor({ timeout: 10_000 })
     expect(new URL(page.url()).hash).toMatch(/^#\/pages\/index\/index/)
@@ -80,6 +81,7 @@ describe('a fresh browser opening the shop', () => {
     await page.locator(visiblePage('pages/public/notice')).waitFor({ timeout: 15_000 })
     expect(await page.evaluate(() => history.length)).toBe(length)
     expect(await drawnPages(page)).toEqual(['pages/index/index', 'pages/public/notice'])
+    await expectAccessible(page, 'foundation-notice')
 
     for (let press = 0; press < 2; press += 1) {
       await page.goBack({ waitUntil: 'commit' })
@@ -89,7 +91,7 @@ describe('a fresh browser opening the shop', () => {
       expect(await drawnPages(page)).toEqual(['pages/index/index'])
       expect(new URL(page.url()).hash).toMatch(/^#\/pages\/index\/index/)
     }
-    await screenshot(page, 'foundation-reload-back')
+    await reached(page, 'foundation-reload-back')
     await context.close()
   })
 
@@ -101,7 +103,7 @@ describe('a fresh browser opening the shop', () => {
     const blocked = (url: URL) => /\/assets\/list-[^/]+\.js$/.test(url.pathname)
     await page.route(blocked, (route) => route.abort('internetdisconnected'))
     await searchFromHome(page)
-    await page.getByText('This page could not be loaded. Reloading the app…').waitFor({ timeout: 10_000 })
+    await toast(page, 'This page could not be loaded. Reloading the app…').waitFor({ timeout: 10_000 })
     await screenshot(page, 'foundation-load-failed')
     await page.unroute(blocked)
     await page.waitForEvent('load', { timeout: 10_000 })

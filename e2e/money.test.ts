@@ -4,7 +4,8 @@
 // provider's H5 page that posts the shop's signed form lands on the result page with the state the shop holds.
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page, Response } from 'playwright-core'
-import { baseUrl, screenshot, useBrowser } from './browser'
+import { baseUrl, useBrowser } from './browser'
+import { reached } from './a11y'
 import { setStock, stockOf } from './members'
 import { agree, HOME, openHome, visiblePage } from './pages'
 import { SIGN_IN, signInAs } from './sign-in'
@@ -32,10 +33,10 @@ const tab = (index: number) => page.locator('.shell-tabs__item').nth(index)
 const amountOf = (text: string | null) => Number((text ?? '').replace(/[^\d.]/g, ''))
 const cartAnswer = (response: Response) => new URL(response.url()).pathname === '/api/cart/allLists'
 
-/** A screenshot once the loading indicator of the last request has faded out. */
+/** A screenshot and the accessibility check of the page reached, once the loading indicator of the last request has faded out. */
 async function shot(name: string): Promise<void> {
   await page.locator('.van-toast--loading').last().waitFor({ state: 'hidden', timeout: 5_000 }).catch(() => undefined)
-  await screenshot(page, name)
+  await reached(page, name)
 }
 
 /**

@@ -4,7 +4,8 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { persistentPhone, screenshot } from './browser'
+import { persistentPhone } from './browser'
+import { reached } from './a11y'
 import { startShop } from './shop'
 
 const home = '[data-route="pages/index/index"]:visible'
@@ -68,10 +69,10 @@ describe('the shop as an installed app', () => {
       await again.locator(home).waitFor({ timeout: 15_000 })
       const notice = again.getByRole('status').filter({ hasText: 'Vous êtes hors ligne' })
       await notice.waitFor({ timeout: 10_000 })
-      expect(await again.evaluate(() => document.documentElement.lang)).toBe('fr')
+      expect(await again.evaluate(() => document.documentElement.lang)).toBe('fr-FR')
       await again.locator('#splash').waitFor({ state: 'detached' })
       await again.waitForTimeout(1500)
-      await screenshot(again, 'offline-second-visit')
+      await reached(again, 'offline-second-visit')
       expect(apiFromWorker).toEqual([])
     } finally {
       await context.close()

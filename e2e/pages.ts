@@ -1,5 +1,5 @@
 // What the journeys share on the way in: a page of the stack by its route, the home tab and the consent step.
-import type { BrowserContext, Page } from 'playwright-core'
+import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { baseUrl } from './browser'
 
 /** The page of the stack with this route, while it is the one shown. */
@@ -19,6 +19,9 @@ export async function goHome(page: Page): Promise<void> {
   await page.goto(baseUrl())
   await page.locator(HOME).waitFor({ timeout: 15_000 })
 }
+
+/** The toast showing `text` (its words go to the screen readers' live region too, which is not the toast). */
+export const toast = (page: Page, text: string): Locator => page.locator('.van-toast', { hasText: text })
 
 /** Agrees to the consent popup of a first visit. */
 export async function agree(page: Page): Promise<void> {

@@ -1,7 +1,8 @@
 // A fresh shopper on the home page: consent, the demo document's blocks, a guest cart addition and a language change.
 import { describe, expect, it } from 'vitest'
-import { screenshot, useBrowser } from './browser'
-import { agree, HOME as home, openHome } from './pages'
+import { useBrowser } from './browser'
+import { reached } from './a11y'
+import { agree, HOME as home, openHome, toast } from './pages'
 
 const browser = useBrowser()
 
@@ -11,7 +12,7 @@ describe('the home page for a fresh shopper', () => {
     const page = await openHome(context)
     const popup = page.locator('.consent')
     await popup.waitFor({ timeout: 10_000 })
-    await screenshot(page, 'storefront-consent')
+    await reached(page, 'storefront-consent')
 
     // The popup covers the page: a tap on the middle of the screen lands on the popup, not on the page below.
     const hit = await page.evaluate(() => {
@@ -46,16 +47,16 @@ describe('the home page for a fresh shopper', () => {
     await cartButton.waitFor({ timeout: 15_000 })
     // Let the lazily loaded pictures of the first screen arrive before keeping the picture of the page.
     await page.waitForLoadState('networkidle')
-    await screenshot(page, 'storefront-home')
+    await reached(page, 'storefront-home')
 
     const blockKinds = await page.locator(`${home} [data-block]`).evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-block')))
     expect(new Set(blockKinds).size).toBeGreaterThanOrEqual(5)
 
     await cartButton.scrollIntoViewIfNeeded()
     await cartButton.click()
-    await page.getByText('Add shopping cart succeeded').waitFor({ timeout: 5_000 })
+    await toast(page, 'Add shopping cart succeeded').waitFor({ timeout: 5_000 })
     await expect.poll(() => page.locator('.shell-tabs__item').nth(2).locator('.shell-tabs__badge').textContent()).toBe('1')
-    await screenshot(page, 'storefront-added-to-cart')
+    await reached(page, 'storefront-added-to-cart')
 
     const guestCart = await page.evaluate(() => window.localStorage.getItem('nologinGoods'))
     expect(JSON.parse(JSON.parse(guestCart ?? '"[]"'))).toHaveLength(1)
@@ -80,7 +81,7 @@ describe('the home page for a fresh shopper', () => {
     await expect.poll(() => languages.length).toBeGreaterThan(0)
     expect(languages[0]).toBe('zh-CN')
     expect(await page.evaluate(() => window.localStorage.getItem('language'))).toBe(JSON.stringify('zh-CN'))
-    await screenshot(page, 'storefront-chinese')
+    await reached(page, 'storefront-chinese')
     await context.close()
   })
 })

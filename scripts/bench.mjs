@@ -14,6 +14,7 @@ const benches = {
   mixed: ['server', 'stress', 'mixed.ts'],
   stress: ['server', 'stress', 'orders.ts'],
   crash: ['server', 'stress', 'crash.ts'],
+  fuzz: ['server', 'stress', 'bad-input.ts'],
   lighthouse: ['e2e', 'bench', 'lighthouse.ts'],
 }
 const only = process.argv[2]

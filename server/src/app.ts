@@ -26,6 +26,7 @@ import { paymentRoutes } from './routes/payments'
 import { installCors, installSecurityHeaders } from './security'
 import type { SmsGateway } from './services/sms'
 import { readSettings, repoRoot } from './settings'
+import { installNumberChecks } from './validation'
 
 export interface AppOptions {
   /** SQLite database file, or ':memory:'. */
@@ -117,8 +118,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.removeContentTypeParser('text/plain')
   installRequestContext(app)
   installErrorHandling(app)
+  installNumberChecks(app)
   installSecurityHeaders(app, builtApiOrigins(options.clientDir))
-  installCors(app, options.corsOrigins ?? readSettings().corsOrigins)
+  const corsOrigins = options.corsOrigins ?? readSettings().corsOrigins
+  installCors(app, corsOrigins)
 
   const deps = createDeps(db, app.log, { clock: options.clock ?? systemClock, demoMode: options.demoMode ?? false, smsGateway: options.smsGateway })
   scheduleHousekeeping(app, deps)
@@ -133,7 +136,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   regionAndPayTypeRoutes(app, deps)
   couponRoutes(app, deps)
   orderRoutes(app, deps)
-  paymentRoutes(app, deps, { sandboxSecret: options.paymentSandboxSecret ?? readSettings().paymentSandboxSecret })
+  paymentRoutes(app, deps, { sandboxSecret: options.paymentSandboxSecret ?? readSettings().paymentSandboxSecret, clientOrigins: corsOrigins })
   await fileRoutes(app, { clientDir: options.clientDir, videoDir: join(repoRoot, 'server', 'assets', 'video') })
   return app
 }

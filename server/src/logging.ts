@@ -61,6 +61,24 @@ export function loggerOptions(options: LogOptions): { level: string; stream?: Lo
   return { level: options.level, stream: { write: (line: string) => out.write(readableLine(line, colour) + '\n') } }
 }
 
+/** Query parameters whose values are personal data or secrets: a log line shows that they came, never what they held. */
+const privateParams = new Set([
+  'phone', 'mobile', 'sms_code', 'code', 'password', 'password_confirm', 'token', 'access_token', 'ticket', 'signature', 'nonce', 'openid',
+  'username', 'name', 'email', 'birthday', 'address', 'contact',
+])
+
+/** The request's address as a log line shows it: the path, and the query with the values of private parameters hidden. */
+export function loggedUrl(url: string): string {
+  const mark = url.indexOf('?')
+  if (mark < 0) return url
+  const params = new URLSearchParams(url.slice(mark + 1))
+  for (const name of new Set(params.keys())) {
+    if (privateParams.has(name.toLowerCase())) params.set(name, '[hidden]')
+  }
+  const query = params.toString()
+  return query === '' ? url.slice(0, mark) : `${url.slice(0, mark)}?${query}`
+}
+
 /**
  * Fastify's per-request lines (two at info: "incoming request", "request completed") become one at debug level:
  * method, address, status and time taken. A request that fails while answering stays an error.
@@ -73,7 +91,8 @@ export class RequestLog extends LogController {
 
   override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
     const ms = Number(reply.elapsedTime.toFixed(1))
-    if (error) reply.log.error({ err: error, method: request.method, url: request.url, status: reply.statusCode, ms }, 'request errored')
-    else reply.log.debug({ method: request.method, url: request.url, status: reply.statusCode, ms }, 'answered')
+    const url = loggedUrl(request.url)
+    if (error) reply.log.error({ err: error, method: request.method, url, status: reply.statusCode, ms }, 'request errored')
+    else reply.log.debug({ method: request.method, url, status: reply.statusCode, ms }, 'answered')
   }
 }

@@ -1,17 +1,24 @@
-// Crash test: the shop runs as its own process while members create orders over HTTP, and is killed with SIGKILL at a
-// random moment, again and again. After each restart the database must pass `PRAGMA integrity_check`, every order that
-// was answered with success must be there, and for every unit the stock plus the units ordered must equal the stock
-// it started with. `npx tsx stress/crash.ts` runs the long form (CRASH_KILLS, default 20); `npm test` a short one.
+// Crash test: the shop runs as its own process under a mixed load (cart changes, orders with part of the balance and
+// a coupon, payments through the sandbox, cancels, favourites, sign-ins, registrations) and is killed with SIGKILL at
+// a random moment, again and again. After each restart: `PRAGMA integrity_check` is ok, every write that was answered
+// with success is there, and the stock, wallet, points and coupon ledgers add up.
+// `npx tsx stress/crash.ts` runs the long form (CRASH_KILLS, default 30); `npm test` a short one.
 import type { ChildProcess } from 'node:child_process'
 import { rmSync } from 'node:fs'
 import { performance } from 'node:perf_hooks'
 import { pathToFileURL } from 'node:url'
 import BetterSqlite3 from 'better-sqlite3'
+import { hashToken } from '../src/auth'
 import { openDatabase } from '../src/db/database'
-import { callApi, laterSlot, seededFile, shoppers, startShop, stockUnits, stopShop, type Shopper } from './shop'
+import { OrderStatus } from '../src/services/order-view'
+import { hashPassword } from '../src/services/passwords'
+import { goodsTexts } from '../src/services/texts-goods'
+import { callApi, laterSlot, seededFile, shoppers, startShop, stockUnits, stopShop, type Envelope, type Shopper } from './shop'
 import { setting } from '../bench/settings'
 
 const startingStock = 1_000_000
+const startingBalanceCents = 1_000_000
+const password = 'crash-pass-1'
 
 export interface CrashOptions {
   kills: number
@@ -19,10 +26,12 @@ export interface CrashOptions {
   log?: (line: string) => void
 }
 
+/** Writes answered with success, over all runs, by kind. */
+export type Acknowledged = Record<'cart' | 'orders' | 'payments' | 'cancels' | 'favourites' | 'signIns' | 'registrations', number>
+
 export interface CrashFigures {
   kills: number
-  /** Orders answered with success, over all runs. */
-  acknowledged: number
+  acknowledged: Acknowledged
   /** Orders in the database at the end (some were committed while their answer was cut off by a kill). */
   stored: number
   /** What any check found wrong, after which restart. */
@@ -30,43 +39,198 @@ export interface CrashFigures {
   runMsP50: number
 }
 
-/** Members order in a loop until the shop goes away; answers the numbers of the orders answered with success. */
-async function load(base: string, members: Shopper[], units: { goods_id: number; goods_spec_id: number }[], slot: Record<string, unknown>, acked: Set<string>): Promise<void> {
-  await Promise.all(members.map(async (shopper) => {
-    try {
-      for (;;) {
-        const unit = units[Math.floor(Math.random() * units.length)]
-        await callApi(base, shopper.token, 'POST', 'cart/adds', { goods: JSON.stringify([{ ...unit, number: 1 + Math.floor(Math.random() * 3) }]) })
-        const lists = (await callApi(base, shopper.token, 'GET', 'cart/allLists')).data as { lists: { id: number }[] }
-        if (lists.lists.length === 0) continue
-        const created = await callApi(base, shopper.token, 'POST', 'order/create', {
-          cart_ids: lists.lists.map((line) => line.id).join(','), coupon_record_id: '', user_address_id: shopper.addressId, pay_type: 'Wechat', remark: '', pay_balance: '', ...slot,
-        })
-        if (created.code === 200) acked.add((created.data as { order_sn: string }).order_sn)
-      }
-    } catch {
-      // The shop was killed: this member's request in flight has no answer, and so no success.
-    }
-  }))
+type Unit = { goods_id: number; goods_spec_id: number }
+
+/** What the answers said, so that the checks know what must be in the database. A write cut off by a kill is "pending". */
+export interface Expected {
+  /** Per order: the last state an answer confirmed. */
+  orders: Map<string, 'created' | 'paid' | 'cancelled'>
+  /** Per member: the number of cart lines after the last answered cart change, or null while one is unanswered. */
+  cartLines: Map<number, number | null>
+  /** Per member and product: favourite or not after the last answered toggle, or null while one is unanswered. */
+  favourites: Map<string, boolean | null>
+  tokens: string[]
+  registered: string[]
+  counts: Acknowledged
 }
 
-function check(dbFile: string, acked: ReadonlySet<string>, unitIds: number[]): string[] {
+interface Load {
+  base: string
+  units: Unit[]
+  slot: Record<string, unknown>
+  expected: Expected
+  /** A new phone number for a registration. */
+  nextPhone: () => string
+  dbFile: string
+}
+
+const added = goodsTexts.favouriteAdded['en-US']
+
+/** The SMS code the shop "sent" to a phone, read from its outbox. */
+function sentCode(dbFile: string, phone: string): string | null {
+  const db = new BetterSqlite3(dbFile, { readonly: true })
+  try {
+    const row = db.prepare('select body from sms_outbox where phone = ? order by id desc limit 1').get(phone) as { body: string } | undefined
+    return row === undefined ? null : (/\b(\d{6})\b/.exec(row.body)?.[1] ?? null)
+  } finally {
+    db.close()
+  }
+}
+
+const pick = <T>(list: readonly T[]): T => list[Math.floor(Math.random() * list.length)]
+
+/** One member's session: a random step after the other until the shop goes away. Each step's writes are known when answered. */
+async function shop(load: Load, shopper: Shopper): Promise<void> {
+  const { base, expected } = load
+  const api = (method: 'GET' | 'POST', path: string, params?: Record<string, unknown>, headers?: Record<string, string>) => callApi(base, shopper.token, method, path, params, headers)
+  const cartChange = async (change: () => Promise<number | null>) => {
+    expected.cartLines.set(shopper.id, null)
+    const lines = await change()
+    if (lines !== null) {
+      expected.cartLines.set(shopper.id, lines)
+      expected.counts.cart++
+    }
+  }
+  const steps: (() => Promise<void>)[] = [
+    () => cartChange(async () => {
+      const answer = await api('POST', 'cart/adds', { goods: JSON.stringify([{ ...pick(load.units), number: 1 + Math.floor(Math.random() * 3) }]) })
+      return answer.code === 200 ? (answer.data as { cart_count: number }).cart_count : null
+    }),
+    async () => {
+      const lines = ((await api('GET', 'cart/allLists')).data as { lists: { id: number }[] }).lists
+      if (lines.length === 0) return
+      await cartChange(async () => {
+        const answer = await api('GET', 'cart/dels', { ids: String(pick(lines).id) })
+        return answer.code === 200 ? (answer.data as { cart_count: number }).cart_count : null
+      })
+    },
+    async () => {
+      const lines = ((await api('GET', 'cart/allLists')).data as { lists: { id: number }[] }).lists
+      if (lines.length === 0) return
+      let created: Envelope | undefined
+      await cartChange(async () => {
+        created = await api('POST', 'order/create', {
+          cart_ids: lines.map((line) => line.id).join(','), coupon_record_id: Math.random() < 0.3 ? shopper.couponRecordId ?? '' : '', user_address_id: shopper.addressId,
+          pay_type: 'Wechat', remark: '', pay_balance: Math.random() < 0.5 ? '1.00' : '', ...load.slot,
+        })
+        // Every line of the cart was ordered; a refused order (the coupon already taken) leaves the cart as it was.
+        return created.code === 200 ? 0 : lines.length
+      })
+      if (created?.code !== 200) return
+      const orderSn = (created.data as { order_sn: string }).order_sn
+      expected.orders.set(orderSn, 'created')
+      expected.counts.orders++
+      if (Math.random() < 0.5) {
+        const detail = (await api('GET', 'order/orderDetail', { order_sn: orderSn })).data as { pay_fee: string }
+        const prepared = await api('POST', 'payments/payOrder', { order_sn: orderSn, pay_money: detail.pay_fee, pay_code: 'Wechat' })
+        const ticket = (prepared.data as { payInfo?: { payment?: { sandbox?: { ticket: string } } } } | null)?.payInfo?.payment?.sandbox?.ticket
+        if (ticket === undefined) return
+        if ((await callApi(base, null, 'POST', 'payments/sandboxPay', { ticket })).code === 200) {
+          expected.orders.set(orderSn, 'paid')
+          expected.counts.payments++
+        }
+      } else if (Math.random() < 0.4) {
+        if ((await api('GET', 'order/orderCancel', { order_sn: orderSn })).code === 200) {
+          expected.orders.set(orderSn, 'cancelled')
+          expected.counts.cancels++
+        }
+      }
+    },
+    async () => {
+      const goodsId = pick(load.units).goods_id
+      const key = `${shopper.id}:${goodsId}`
+      expected.favourites.set(key, null)
+      const answer = await api('GET', 'Goods/csollect', { id: goodsId })
+      if (answer.code !== 200) return
+      expected.favourites.set(key, answer.data === added)
+      expected.counts.favourites++
+    },
+    async () => {
+      // Each member signs in from an address of their own: parallel attempts from one address are slowed down on purpose.
+      const answer = await callApi(base, null, 'POST', 'login/index', { username: shopper.username, password }, { 'x-forwarded-for': `127.2.${shopper.id >> 8}.${shopper.id & 255}` })
+      if (answer.code !== 200) return
+      expected.tokens.push((answer.data as { _token: { access_token: string } })._token.access_token)
+      expected.counts.signIns++
+    },
+    async () => {
+      if (Math.random() < 0.7) return
+      const phone = load.nextPhone()
+      // One client address per newcomer (the shop believes X-Forwarded-For here), so that the per-address SMS limit holds off.
+      const from = { 'x-forwarded-for': `127.1.${phone.slice(-4, -2)}.${Number(phone.slice(-2))}` }
+      if ((await callApi(base, null, 'GET', 'common/sendSms', { phone, type: 1 }, from)).code !== 200) return
+      const code = sentCode(load.dbFile, phone)
+      if (code === null) return
+      const answer = await callApi(base, null, 'POST', 'login/register', { username: phone, sms_code: code, password, country: 'CN', name: 'Crash Newcomer', birthday: '1990-01-01' }, from)
+      if (answer.code !== 200) return
+      expected.registered.push(phone)
+      expected.counts.registrations++
+    },
+  ]
+  try {
+    for (;;) await pick(steps)()
+  } catch {
+    // The shop was killed: the step in flight has no answer, and so no success.
+  }
+}
+
+/** Every check of the database after a restart; answers what is wrong. */
+export function check(dbFile: string, expected: Expected, unitIds: number[]): string[] {
   const db = new BetterSqlite3(dbFile, { readonly: true })
   try {
     const faults: string[] = []
+    const all = <R>(text: string, ...params: unknown[]) => db.prepare(text).all(...params) as R[]
     const integrity = db.pragma('integrity_check') as { integrity_check: string }[]
     if (integrity.length !== 1 || integrity[0].integrity_check !== 'ok') faults.push(`integrity_check: ${JSON.stringify(integrity)}`)
     const foreign = db.pragma('foreign_key_check') as unknown[]
     if (foreign.length > 0) faults.push(`foreign_key_check: ${foreign.length} rows`)
-    const stored = new Set((db.prepare('select order_sn from orders').all() as { order_sn: string }[]).map((row) => row.order_sn))
-    const missing = [...acked].filter((sn) => !stored.has(sn))
-    if (missing.length > 0) faults.push(`${missing.length} orders answered with success are missing`)
-    const balance = db.prepare(`select s.stock + coalesce((select sum(g.number) from order_goods g join orders o on o.id = g.order_id
-      where g.goods_spec_id = s.id and o.order_status <> 40), 0) as total from goods_specs s where s.id = ?`)
+
+    // Every answered write is there.
+    const orders = new Map(all<{ order_sn: string; order_status: number; pay_status: number }>('select order_sn, order_status, pay_status from orders').map((o) => [o.order_sn, o]))
+    for (const [orderSn, state] of expected.orders) {
+      const order = orders.get(orderSn)
+      if (order === undefined) faults.push(`order ${orderSn}, answered as created, is missing`)
+      else if (state === 'paid' && order.pay_status !== 1) faults.push(`order ${orderSn}, answered as paid, has pay_status ${order.pay_status}`)
+      else if (state === 'cancelled' && order.order_status !== OrderStatus.cancelled) faults.push(`order ${orderSn}, answered as cancelled, has status ${order.order_status}`)
+    }
+    const lines = new Map(all<{ member_id: number; n: number }>('select member_id, count(*) as n from cart_lines group by member_id').map((r) => [r.member_id, r.n]))
+    for (const [memberId, count] of expected.cartLines) {
+      if (count !== null && (lines.get(memberId) ?? 0) !== count) faults.push(`member ${memberId}: ${lines.get(memberId) ?? 0} cart lines, answered ${count}`)
+    }
+    const favourites = new Set(all<{ key: string }>(`select member_id || ':' || goods_id as key from favourites`).map((r) => r.key))
+    for (const [key, state] of expected.favourites) {
+      if (state !== null && favourites.has(key) !== state) faults.push(`favourite ${key}: answered ${state ? 'added' : 'removed'}, stored the other way`)
+    }
+    const tokens = new Set(all<{ token_hash: string }>('select token_hash from member_tokens').map((r) => r.token_hash))
+    const lost = expected.tokens.filter((token) => !tokens.has(hashToken(token))).length
+    if (lost > 0) faults.push(`${lost} sign-ins answered with a token are missing`)
+    const members = new Set(all<{ mobile: string }>('select mobile from members where mobile is not null').map((r) => r.mobile))
+    const unregistered = expected.registered.filter((phone) => !members.has(phone)).length
+    if (unregistered > 0) faults.push(`${unregistered} registrations answered with success are missing`)
+
+    // Stock: what is in stock plus what open orders hold is what there was.
+    const stock = db.prepare(`select s.stock + coalesce((select sum(g.number) from order_goods g join orders o on o.id = g.order_id
+      where g.goods_spec_id = s.id and o.order_status <> ${OrderStatus.cancelled}), 0) as total from goods_specs s where s.id = ?`)
     for (const id of unitIds) {
-      const { total } = balance.get(id) as { total: number }
+      const { total } = stock.get(id) as { total: number }
       if (total !== startingStock) faults.push(`unit ${id}: stock plus ordered units is ${total}, not ${startingStock}`)
     }
+    // Wallet and points: each entry continues the one before, and the balance part of every order was taken (and given back on a cancel) once.
+    for (const [table, amount, balance] of [['wallet_entries', 'amount_cents', 'balance_cents'], ['points_entries', 'amount', 'balance']] as const) {
+      const broken = all<{ id: number }>(`select e.id from ${table} e where e.${balance} <> e.${amount} + coalesce((select p.${balance} from ${table} p
+        where p.member_id = e.member_id and p.id < e.id order by p.id desc limit 1), 0) or e.${balance} < 0`)
+      if (broken.length > 0) faults.push(`${table}: ${broken.length} entries do not continue the balance`)
+    }
+    const walletFaults = all<{ order_sn: string }>(`select o.order_sn from orders o where o.use_balance_cents > 0 and (
+        coalesce((select sum(-w.amount_cents) from wallet_entries w where w.member_id = o.member_id and w.reference = o.order_sn and w.kind = 'order'), 0) <> o.use_balance_cents
+        or coalesce((select sum(w.amount_cents) from wallet_entries w where w.member_id = o.member_id and w.reference = o.order_sn and w.kind = 'order_refund'), 0)
+          <> case when o.order_status = ${OrderStatus.cancelled} then o.use_balance_cents else 0 end)
+      union all select w.reference from wallet_entries w where w.kind in ('order', 'order_refund') and not exists (select 1 from orders o where o.order_sn = w.reference)`)
+    if (walletFaults.length > 0) faults.push(`wallet: ${walletFaults.length} orders whose balance part is not booked exactly once (${walletFaults[0].order_sn})`)
+    // Coupons: a record is used by exactly the one open order that names it.
+    const couponFaults = all<{ id: number }>(`select r.id from coupon_records r where
+      (r.status = 1) <> exists (select 1 from orders o where o.coupon_record_id = r.id and o.order_status <> ${OrderStatus.cancelled})
+      or (select count(*) from orders o where o.coupon_record_id = r.id and o.order_status <> ${OrderStatus.cancelled}) > 1`)
+    if (couponFaults.length > 0) faults.push(`coupons: ${couponFaults.length} records used other than by one open order`)
     return faults
   } finally {
     db.close()
@@ -78,46 +242,45 @@ export async function runCrashTest(options: CrashOptions): Promise<CrashFigures>
   const { dir, dbFile } = await seededFile('corvane-crash-')
   const db = openDatabase(dbFile)
   let members: Shopper[]
-  let units: { goods_id: number; goods_spec_id: number }[]
+  let units: Unit[]
   let slot: Record<string, unknown>
   try {
-    members = await shoppers(db, options.members ?? 16, 'crash')
+    members = await shoppers(db, options.members ?? 16, 'crash', { passwordHash: await hashPassword(password), balanceCents: startingBalanceCents, coupon: true })
     units = await stockUnits(db, 4)
     await db.updateTable('goods_specs').set({ stock: startingStock }).where('id', 'in', units.map((u) => u.goods_spec_id)).execute()
     slot = await laterSlot(db)
   } finally {
     await db.destroy()
   }
-  const acked = new Set<string>()
+  const counts: Acknowledged = { cart: 0, orders: 0, payments: 0, cancels: 0, favourites: 0, signIns: 0, registrations: 0 }
+  const expected: Expected = { orders: new Map(), cartLines: new Map(), favourites: new Map(), tokens: [], registered: [], counts }
+  let phones = 0
+  const nextPhone = () => `1390${String(++phones).padStart(7, '0')}`
   const faults: string[] = []
   const runs: number[] = []
   let child: ChildProcess | undefined
   try {
     for (let kill = 0; kill <= options.kills; kill++) {
       const started = performance.now()
-      const shop = await startShop(dbFile, dir)
-      child = shop.child
-      faults.push(...check(dbFile, acked, units.map((u) => u.goods_spec_id)).map((fault) => `after restart ${kill}: ${fault}`))
+      const shopProcess = await startShop(dbFile, dir, { TRUST_PROXY: 'on' })
+      child = shopProcess.child
+      faults.push(...check(dbFile, expected, units.map((u) => u.goods_spec_id)).map((fault) => `after restart ${kill}: ${fault}`))
       if (kill === options.kills) break
-      const running = load(shop.base, members, units, slot, acked)
-      await new Promise((resolve) => setTimeout(resolve, 150 + Math.random() * 650))
-      const exited = new Promise((resolve) => shop.child.once('exit', resolve))
-      shop.child.kill('SIGKILL')
+      const load: Load = { base: shopProcess.base, units, slot, expected, nextPhone, dbFile }
+      const running = Promise.all(members.map((shopper) => shop(load, shopper)))
+      await new Promise((resolve) => setTimeout(resolve, 300 + Math.random() * 900))
+      const exited = new Promise((resolve) => shopProcess.child.once('exit', resolve))
+      shopProcess.child.kill('SIGKILL')
       await exited
       await running
       runs.push(performance.now() - started)
-      log(`kill ${kill + 1}: ${acked.size} orders acknowledged so far`)
+      log(`kill ${kill + 1}: acknowledged so far ${JSON.stringify(counts)}`)
     }
-    const stored = (() => {
-      const read = new BetterSqlite3(dbFile, { readonly: true })
-      try {
-        return (read.prepare('select count(*) as n from orders').get() as { n: number }).n
-      } finally {
-        read.close()
-      }
-    })()
+    const read = new BetterSqlite3(dbFile, { readonly: true })
+    const stored = (read.prepare('select count(*) as n from orders').get() as { n: number }).n
+    read.close()
     runs.sort((a, b) => a - b)
-    return { kills: options.kills, acknowledged: acked.size, stored, faults, runMsP50: Math.round(runs[Math.floor(runs.length / 2)] ?? 0) }
+    return { kills: options.kills, acknowledged: counts, stored, faults, runMsP50: Math.round(runs[Math.floor(runs.length / 2)] ?? 0) }
   } finally {
     if (child !== undefined) await stopShop(child)
     rmSync(dir, { recursive: true, force: true })
@@ -125,8 +288,8 @@ export async function runCrashTest(options: CrashOptions): Promise<CrashFigures>
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const kills = Math.round(setting('CRASH_KILLS', 20))
-  console.log(`crash test: ${kills} SIGKILLs while 16 members create orders`)
+  const kills = Math.round(setting('CRASH_KILLS', 30))
+  console.log(`crash test: ${kills} SIGKILLs while 16 members shop (cart, orders, payments, cancels, favourites, sign-ins, registrations)`)
   const figures = await runCrashTest({ kills, log: (line) => console.log(line) })
   console.log(JSON.stringify(figures, null, 2))
   if (figures.faults.length > 0) process.exit(1)

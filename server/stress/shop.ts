@@ -21,8 +21,19 @@ export interface Envelope {
 
 export interface Shopper {
   id: number
+  username: string
   token: string
   addressId: number
+  /** A coupon the member holds (when asked for). */
+  couponRecordId: number | null
+}
+
+export interface ShopperOptions {
+  passwordHash?: string
+  /** An opening balance in the wallet's ledger. */
+  balanceCents?: number
+  /** Each member holds a coupon of 1.00 off. */
+  coupon?: boolean
 }
 
 /** A folder and database file of their own, seeded with the demo shop. */
@@ -35,19 +46,27 @@ export async function seededFile(prefix: string): Promise<{ dir: string; dbFile:
 }
 
 /** `count` new members, each signed in and with a default address. */
-export async function shoppers(db: Db, count: number, name: string): Promise<Shopper[]> {
+export async function shoppers(db: Db, count: number, name: string, options: ShopperOptions = {}): Promise<Shopper[]> {
   const now = new Date().toISOString()
   const list: Shopper[] = []
+  const coupon = options.coupon === true ? await db.insertInto('coupons').values({
+    code: `${name.toUpperCase()}-COUPON`, name_zh: '券', name_en: 'Coupon', name_fr: 'Bon', money_cents: 100, min_price_cents: 0,
+    starts_at: '2000-01-01T00:00:00.000Z', ends_at: '2999-01-01T00:00:00.000Z', exchangeable: 0, created_at: now,
+  }).returning('id').executeTakeFirstOrThrow() : null
   for (let i = 0; i < count; i++) {
+    const username = `${name}-${i}`
+    const balance = options.balanceCents ?? 0
     const { id } = await db.insertInto('members').values({
-      username: `${name}-${i}`, mobile: null, email: '', name: `${name} ${i}`, password_hash: 'none', grade: '', birthday: '', country_id: null,
-      balance_cents: 0, integrals: 0, logout_status: 0, created_at: now,
+      username, mobile: null, email: '', name: `${name} ${i}`, password_hash: options.passwordHash ?? 'none', grade: '', birthday: '', country_id: null,
+      balance_cents: balance, integrals: 0, logout_status: 0, created_at: now,
     }).returning('id').executeTakeFirstOrThrow()
+    if (balance > 0) await db.insertInto('wallet_entries').values({ member_id: id, amount_cents: balance, kind: 'opening', reference: '', balance_cents: balance, created_at: now }).execute()
+    const record = coupon === null ? null : await db.insertInto('coupon_records').values({ member_id: id, coupon_id: coupon.id, status: 0, received_at: now }).returning('id').executeTakeFirstOrThrow()
     const address = await db.insertInto('member_addresses').values({
       member_id: id, name: `${name} ${i}`, mobile: '13800000000', province_id: 310000, city_id: 310100, district_id: 310101, address: `${i} Stress Road`,
       is_def: 1, created_at: now, updated_at: now,
     }).returning('id').executeTakeFirstOrThrow()
-    list.push({ id, token: await issueToken(db, id), addressId: address.id })
+    list.push({ id, username, token: await issueToken(db, id), addressId: address.id, couponRecordId: record?.id ?? null })
   }
   return list
 }
@@ -69,8 +88,10 @@ export async function stockUnits(db: Db, count: number): Promise<{ goods_id: num
 }
 
 /** Calls the shop's API the way the client does: GET with a query, POST with a JSON body, the member's token. */
-export async function callApi(base: string, token: string | null, method: 'GET' | 'POST', path: string, params: Record<string, unknown> = {}): Promise<Envelope> {
-  const headers: Record<string, string> = { 'accept-language': 'en-US', 'accept-platform': 'app' }
+export async function callApi(
+  base: string, token: string | null, method: 'GET' | 'POST', path: string, params: Record<string, unknown> = {}, extraHeaders: Record<string, string> = {},
+): Promise<Envelope> {
+  const headers: Record<string, string> = { 'accept-language': 'en-US', 'accept-platform': 'app', ...extraHeaders }
   if (token !== null) headers.authorization = `Bearer ${token}`
   let url = `${base}/api/${path}`
   let body: string | undefined
@@ -103,11 +124,11 @@ async function freePort(): Promise<number> {
 }
 
 /** Starts the shop as a process of its own (plain Node with the TypeScript loader: one process, so SIGKILL kills the shop itself). */
-export async function startShop(dbFile: string, dir: string): Promise<{ child: ChildProcess; base: string }> {
+export async function startShop(dbFile: string, dir: string, env: Record<string, string> = {}): Promise<{ child: ChildProcess; base: string }> {
   const port = await freePort()
   const child = spawn(process.execPath, ['--import', 'tsx', join('src', 'main.ts')], {
     cwd: serverDir,
-    env: { ...process.env, DB_FILE: dbFile, PORT: String(port), HOST: '127.0.0.1', LOG_LEVEL: 'warn', CLIENT_DIR: join(dir, 'no-client') },
+    env: { ...process.env, DB_FILE: dbFile, PORT: String(port), HOST: '127.0.0.1', LOG_LEVEL: 'warn', CLIENT_DIR: join(dir, 'no-client'), ...env },
     stdio: ['ignore', 'ignore', 'pipe'],
   })
   let stderr = ''

@@ -13,6 +13,8 @@ describe('error answers', () => {
     ['a JSON body that is not a record', { method: 'POST', url: '/api/cart/adds', headers: { 'content-type': 'application/json' }, payload: '[1, 2]' }, 'La requête n’est pas valide.'],
     ['a body past the size limit', { method: 'POST', url: '/api/index/welcomePage', headers: { 'content-type': 'application/json' }, payload: JSON.stringify({ pad: 'x'.repeat(300_000) }) }, 'Le corps de la requête est trop volumineux.'],
     ['a query parameter of the wrong type', { method: 'GET', url: '/api/index/getPageInfo?page_id=abc' }, 'Le paramètre « page_id » est manquant ou invalide.'],
+    ['a number past the double range', { method: 'GET', url: '/api/order/orderList?order_status=0&page=1e309' }, 'Le paramètre « page » est manquant ou invalide.'],
+    ['an infinite id', { method: 'GET', url: '/api/index/getPageInfo?page_id=-Infinity' }, 'Le paramètre « page_id » est manquant ou invalide.'],
     ['a missing query parameter', { method: 'GET', url: '/api/index/getPageInfo' }, 'Le paramètre « page_id » est manquant ou invalide.'],
     ['an address that is not valid percent-encoding', { method: 'GET', url: '/api//Goods/%E0%A4%A' }, 'L’adresse demandée n’est pas valide.'],
     ['a missing body parameter', { method: 'POST', url: '/api/cart/adds', headers: { 'content-type': 'application/json' }, payload: '{}' }, null],

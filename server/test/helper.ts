@@ -29,6 +29,8 @@ export interface BuildOptions extends Pick<AppOptions, 'clock' | 'demoMode' | 'l
   clientDir?: string
   /** false: an empty database with the schema only. */
   seed?: boolean
+  /** A database file to start from (a copy of it), in place of the seeded demo shop. */
+  from?: string
 }
 
 export interface TestApp {
@@ -43,8 +45,9 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
 export async function buildWithFile(options: BuildOptions = {}): Promise<TestApp> {
   const dir = mkdtempSync(join(tmpdir(), 'corvane-test-'))
   const dbFile = join(dir, 'shop.db')
-  if (options.seed !== false) copyFileSync(await seededTemplate(), dbFile)
-  const app = await buildApp({ ...options, dbFile, demoPassword })
+  const { from, ...appOptions } = options
+  if (from !== undefined || options.seed !== false) copyFileSync(from ?? (await seededTemplate()), dbFile)
+  const app = await buildApp({ ...appOptions, dbFile, demoPassword })
   onTestFinished(async () => {
     await app.close()
     rmSync(dir, { recursive: true, force: true })

@@ -1,7 +1,7 @@
 // The server's log: quiet per request unless asked, JSON for machines, readable lines for a person at a terminal.
 import { describe, expect, it, onTestFinished } from 'vitest'
 import { buildApp } from '../src/app'
-import { parseLogFormat, readableLine } from '../src/logging'
+import { loggedUrl, parseLogFormat, readableLine } from '../src/logging'
 
 async function loggingApp(level: string, format: 'json' | 'pretty') {
   const lines: string[] = []
@@ -31,6 +31,23 @@ describe('the request log', () => {
       expect(line.length).toBeLessThan(220)
       expect(JSON.parse(line)).toMatchObject({ level: 20, method: expect.any(String), url: expect.any(String), status: expect.any(Number), ms: expect.any(Number) })
     }
+  })
+
+  it('keeps the phone number of an SMS request out of the debug line', async () => {
+    const { app, lines } = await loggingApp('debug', 'json')
+    await app.inject({ url: '/api/common/sendSms?phone=13812345678&type=1' })
+    expect(lines.join('\n')).not.toContain('13812345678')
+    expect(lines.map((line) => JSON.parse(line) as { url?: string }).find((line) => line.url?.startsWith('/api/common/sendSms'))?.url).toBe('/api/common/sendSms?phone=%5Bhidden%5D&type=1')
+  })
+
+  it.each([
+    ['/api//goods/lists?page=2&keyword=apple', '/api//goods/lists?page=2&keyword=apple'],
+    ['/api/login/phone?phone=138&sms_code=123456&Password=x&password=y', '/api/login/phone?phone=%5Bhidden%5D&sms_code=%5Bhidden%5D&Password=%5Bhidden%5D&password=%5Bhidden%5D'],
+    ['/api/order/orderDetail?order_sn=1&token=abc&token=def', '/api/order/orderDetail?order_sn=1&token=%5Bhidden%5D'],
+    ['/api/common/initData', '/api/common/initData'],
+    ['/api/x?', '/api/x'],
+  ])('logs %s as %s', (url, logged) => {
+    expect(loggedUrl(url)).toBe(logged)
   })
 
   it('writes one readable line per request at a terminal', async () => {

@@ -109,6 +109,21 @@ describe('the sandbox provider', () => {
   })
 
   it.each([
+    ['no Origin (the shop serves the client itself)', undefined, ''],
+    ['the Origin of a listed client', 'https://client.example', 'https://client.example'],
+    ['an Origin that is not listed', 'https://evil.example', ''],
+    ['an opaque Origin', 'null', ''],
+  ])('sends a form posted with %s on to that client’s result page', async (_, origin, base) => {
+    const p = await payable('Alipay', { paymentSandboxSecret: secret, corsOrigins: ['https://client.example'] })
+    const ticket = ((await payOrder(p, 'Alipay')).data as { payInfo: { sandbox: Sandbox } }).payInfo.sandbox.ticket
+    const answer = await p.app.inject({
+      method: 'POST', url: '/api/payments/sandboxPay', payload: new URLSearchParams({ ticket }).toString(),
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...(origin === undefined ? {} : { origin }) },
+    })
+    expect([answer.statusCode, answer.headers.location]).toEqual([303, `${base}/#/pages/money/result?order_sn=${p.orderSn}&pay_code=Alipay`])
+  })
+
+  it.each([
     { name: 'a ticket with a changed amount', change: (t: string) => { const [body, sig] = t.split('.'); const f = JSON.parse(Buffer.from(body, 'base64url').toString()); f[1] = 1; return `${Buffer.from(JSON.stringify(f)).toString('base64url')}.${sig}` }, code: 400 },
     { name: 'a ticket without its signature', change: (t: string) => t.split('.')[0], code: 400 },
     { name: 'a made-up ticket', change: () => 'bm90LWEtdGlja2V0.c2lnbmF0dXJl', code: 400 },

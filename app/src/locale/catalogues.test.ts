@@ -5,6 +5,8 @@ import zhCN from './zh-CN'
 import {
   catalogue,
   currentLanguage,
+  filled,
+  label,
   list,
   parseLanguage,
   section,
@@ -28,8 +30,8 @@ const SECTIONS: [name: string, keys: number][] = [
   ['createOrder', 34], ['productlist', 17], ['productdetail', 27], ['index', 5], ['search', 5], ['pay', 5],
   ['orderdetail', 23], ['collection', 8], ['history', 8], ['set', 14], ['editphone', 14],
   ['cancellationAccount', 4], ['feedback', 6], ['result', 6], ['comment', 3], ['commentgoods', 1], ['orderbtn', 6],
-  // The app's own texts beyond those of the pages.
-  ['offline', 2],
+  // The app's own texts beyond those of the pages: the offline notice, the names of controls for screen readers.
+  ['offline', 2], ['a11y', 18],
 ]
 
 // Keys some languages lack, and values whose shape differs between languages.
@@ -48,7 +50,7 @@ const LIST_LENGTHS: [path: string, items: number][] = [
   ['customerService.errortips', 2], ['customerService.navtap', 5], ['myfavorites.navtap', 2],
   ['confirmorder.topmsg', 2], ['orderList.status', 3], ['editphone.errortips', 2], ['cancellationAccount.toptips', 6],
   ['cancellationAccount.modeltips', 4], ['feedback.errortips', 2], ['resetpasswd.stepone.titlearr', 1],
-  ['resetpasswd.stepone.titletips', 1], ['resetpasswd.steptwo.titletips', 2],
+  ['resetpasswd.stepone.titletips', 1], ['resetpasswd.steptwo.titletips', 2], ['a11y.links', 6],
 ]
 
 /** Every value of a catalogue by its dotted path, described by its shape. */
@@ -71,7 +73,7 @@ function valueAt(cat: Catalogue, path: string): unknown {
 }
 
 describe('the three catalogues', () => {
-  it.each(Object.keys(CATALOGUES) as LanguageCode[])('%s has the 46 sections in order with their keys', (code) => {
+  it.each(Object.keys(CATALOGUES) as LanguageCode[])('%s has the 47 sections in order with their keys', (code) => {
     const cat = CATALOGUES[code]
     expect(Object.keys(cat)).toEqual(SECTIONS.map(([name]) => name))
     for (const [name, count] of SECTIONS) {
@@ -199,6 +201,30 @@ describe('lookup', () => {
     await expect(setLanguage('de-DE' as LanguageCode)).rejects.toThrow()
     expect(currentLanguage.value).toBe('en-US')
     expect(catalogue.value).toEqual(enUS)
+    expect(document.documentElement.lang).toBe('en-US')
+  })
+
+  it.each([
+    ['Add {name} to cart', { name: 'Strawberries' }, 'Add Strawberries to cart'],
+    ['{n} of {n}, {count}', { n: 2, count: 4 }, '2 of 2, 4'],
+    ['{name} stays {missing}', { name: 'x' }, 'x stays {missing}'],
+    ['{constructor}', {}, '{constructor}'],
+  ])('fills %j with %j', (template, values, expected) => {
+    expect(filled(template, values)).toBe(expected)
+  })
+
+  it.each([
+    ['en-US', 'Add Strawberries to cart'],
+    ['zh-CN', '将Strawberries加入购物车'],
+    ['fr-FR', 'Ajouter Strawberries au panier'],
+  ] as const)('names a control in %s from the catalogue', async (code, expected) => {
+    await setLanguage(code)
+    expect(label('addToCart', { name: 'Strawberries' })).toBe(expected)
+  })
+
+  it.each(['zh-CN', 'fr-FR', 'en-US'] as const)('makes %s the document\'s language', async (code) => {
+    await setLanguage(code)
+    expect(document.documentElement.lang).toBe(code)
   })
 
   it.each([

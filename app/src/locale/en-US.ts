@@ -622,6 +622,26 @@ const enUS: Catalogue = {
     title: 'You are offline',
     text: 'The app opens without the network, but prices, stock and your orders come from the shop: they load again as soon as you are back online.',
   },
+  a11y: {
+    addToCart: 'Add {name} to cart',
+    back: 'Back',
+    close: 'Close',
+    search: 'Search',
+    clear: 'Clear',
+    language: 'Language',
+    menu: 'Menu',
+    gridLayout: 'Grid layout',
+    backToTop: 'Back to top',
+    showPassword: 'Show password',
+    country: 'Country',
+    pause: 'Pause',
+    play: 'Play',
+    slide: 'Picture {n} of {count}',
+    links: ['Open the page', 'Browse the category', 'See the product', 'Read the articles', 'Read the article', 'See the offer'],
+    rating: '{score} out of 5 stars',
+    puzzle: 'Piece at {at} %, gap at {gap} %',
+    puzzleFits: 'The piece is over the gap: press Enter',
+  },
 }
 
 export default enUS

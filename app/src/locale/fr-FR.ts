@@ -628,6 +628,26 @@ const frFR: Catalogue = {
     title: 'Vous êtes hors ligne',
     text: 'L’application s’ouvre sans réseau, mais les prix, les stocks et vos commandes viennent de la boutique : ils se rechargent dès que la connexion revient.',
   },
+  a11y: {
+    addToCart: 'Ajouter {name} au panier',
+    back: 'Retour',
+    close: 'Fermer',
+    search: 'Rechercher',
+    clear: 'Effacer',
+    language: 'Langue',
+    menu: 'Menu',
+    gridLayout: 'Affichage en grille',
+    backToTop: 'Haut de page',
+    showPassword: 'Afficher le mot de passe',
+    country: 'Pays',
+    pause: 'Pause',
+    play: 'Lecture',
+    slide: 'Image {n} sur {count}',
+    links: ['Ouvrir la page', 'Parcourir le rayon', 'Voir le produit', 'Lire les articles', 'Lire l’article', 'Voir l’offre'],
+    rating: '{score} étoiles sur 5',
+    puzzle: 'Pièce à {at} %, encoche à {gap} %',
+    puzzleFits: 'La pièce est sur l’encoche : appuyez sur Entrée',
+  },
 }
 
 export default frFR

@@ -44,7 +44,7 @@ export function languageName(code: LanguageCode): string {
 
 let latestRequest = 0
 
-/** Loads a language's catalogue and makes it current. */
+/** Loads a language's catalogue and makes it current, for the catalogue lookup and as the document's language. */
 export async function setLanguage(code: LanguageCode): Promise<void> {
   if (!isLanguageCode(code)) throw new Error(`Unknown language: ${String(code)}`)
   const request = ++latestRequest
@@ -53,6 +53,8 @@ export async function setLanguage(code: LanguageCode): Promise<void> {
   if (request !== latestRequest) return
   catalogue.value = loaded
   currentLanguage.value = code
+  // Screen readers speak the page in its language, and the shell's own texts follow it.
+  if (typeof document === 'object') document.documentElement.lang = code
 }
 
 /** A whole section of the current language; a missing section gives an empty record. */
@@ -80,4 +82,14 @@ export function group(sectionName: string, key: string): Section {
   const found = section(sectionName)
   const value = Object.hasOwn(found, key) ? found[key] : undefined
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Section) : EMPTY
+}
+
+/** A text with its `{name}` places filled; a place without a value stays as written. */
+export function filled(template: string, values: Record<string, string | number>): string {
+  return template.replace(/\{(\w+)\}/g, (place, name: string) => (Object.hasOwn(values, name) ? String(values[name]) : place))
+}
+
+/** A name for a control, from the texts for screen readers (`a11y`), with its places filled. */
+export function label(key: string, values: Record<string, string | number> = {}): string {
+  return filled(text('a11y', key), values)
 }

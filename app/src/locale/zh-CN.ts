@@ -586,6 +586,26 @@ const zhCN: Catalogue = {
     title: '网络已断开',
     text: '应用可以离线打开，但价格、库存和订单来自商店：恢复网络后会自动重新加载。',
   },
+  a11y: {
+    addToCart: '将{name}加入购物车',
+    back: '返回',
+    close: '关闭',
+    search: '搜索',
+    clear: '清除',
+    language: '语言',
+    menu: '菜单',
+    gridLayout: '网格布局',
+    backToTop: '回到顶部',
+    showPassword: '显示密码',
+    country: '国家',
+    pause: '暂停',
+    play: '播放',
+    slide: '第{n}张，共{count}张',
+    links: ['打开页面', '浏览分类', '查看商品', '阅读文章列表', '阅读文章', '查看活动'],
+    rating: '{score}星，满分5星',
+    puzzle: '拼图在{at}%，缺口在{gap}%',
+    puzzleFits: '拼图已对准缺口：请按回车键',
+  },
 }
 
 export default zhCN

@@ -11,8 +11,9 @@ export function holdFocus(dialog: HTMLElement, focusTarget: HTMLElement = dialog
   let node: Element = dialog
   while (node.parentElement && node !== document.body) {
     for (const sibling of Array.from(node.parentElement.children)) {
-      // What is inert already (another dialog's doing) stays so, and stays that dialog's to give back.
-      if (sibling === node || sibling.hasAttribute('inert') || sibling.tagName === 'SCRIPT') continue
+      // What is inert already (another dialog's doing) stays so, and stays that dialog's to give back. A live region
+      // stays heard: what it says (a toast) may concern the dialog.
+      if (sibling === node || sibling.hasAttribute('inert') || sibling.tagName === 'SCRIPT' || sibling.hasAttribute('aria-live')) continue
       sibling.setAttribute('inert', '')
       madeInert.push(sibling)
     }

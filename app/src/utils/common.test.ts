@@ -8,6 +8,7 @@ import {
   gatedOpen,
   getInitData,
   indexgonext,
+  linkKind,
   loadHide,
   loadToast,
   prePage,
@@ -168,7 +169,9 @@ describe('indexgonext', () => {
     ['no kind', { linkId: 12 }, undefined, null],
     ['an unknown kind', { linkType: 7, linkId: 12 }, undefined, null],
     ['kind 1 without a path', { linkType: 1 }, undefined, null],
-  ])('%s', async (_name, link, variant, expected) => {
+    ['a fractional kind', { linkType: 2.5, linkId: 12 }, undefined, null],
+  ])('%s (and counts as a link exactly when it leads somewhere)', async (_name, link, variant, expected) => {
+    expect(linkKind(link) > 0).toBe(expected !== null)
     indexgonext(link, variant)
     await vi.advanceTimersByTimeAsync(0)
     expect(shell.log.navigation).toEqual(expected ? [expected] : [])

@@ -112,12 +112,18 @@ function isTabPath(path: string): boolean {
 
 const idOf = (link: LinkTarget): string => String(link.linkId ?? '')
 
+/** The kind of a link's target, 1 to 6, or 0 when following the link does nothing (so it is no link at all). */
+export function linkKind(link: LinkTarget): number {
+  // Compared as a number on purpose: a text kind such as "3" matches nothing.
+  const kind = typeof link.linkType === 'number' && Number.isInteger(link.linkType) ? link.linkType : 0
+  if (kind === 1 && !link.linkPath) return 0
+  return kind >= 1 && kind <= 6 ? kind : 0
+}
+
 /** Navigates to the target of a page-builder link; unknown or missing kinds do nothing. */
 export function indexgonext(link: LinkTarget, variant?: 'img'): void {
-  // Compared as a number on purpose: a text kind such as "3" matches nothing.
-  const kind = typeof link.linkType === 'number' ? link.linkType : 0
   const nav = shell().nav
-  switch (kind) {
+  switch (linkKind(link)) {
     case 1:
       if (!link.linkPath) return
       if (isTabPath(link.linkPath)) void nav.switchTab(link.linkPath)

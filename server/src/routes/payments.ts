@@ -15,6 +15,18 @@ import { moneyValue, numberOrText } from './money-params'
 export interface PaymentRouteOptions {
   /** The sandbox's signing secret; without one the server generates one and keeps it in the database. */
   sandboxSecret?: string
+  /** Origins of clients served elsewhere than the API (CORS_ORIGINS): a payment form posted from one returns there. */
+  clientOrigins?: readonly string[]
+}
+
+/**
+ * Where a shopper who paid through the provider's form goes on to: the result page of the client that posted the
+ * form. A client on another origin is named by the form's Origin header, and only a listed origin is believed;
+ * any other (or none) stays on this origin, which serves the client itself.
+ */
+function resultPage(origin: string | undefined, clientOrigins: readonly string[], query: string): string {
+  const base = origin !== undefined && clientOrigins.includes(origin) ? origin : ''
+  return `${base}/#/pages/money/result?${query}`
 }
 
 /** A ticket is good for this long, and never past the order's own time to pay. */
@@ -86,7 +98,7 @@ export function paymentRoutes(app: FastifyInstance, deps: Deps, options: Payment
       if (!(request.headers['content-type'] ?? '').startsWith(form)) return reply.type('application/json; charset=utf-8').send(answer.body)
       const code = [...(await deps.paymentMethods.all()).values()].find((method) => method.provider === claims.provider)?.code ?? ''
       const query = new URLSearchParams({ order_sn: claims.order_sn, pay_code: code }).toString()
-      return reply.redirect(`/#/pages/money/result?${query}`, 303)
+      return reply.redirect(resultPage(request.headers.origin, options.clientOrigins ?? [], query), 303)
     })
   })
 

@@ -1,7 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { Component } from 'vue'
+import { Swipe } from 'vant'
 import type { TestShell } from '@/shell/test'
+import { setLanguage } from '@/locale'
+import DiyWindow from './diy-window/DiyWindow.vue'
 import Catesection from './catesection/Catesection.vue'
 import Carouselsection from './carouselsection/Carouselsection.vue'
 import Imagetype from './imagetype/Imagetype.vue'
@@ -11,17 +14,19 @@ import { freshShell } from '../../../test/support'
 
 let shell: TestShell
 
-beforeEach(() => {
+beforeEach(async () => {
   shell = freshShell()
+  await setLanguage('en-US')
 })
 
 const categoryLink = { image: '/s1.jpg', text: 'Fruit', linkType: 2, linkId: 4, linkValue: 'Fruit', bgColor: '#fafafa', tbmargin: 6, lrmargin: '8' }
 
 describe('blocks that follow links', () => {
   it.each<[string, Component, string, string]>([
-    ['carousel slide, in picture mode', Catesection, '.catesection__slide', `/pages/product/categorylist?cat_id=4&title=Fruit&imgurl=${encodeURIComponent('"/s1.jpg"')}`],
+    ['carousel slide, in picture mode', Catesection, '.catesection__slide button', `/pages/product/categorylist?cat_id=4&title=Fruit&imgurl=${encodeURIComponent('"/s1.jpg"')}`],
     ['navigation cell, in plain mode', Carouselsection, '.carouselsection__cell', '/pages/product/categorylist?cat_id=4'],
     ['single picture, in plain mode', Imagetype, '.imagetype__image', '/pages/product/categorylist?cat_id=4'],
+    ['picture of a window, in plain mode', DiyWindow, '.diy-window__natural', '/pages/product/categorylist?cat_id=4'],
   ])('a tap on a %s opens the link', async (_, component, selector, url) => {
     const wrapper = mount(component, { props: { datas: { type: 'x', value: { duration: 4000, list: [categoryLink] } } } })
     await flushPromises()
@@ -29,10 +34,51 @@ describe('blocks that follow links', () => {
     expect(shell.log.navigation).toEqual([{ kind: 'open', url }])
   })
 
-  it('an item without a link kind does nothing when tapped', async () => {
+  it('an item without a link kind does nothing when tapped, and is no button', async () => {
     const wrapper = mount(Imagetype, { props: { datas: { type: 'imgSingle', value: { list: [{ image: '/p.jpg' }] } } } })
     await wrapper.find('.imagetype__image').trigger('click')
     expect(shell.log.navigation).toEqual([])
+    expect(wrapper.find('button').exists()).toBe(false)
+  })
+
+  const product = { image: '/p.jpg', text: '', linkType: 3, linkId: 12 }
+  it.each<[string, Component, Record<string, unknown>, string]>([
+    ['carousel slide: the link\'s title and its place', Catesection, categoryLink, 'Fruit, Picture 1 of 2'],
+    ['carousel slide without a title: what it does', Catesection, product, 'See the product, Picture 1 of 2'],
+    ['navigation cell: its caption', Carouselsection, categoryLink, 'Fruit'],
+    ['navigation cell without a caption: what it does', Carouselsection, product, 'See the product'],
+    ['single picture: the link\'s title', Imagetype, categoryLink, 'Fruit'],
+    ['picture of a window without a title: what it does', DiyWindow, { ...product, linkType: 5 }, 'Read the article'],
+  ])('names a %s', async (_, component, item, name) => {
+    const wrapper = mount(component, { props: { datas: { type: 'x', value: { style: 1, list: [item, item] } } } })
+    await flushPromises()
+    const button = wrapper.find('button')
+    expect(button.attributes('aria-label') ?? button.text()).toBe(name)
+  })
+
+  it('holds the carousel still while paused and while the keyboard is in it', async () => {
+    const wrapper = mount(Catesection, { props: { datas: { type: 'imgSlide', value: { duration: 4000, list: [categoryLink, product] } } } })
+    await flushPromises()
+    const autoplay = () => wrapper.findComponent(Swipe).props('autoplay')
+    const pause = wrapper.find('.catesection__pause')
+    expect([autoplay(), pause.attributes('aria-label')]).toEqual([4000, 'Pause'])
+    await pause.trigger('click')
+    expect([autoplay(), pause.attributes('aria-label')]).toEqual([0, 'Play'])
+    await pause.trigger('click')
+    await wrapper.findAll('.catesection__slide button')[1]?.trigger('focusin')
+    expect(autoplay()).toBe(0)
+    await wrapper.findAll('.catesection__slide button')[1]?.trigger('focusout')
+    expect(autoplay()).toBe(4000)
+  })
+
+  it('brings a slide by a tap on its dot, no swipe needed', async () => {
+    const wrapper = mount(Catesection, { props: { datas: { type: 'imgSlide', value: { list: [categoryLink, product, product] } } } })
+    await flushPromises()
+    const marks = () => wrapper.findAll('.catesection__mark').map((mark) => mark.classes('catesection__mark--on'))
+    expect(marks()).toEqual([true, false, false])
+    await wrapper.findAll('.catesection__dot')[2]?.trigger('click')
+    await vi.advanceTimersByTimeAsync(100)
+    expect(marks()).toEqual([false, false, true])
   })
 })
 

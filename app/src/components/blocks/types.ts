@@ -1,5 +1,6 @@
 // The page-builder document and its blocks, read leniently from the back end's answer.
-import { isRecord, type LinkTarget } from '@/utils/common'
+import { list } from '@/locale'
+import { isRecord, linkKind, type LinkTarget } from '@/utils/common'
 
 /** One block of a page-builder page. */
 export interface PageBlock {
@@ -64,4 +65,14 @@ export function boxStyle(record: BlockRecord): { background?: string; padding: s
 /** Style 0, "0" and "" mean the block's special form (one large and three small; brands hidden). */
 export function isStyleZero(style: unknown): boolean {
   return style === 0 || style === '0' || style === '' || style === undefined || style === null
+}
+
+/**
+ * What a screen reader says for a linked picture: the link's own title (`linkValue`) where it has one, else what
+ * following it does ("Browse the category"); "" for an item that is no link.
+ */
+export function linkName(link: LinkTarget): string {
+  const kind = linkKind(link)
+  if (!kind) return ''
+  return textOf(link.linkValue) || (list('a11y', 'links')[kind - 1] ?? '')
 }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { nextTick } from 'vue'
+import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import type { TestShell } from '@/shell/test'
 import { storage } from '@/utils/store/keys'
@@ -44,6 +44,25 @@ describe('consent popup', () => {
       '/pages/user/service?lang=zh-cn',
       '/pages/user/privacy?lang=zh-cn',
     ])
+  })
+
+  it('holds the focus with the page behind inert until the shopper agrees, through the exit notice too', async () => {
+    const Page = defineComponent(() => () => h('div', [h('button', { class: 'behind' }, 'Add to cart'), h(ConsentPopup)]))
+    const wrapper = mount(Page, { attachTo: document.body })
+    const behind = wrapper.find('.behind').element
+    expect([behind.hasAttribute('inert'), document.activeElement]).toEqual([true, wrapper.find('.consent').element])
+    await wrapper.find('.consent__button--decline').trigger('click')
+    expect([behind.hasAttribute('inert'), document.activeElement]).toEqual([true, wrapper.find('.consent-exit').element])
+    await wrapper.find('.consent-exit__button').trigger('click')
+    await wrapper.find('.consent__button--agree').trigger('click')
+    expect(behind.hasAttribute('inert')).toBe(false)
+    wrapper.unmount()
+  })
+
+  it('opens a policy by Enter on its link', async () => {
+    const wrapper = draw()
+    await wrapper.findAll('.consent__link')[2]?.trigger('keydown', { key: 'Enter' })
+    expect(shell.log.navigation.map((n) => n.url)).toEqual(['/pages/user/service?lang=zh-cn'])
   })
 
   it('swallows touch moves outside a scrolling column', async () => {

@@ -33,6 +33,8 @@ export const glyphs: Readonly<Record<string, readonly GlyphPart[]>> = {
   close: [{ d: 'M12 2.5a9.5 9.5 0 1 0 0 19a9.5 9.5 0 1 0 0-19zM8.6 8.6l6.8 6.8M15.4 8.6l-6.8 6.8' }],
   cart: CART,
   totop: [{ d: 'M5 4h14M12 20V8.5M6.5 13.5L12 8l5.5 5.5' }],
+  pause: [{ d: 'M8 5h3v14H8zM13 5h3v14h-3z', fill: true }],
+  play: [{ d: 'M8 5v14l11-7z', fill: true }],
   eye: EYE_OPEN,
   thumb: [{ d: 'M7 10.5V20H3.5v-9.5zM7 10.5L10.8 3c1.4 0 2.4 1 2.4 2.4V9h5.3a2 2 0 0 1 2 2.3l-1.2 6.9a2.1 2.1 0 0 1-2.1 1.8H7' }],
   // Glyphs of the account pages.

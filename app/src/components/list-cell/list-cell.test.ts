@@ -29,6 +29,13 @@ describe('list row', () => {
     expect(wrapper.classes()).not.toContain('list-cell--border')
   })
 
+  it.each(['Enter', ' '])('is a button a keyboard reaches, emitting eventClick on %j', async (key) => {
+    const wrapper = mount(ListCell)
+    expect([wrapper.attributes('role'), wrapper.attributes('tabindex')]).toEqual(['button', '0'])
+    await wrapper.trigger('keydown', { key })
+    expect(wrapper.emitted('eventClick')).toHaveLength(1)
+  })
+
   it('emits eventClick on a tap and keeps the highlight for 50 ms', async () => {
     const wrapper = mount(ListCell)
     await wrapper.trigger('click')

@@ -86,6 +86,15 @@ describe('product card and row', () => {
     expect(shell.log.navigation).toEqual([{ kind: 'open', url: '/pages/product/details?id=7' }])
   })
 
+  it.each([
+    [FORMS[0], 'en-US', 'Add Blood oranges to cart'],
+    [FORMS[0], 'fr-FR', 'Ajouter Blood oranges au panier'],
+    [FORMS[1], 'zh-CN', '将Blood oranges加入购物车'],
+  ] as const)('%s names its cart button after the product in %s', async (form, code, name) => {
+    await setLanguage(code)
+    expect(drawn(form, item(3)).find(`.${form[2]}__cart`).attributes('aria-label')).toBe(name)
+  })
+
   it.each(FORMS)('%s adds one unit of the default stock unit from the cart icon without opening the product', async (_, component, cls) => {
     await mount(component, { props: { item: item(3) } }).find(`.${cls}__cart`).trigger('click')
     await settle()

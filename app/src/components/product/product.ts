@@ -1,7 +1,7 @@
 // What the product card, the product row and the goods block share: texts, stock, former price, tags and the cart actions.
 import { computed, type ComputedRef } from 'vue'
 import { shell } from '@/shell'
-import { catalogue, text } from '@/locale'
+import { catalogue, label, text } from '@/locale'
 import { isRecord } from '@/utils/common'
 import { addcart, addOutStock, isId, type GuestCartItem } from '@/utils/libs/goods'
 
@@ -36,6 +36,12 @@ export const productTexts = computed(() => {
     backInStock: text('productdetail', 'BackInStockNotification'),
   }
 })
+
+/** The name of a product's cart button: "Add Strawberries to cart", in the current language. */
+export function addToCartName(title: unknown): string {
+  void catalogue.value
+  return label('addToCart', { name: typeof title === 'string' ? title : '' })
+}
 
 /** In stock when the stock is above 0 (missing or unreadable stock is none). */
 export function inStock(sku: ProductSku | null | undefined): boolean {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { setLanguage } from '@/locale'
 import SlideVerify from './SlideVerify.vue'
-import { DEFAULT_GEOMETRY, newPuzzle, TOLERANCE, useSlidePuzzle, type PuzzleGeometry } from './slide-verify'
+import { DEFAULT_GEOMETRY, newPuzzle, piecePosition, TOLERANCE, useSlidePuzzle, type PuzzleGeometry } from './slide-verify'
 import { freshShell } from '../../../test/support'
 
 const GEOMETRY: PuzzleGeometry = { width: 300, height: 150, piece: 45, handle: 40 }
@@ -66,6 +66,16 @@ describe('the slider puzzle', () => {
     expect([logic.missed.value, reports()]).toEqual([false, 1])
   })
 
+  it('puts the piece where the track is tapped, solving at the gap and going back to the start elsewhere', () => {
+    const { logic, reports } = puzzle()
+    const gap = logic.puzzle.value.gapX
+    logic.place(gap + TOLERANCE + 4)
+    expect([logic.offset.value, logic.missed.value, reports()]).toEqual([0, true, 0])
+    logic.place(gap - 2)
+    logic.place(gap + 40)
+    expect([logic.solved.value, reports()]).toEqual([true, 1])
+  })
+
   it('keeps the handle on the track, and moves it by keyboard steps until a drop', () => {
     const { logic, reports } = puzzle()
     drag(logic, 10_000)
@@ -82,7 +92,39 @@ describe('the slider puzzle', () => {
   })
 })
 
+describe('the position a screen reader hears', () => {
+  it.each([
+    [0, 130, { at: 0, gap: 50, fits: false }],
+    [130 - TOLERANCE, 130, { at: 48, gap: 50, fits: true }],
+    [130 + TOLERANCE + 1, 130, { at: 53, gap: 50, fits: false }],
+    [900, 260, { at: 100, gap: 100, fits: false }],
+  ])('piece at %i px, gap at %i px: %j', (offset, gap, expected) => {
+    expect(piecePosition(offset, gap, GEOMETRY)).toEqual(expected)
+  })
+})
+
 describe('the slider dialog', () => {
+  it('tells where the piece and the gap are and when the piece fits; Home, End and the page keys move it far', async () => {
+    vi.spyOn(Math, 'random').mockReturnValue(0.5)
+    const gap = newPuzzle(DEFAULT_GEOMETRY, Math.random).gapX
+    const wrapper = mount(SlideVerify, { attachTo: document.body })
+    const handle = wrapper.find('[role="slider"]')
+    const heard = () => handle.attributes('aria-valuetext')
+    const gapPercent = piecePosition(0, gap, DEFAULT_GEOMETRY).gap
+    expect(heard()).toBe(`Piece at 0 %, gap at ${gapPercent} %`)
+    await handle.trigger('keydown', { key: 'End' })
+    expect(heard()).toBe(`Piece at 100 %, gap at ${gapPercent} %`)
+    await handle.trigger('keydown', { key: 'Home' })
+    await handle.trigger('keydown', { key: 'PageUp' })
+    expect(heard()).toBe(`Piece at 10 %, gap at ${gapPercent} %`)
+    while (Number(handle.attributes('aria-valuenow')) < gap) await handle.trigger('keydown', { key: 'ArrowRight' })
+    expect(heard()).toMatch(/\. The piece is over the gap: press Enter$/)
+    await handle.trigger('keydown', { key: 'Enter' })
+    expect(wrapper.emitted('succeed')).toHaveLength(1)
+    wrapper.unmount()
+  })
+
+
   it('reports close from its close button, and succeed once from a keyboard solve after a miss', async () => {
     vi.spyOn(Math, 'random').mockReturnValue(0.5)
     const gap = newPuzzle(DEFAULT_GEOMETRY, Math.random).gapX

@@ -63,6 +63,8 @@ export interface UseSlidePuzzle {
   /** Moves the handle by a step (keyboard); a later `drop` judges the position. */
   nudge(step: number): void
   drop(): void
+  /** Puts the piece at `at` (a tap on the track: no drag needed) and judges the drop there. */
+  place(at: number): void
 }
 
 /** One opening of the puzzle. `onSolved` runs at most once, however often the shopper drops the piece afterwards. */
@@ -119,7 +121,31 @@ export function useSlidePuzzle(geometry: () => PuzzleGeometry, onSolved: () => v
       offset.value = clamp(offset.value + step)
     },
     drop: judge,
+    place(at) {
+      if (solved.value) return
+      missed.value = false
+      offset.value = clamp(at)
+      judge()
+    },
   }
+}
+
+/** Where the piece and the gap are, in percent of the handle's travel, and whether a drop now would fit. */
+export interface PiecePosition {
+  at: number
+  gap: number
+  fits: boolean
+}
+
+/**
+ * The position as a screen reader hears it: with the gap told, the puzzle is no obstacle to someone who cannot see it.
+ * That gives a program no more than the picture already does; the server's limits on what the check guards (the
+ * code sends per phone and per address) stay the real protection.
+ */
+export function piecePosition(offset: number, gapX: number, geometry: PuzzleGeometry, tolerance = TOLERANCE): PiecePosition {
+  const travel = Math.max(1, geometry.width - geometry.handle)
+  const percent = (px: number) => Math.round((Math.min(Math.max(px, 0), travel) / travel) * 100)
+  return { at: percent(offset), gap: percent(gapX), fits: Math.abs(offset - gapX) <= tolerance }
 }
 
 /** The outline of a piece: a square with a round knob on its right side and one on top, at (x, y). */

@@ -60,11 +60,11 @@ describe('the code button cycle', () => {
       serve(shell, { 'common/sendSms': reply })
       const code = button('editphoneCurrent')
       code.tap()
-      expect(code.colour.value).toBe('#cccccc')
+      expect(code.colour.value).toBe('#767676')
       await answered()
       expect(code.waiting.value).toBe(false)
       expect(code.label.value).toBe('Get Code')
-      expect(code.colour.value).toBe('#f06c7a')
+      expect(code.colour.value).toBe('#c8374a')
       code.tap()
       expect(sentTo(shell, 'common/sendSms')).toHaveLength(2)
     },
@@ -105,14 +105,14 @@ describe('the code button cycle', () => {
 
   it('counts down in the binding page\'s own words and keeps the waiting colour afterwards', async () => {
     const code = button('bindMobile')
-    expect([code.label.value, code.colour.value]).toEqual(['获取验证码', '#f06c7a'])
+    expect([code.label.value, code.colour.value]).toEqual(['获取验证码', '#c8374a'])
     code.tap()
-    expect([code.label.value, code.colour.value]).toEqual(['发送中...', '#9e9e9e'])
+    expect([code.label.value, code.colour.value]).toEqual(['发送中...', '#767676'])
     await answered()
     expect(code.label.value).toBe('重新获取(60)')
     await settle()
     expect(shell.log.toasts.map((toast) => toast.title)).toEqual(['验证码已发送'])
-    expect([code.label.value, code.colour.value]).toEqual(['获取验证码', '#9e9e9e'])
+    expect([code.label.value, code.colour.value]).toEqual(['获取验证码', '#767676'])
   })
 
   it('a reset stops a running countdown, and an answer to a send made before the reset changes nothing', async () => {
@@ -121,7 +121,7 @@ describe('the code button cycle', () => {
     await answered()
     await vi.advanceTimersByTimeAsync(5000)
     code.reset()
-    expect([code.label.value, code.waiting.value, code.colour.value]).toEqual(['Get Code', false, '#f06c7a'])
+    expect([code.label.value, code.waiting.value, code.colour.value]).toEqual(['Get Code', false, '#c8374a'])
 
     let release: () => void = () => undefined
     shell.respond(() => new Promise((done) => (release = () => done({ statusCode: 200, header: {}, data: { code: 200, data: null } }))))

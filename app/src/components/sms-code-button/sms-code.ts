@@ -42,7 +42,8 @@ const EDIT_PHONE = (type: number): SmsVariant => ({
   sending: sendingText,
   success: toast(() => text('editphone', 'sendsuc')),
   countdown: counter,
-  colours: { idle: '#f06c7a', waiting: '#cccccc' },
+  // The design's pink and grey, dark enough to read on white.
+  colours: { idle: '#c8374a', waiting: '#767676' },
 })
 
 /** The variants of the button, one per page that requests a code. */
@@ -84,7 +85,7 @@ export const SMS_VARIANTS: Record<SmsPage, SmsVariant> = {
     sending: () => '发送中...',
     success: toast(() => '验证码已发送'),
     countdown: (seconds) => `重新获取(${seconds})`,
-    colours: { idle: '#f06c7a', waiting: '#9e9e9e', afterwards: '#9e9e9e' },
+    colours: { idle: '#c8374a', waiting: '#767676', afterwards: '#767676' },
   },
   confirmLogout: {
     type: 7,

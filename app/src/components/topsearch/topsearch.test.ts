@@ -44,7 +44,19 @@ describe('page header layout', () => {
     expect(plain.findAll('.topsearch__action')).toHaveLength(0)
     const full = draw({ ishideback: true, showlisttype: true, homeshow: true, shownav: true })
     expect(full.find('.topsearch__back').exists()).toBe(false)
-    expect(full.findAll('.topsearch__action').map((b) => b.attributes('aria-label'))).toEqual(['Layout', 'Home', 'Menu'])
+    expect(full.findAll('.topsearch__action').map((b) => b.attributes('aria-label'))).toEqual(['Grid layout', 'Home', 'Menu'])
+  })
+
+  it.each([
+    ['en-US', ['Back', 'Grid layout', 'Home', 'Menu'], 'Language: English', 'Search'],
+    ['zh-CN', ['返回', '网格布局', '首页', '菜单'], '语言: 中文', '搜索'],
+    ['fr-FR', ['Retour', 'Affichage en grille', 'Accueil', 'Menu'], 'Langue: Français', 'Rechercher'],
+  ] as const)('names its buttons in %s from the catalogue', async (code, titleBar, flag, search) => {
+    await setLanguage(code)
+    const wrapper = draw({ hassearch: true, showlisttype: true, homeshow: true, shownav: true })
+    expect(wrapper.findAll('.topsearch__title button').map((b) => b.attributes('aria-label'))).toEqual(titleBar)
+    expect(wrapper.find('.topsearch__flag').attributes('aria-label')).toBe(flag)
+    expect(wrapper.find('.topsearch__magnifier').attributes('aria-label')).toBe(search)
   })
 
   it('goes back one page from the arrow and restarts at home from the home icon', async () => {
@@ -59,10 +71,10 @@ describe('page header layout', () => {
 
   it('flips the layout value on each tap, emitting the new value and switching the icon', async () => {
     const wrapper = draw({ showlisttype: true })
-    const toggle = wrapper.find('[aria-label="Layout"]')
-    expect(toggle.find('.icons--grid').exists()).toBe(true)
+    const toggle = wrapper.find('[aria-label="Grid layout"]')
+    expect([toggle.find('.icons--grid').exists(), toggle.attributes('aria-pressed')]).toEqual([true, 'true'])
     await toggle.trigger('click')
-    expect(toggle.find('.icons--list').exists()).toBe(true)
+    expect([toggle.find('.icons--list').exists(), toggle.attributes('aria-pressed')]).toEqual([true, 'false'])
     await toggle.trigger('click')
     expect(wrapper.emitted('listChange')).toEqual([[false], [true]])
   })
@@ -81,6 +93,21 @@ describe('page header layout', () => {
     ])
     await wrapper.find('[aria-label="Menu"]').trigger('click')
     expect(wrapper.find('.topsearch__menu--nav').exists()).toBe(false)
+  })
+
+  it.each([
+    [{ shownav: true }, '[aria-label="Menu"]', '.topsearch__menu--nav'],
+    [{ hassearch: true }, '.topsearch__flag', '.topsearch__menu--language'],
+  ])('closes the open menu on Escape and gives the focus back to its button (%j)', async (props, button, menu) => {
+    storage.set('initData', JSON.stringify({ lang_list: LANGS }))
+    const wrapper = mount(Topsearch, { props, attachTo: document.body })
+    await wrapper.find(button).trigger('click')
+    const row = wrapper.find(`${menu} button`)
+    ;(row.element as HTMLElement).focus()
+    await row.trigger('keydown', { key: 'Escape' })
+    expect(wrapper.find(menu).exists()).toBe(false)
+    expect(document.activeElement).toBe(wrapper.find(button).element)
+    wrapper.unmount()
   })
 })
 
@@ -126,7 +153,11 @@ describe('language menu', () => {
     const wrapper = draw({ hassearch: true })
     await wrapper.find('.topsearch__flag').trigger('click')
     const rows = wrapper.findAll('.topsearch__menu--language .topsearch__row')
-    expect(rows.map((r) => r.text())).toEqual(['中文', 'English', 'Français'])
+    expect(rows.map((r) => [r.element.tagName, r.text(), r.attributes('lang')])).toEqual([
+      ['BUTTON', '中文', 'zh-CN'],
+      ['BUTTON', 'English', 'en-US'],
+      ['BUTTON', 'Français', 'fr-FR'],
+    ])
     expect(rows[0]?.find('img').attributes('src')).toBe('/flags/zh.svg')
     await wrapper.find('.topsearch__flag').trigger('click')
     expect(wrapper.find('.topsearch__menu--language').exists()).toBe(false)

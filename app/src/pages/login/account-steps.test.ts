@@ -107,7 +107,7 @@ describe('the phone change', () => {
     expect((wrapper.find('input[name="mobile"]').element as HTMLInputElement).value).toBe('')
     expect((wrapper.find('input[name="sms_code"]').element as HTMLInputElement).value).toBe('')
     expect(wrapper.find('.sms-code').text()).toBe('Get Code')
-    expect(wrapper.find('.sms-code').attributes('style')).toContain('color: #f06c7a')
+    expect(wrapper.find('.sms-code').attributes('style')).toContain('color: #c8374a')
 
     await fillForm(wrapper, { mobile: '13987654321' })
     await wrapper.find('.sms-code').trigger('click')
@@ -172,9 +172,9 @@ describe('the immediate closing', () => {
         content: ', Reminder--Account canceled .',
         showCancel: true,
         cancelText: 'cannot be restored',
-        cancelColor: '#CCCCCC',
+        cancelColor: '#767676',
         confirmText: 'Cancel now  Do it later',
-        confirmColor: '#FF0000',
+        confirmColor: '#D40000',
       },
     ])
     expect(sentTo(shell, 'member/cancellation')).toHaveLength(0)

@@ -38,9 +38,10 @@ export function useCancellation(): { keep(): void; unsubscribe(): Promise<void> 
           content: tips[1] ?? '',
           showCancel: true,
           cancelText: tips[2] ?? '',
-          cancelColor: '#CCCCCC',
+          // The design's grey and red, dark enough to read on white.
+          cancelColor: '#767676',
           confirmText: tips[3] ?? '',
-          confirmColor: '#FF0000',
+          confirmColor: '#D40000',
         })
       } catch {
         return

@@ -172,6 +172,19 @@ describe('the delivery time popup', () => {
     expect(wrapper.find('.checkout__time').text()).toBe('Standard2020-06-0109:00-12:00')
   })
 
+  it('closes on Escape, and on a tap beside it through the page, the backdrop being no control', async () => {
+    backEnd()
+    const { wrapper } = await openCheckout()
+    await click(wrapper, '.checkout__time')
+    await wrapper.find('.delivery').trigger('keydown', { key: 'Escape' })
+    expect(wrapper.findComponent(Popup).props('show')).toBe(false)
+    await click(wrapper, '.checkout__time')
+    expect(wrapper.findComponent(Popup).props('closeOnClickOverlay')).toBe(false)
+    wrapper.findComponent(Popup).vm.$emit('clickOverlay')
+    await settle()
+    expect(wrapper.findComponent(Popup).props('show')).toBe(false)
+  })
+
   it('resets the slot with another day, keeps everything when the chosen option is tapped again, and shows the nearby note for the second option', async () => {
     backEnd()
     const { wrapper } = await openCheckout()

@@ -123,6 +123,32 @@ describe('product details', () => {
     expect(wrapper.find('.count-badge').text()).toBe('5')
   })
 
+  it('turns the pictures by the arrow keys, and tells a screen reader which one shows', async () => {
+    shop()
+    const wrapper = await openDetails()
+    const gallery = wrapper.find('.details__swipe')
+    expect([gallery.attributes('tabindex'), gallery.attributes('aria-label')]).toEqual(['0', 'Blood oranges: Picture 1 of 3'])
+    await gallery.trigger('keydown', { key: 'ArrowRight' })
+    await settle()
+    expect([wrapper.find('.details__counter').text(), gallery.attributes('aria-label')]).toEqual(['2/3', 'Blood oranges: Picture 2 of 3'])
+    await gallery.trigger('keydown', { key: 'ArrowLeft' })
+    await gallery.trigger('keydown', { key: 'ArrowLeft' })
+    await settle()
+    expect(wrapper.find('.details__counter').text()).toBe('3/3')
+  })
+
+  it('hands the focus from the add button on to the stepper\'s plus, so a keyboard goes on adding', async () => {
+    shop()
+    const { wrapper } = mountPage(Details, { route: 'pages/product/details', query: { id: '7' }, attachTo: document.body })
+    await settle()
+    const add = wrapper.find('.details__add')
+    ;(add.element as HTMLElement).focus()
+    await add.trigger('click')
+    await settle()
+    expect(document.activeElement).toBe(wrapper.find('.number-stepper__plus').element)
+    wrapper.unmount()
+  })
+
   it('stops at the bounds: plus does nothing at the stock, minus nothing at 0', async () => {
     shop(detail({ stock: 1 }))
     const wrapper = await openDetails()

@@ -122,10 +122,10 @@ describe('search results', () => {
   it('switches between cards and rows with the header\'s layout switch', async () => {
     shop()
     const { wrapper } = await open(SearchResults, 'pages/product/list', { keyword: 'lemon' })
-    await wrapper.find('button[aria-label="Layout"]').trigger('click')
+    await wrapper.find('button[aria-label="Grid layout"]').trigger('click')
     expect(wrapper.findAll('.productlist')).toHaveLength(10)
     expect(wrapper.findAll('.product')).toHaveLength(0)
-    await wrapper.find('button[aria-label="Layout"]').trigger('click')
+    await wrapper.find('button[aria-label="Grid layout"]').trigger('click')
     expect(wrapper.findAll('.product')).toHaveLength(10)
   })
 

@@ -340,6 +340,8 @@ export interface MountPageOptions {
   global?: MountingOptions<Record<string, unknown>>['global']
   /** The test shell whose stack the page joins (default: the installed one, else a new one is installed). */
   shell?: TestShell
+  /** Draws the page into the document (for focus), where it must be unmounted by the test. */
+  attachTo?: MountingOptions<Record<string, unknown>>['attachTo']
 }
 
 export interface MountedPage {
@@ -367,6 +369,7 @@ export function mountPage(component: Component, options: MountPageOptions = {}):
   const global = options.global ?? {}
   const wrapper = mount(component, {
     global: { ...global, provide: { ...(global.provide ?? {}), [PAGE_CONTEXT as symbol]: context } },
+    attachTo: options.attachTo,
   })
   host.stack.open({ page, context, tab: host.tabPages.includes(route) })
   return {

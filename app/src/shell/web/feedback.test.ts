@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createWebFeedback } from './feedback'
+import { announce, createWebFeedback } from './feedback'
 
 const vant = vi.hoisted(() => ({
   showToast: vi.fn(),
@@ -72,5 +72,45 @@ describe('web feedback', () => {
       confirmButtonColor: '#4A7C2E',
     })
     expect(vant.showConfirmDialog.mock.calls[0][0]).not.toHaveProperty('cancelButtonColor')
+  })
+
+  it('tells screen readers every toast and loading text through one live region, the same text twice too', async () => {
+    const feedback = createWebFeedback()
+    const heard = async () => {
+      await new Promise((done) => setTimeout(done, 60))
+      const regions = document.querySelectorAll('[aria-live="polite"].shell-announcer')
+      return [regions.length, regions[0]?.textContent]
+    }
+    await feedback.showToast({ title: 'Saved', icon: 'success' })
+    expect(await heard()).toEqual([1, 'Saved'])
+    announce('Saved')
+    expect(document.querySelector('.shell-announcer')?.textContent).toBe('')
+    expect(await heard()).toEqual([1, 'Saved'])
+    feedback.showLoading('Loading')
+    await flushPromises()
+    expect(await heard()).toEqual([1, 'Loading'])
+  })
+
+  it('holds the focus in the dialog it draws, named by its heading, with the app behind inert until it is answered', async () => {
+    document.body.innerHTML = '<div class="shell-column"><section><button class="behind">Add to cart</button></section></div>'
+    let answer: (value: string) => void = () => {}
+    vant.showConfirmDialog.mockImplementationOnce(() => {
+      document.querySelector('.shell-column')?.insertAdjacentHTML(
+        'beforeend',
+        '<div class="van-dialog" role="dialog" tabindex="0" aria-labelledby="Delete?"><div class="van-dialog__header">Delete?</div><div class="van-dialog__message">It goes.</div></div>',
+      )
+      return new Promise<string>((resolve) => (answer = resolve))
+    })
+    const result = createWebFeedback().showModal({ title: 'Delete?', content: 'It goes.' })
+    await flushPromises()
+    const dialog = document.querySelector('.van-dialog') as HTMLElement
+    const behind = document.querySelector('section') as HTMLElement
+    expect([behind.hasAttribute('inert'), document.activeElement === dialog, dialog.getAttribute('aria-modal')]).toEqual([true, true, 'true'])
+    expect(document.getElementById(dialog.getAttribute('aria-labelledby') ?? '')?.textContent).toBe('Delete?')
+    expect(document.getElementById(dialog.getAttribute('aria-describedby') ?? '')?.textContent).toBe('It goes.')
+    answer('confirm')
+    expect(await result).toEqual({ confirm: true })
+    expect(behind.hasAttribute('inert')).toBe(false)
+    document.body.innerHTML = ''
   })
 })

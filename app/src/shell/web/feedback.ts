@@ -1,4 +1,7 @@
 // Toasts, the confirmation dialog, the loading indicator and the keyboard, drawn with Vant (loaded on first use).
+// Screen readers hear every toast through a live region, and the dialog holds the focus with the app behind inert.
+import { nextTick } from 'vue'
+import { holdFocus } from '../focus'
 import type { FeedbackShell, HttpError, ModalOptions, ToastIcon } from '../types'
 
 const CHECK = 'M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4z'
@@ -20,6 +23,42 @@ function toastLook(icon: ToastIcon | undefined): { type: 'text' | 'loading'; ico
   return { type: 'text', icon: picture(icon === 'error' ? CROSS : CHECK) }
 }
 
+let announcer: HTMLElement | null = null
+
+/** Says a text to screen readers (politely, after what they are reading), without showing anything. */
+export function announce(text: string): void {
+  if (!announcer?.isConnected) {
+    announcer = document.createElement('div')
+    announcer.className = 'shell-announcer'
+    announcer.setAttribute('role', 'status')
+    announcer.setAttribute('aria-live', 'polite')
+    announcer.style.cssText = 'position:absolute;width:1px;height:1px;margin:-1px;padding:0;overflow:hidden;clip-path:inset(50%);white-space:nowrap;border:0'
+    document.body.appendChild(announcer)
+  }
+  const region = announcer
+  // Emptied first, so that the same text said twice is heard twice.
+  region.textContent = ''
+  setTimeout(() => (region.textContent = text), 50)
+}
+
+/**
+ * The dialog Vant has just drawn, made modal for assistive technology: named by its own heading (Vant points
+ * `aria-labelledby` at the title's text, which is no element), and holding the focus with the app behind inert.
+ */
+function holdDialog(): () => void {
+  const dialog = Array.from(document.querySelectorAll<HTMLElement>('.van-dialog')).find((element) => element.style.display !== 'none')
+  if (!dialog) return () => {}
+  dialog.setAttribute('aria-modal', 'true')
+  const heading = dialog.querySelector('.van-dialog__header')
+  const message = dialog.querySelector('.van-dialog__message')
+  if (heading) heading.id = 'shell-dialog-title'
+  if (message) message.id = 'shell-dialog-message'
+  dialog.setAttribute('aria-labelledby', heading ? heading.id : (message?.id ?? ''))
+  if (heading && message) dialog.setAttribute('aria-describedby', message.id)
+  else dialog.removeAttribute('aria-describedby')
+  return holdFocus(dialog)
+}
+
 function withoutEmpty<T extends object>(record: T): Partial<T> {
   return Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined)) as Partial<T>
 }
@@ -35,6 +74,7 @@ export function createWebFeedback(): FeedbackShell {
         const vant = await loadToast()
         vant.showToast({ message: options.title, duration: options.duration ?? 1500, teleport: popupTarget(), ...toastLook(options.icon) })
         shown = 'toast'
+        announce(options.title)
       } catch (error) {
         throw { errMsg: `showToast:fail ${error instanceof Error ? error.message : ''}`.trim() } satisfies HttpError
       }
@@ -46,8 +86,9 @@ export function createWebFeedback(): FeedbackShell {
       } catch {
         throw { errMsg: 'showModal:fail' } satisfies HttpError
       }
+      let release = () => {}
       try {
-        await vant.showConfirmDialog(
+        const answered = vant.showConfirmDialog(
           withoutEmpty({
             title: options.title,
             message: options.content ?? '',
@@ -59,10 +100,15 @@ export function createWebFeedback(): FeedbackShell {
             teleport: popupTarget(),
           }),
         )
+        await nextTick()
+        release = holdDialog()
+        await answered
         return { confirm: true }
       } catch (reason) {
         if (reason === 'cancel') return { confirm: false }
         throw { errMsg: 'showModal:fail' } satisfies HttpError
+      } finally {
+        release()
       }
     },
     showLoading(title) {
@@ -72,6 +118,7 @@ export function createWebFeedback(): FeedbackShell {
           if (!loadingWanted) return
           vant.showLoadingToast({ message: title, duration: 0, forbidClick: true, teleport: popupTarget() })
           shown = 'loading'
+          if (title) announce(title)
         })
         .catch((error: unknown) => console.error(error))
     },

@@ -1,4 +1,4 @@
-// The sandbox payment sheet of the web: the provider and the amount, with Pay / Cancel / Fail.
+// The sandbox payment sheet of the web: the provider and the amount, with Pay / Cancel / Fail in the document's language.
 import { createApp, h, nextTick, ref } from 'vue'
 import { ActionSheet } from 'vant'
 import 'vant/es/style/base.css'
@@ -7,6 +7,8 @@ import 'vant/es/popup/index.css'
 import 'vant/es/loading/index.css'
 import 'vant/es/action-sheet/index.css'
 import { holdFocus } from '../focus'
+import { shellTexts } from './shell-texts'
+import './pay-sheet.css'
 
 /** How the sheet ended: paid (the sandbox confirmed it), cancelled, failed on purpose, or the payment refused. */
 export type PayOutcome = { kind: 'paid' } | { kind: 'cancel' } | { kind: 'fail' } | { kind: 'refused'; reason: string }
@@ -49,21 +51,22 @@ export function askPayOutcome(options: PaySheetOptions): Promise<PayOutcome> {
       )
     }
 
+    const texts = shellTexts()
     const app = createApp({
       render: () =>
         h(ActionSheet, {
           show: show.value,
           title: options.provider,
-          description: `￥${options.amount} · sandbox`,
+          description: `￥${options.amount} · ${texts.sandbox}`,
           teleport: host,
           // The sheet's own Cancel button closes it; the header's icon would not be reachable by keyboard.
           closeable: false,
           closeOnClickOverlay: !paying.value,
           closeOnClickAction: false,
           actions: [
-            { name: 'Pay', loading: paying.value, color: '#4a7c2e' },
-            { name: 'Cancel', disabled: paying.value },
-            { name: 'Fail', color: '#ee0a24', disabled: paying.value },
+            { name: texts.pay, loading: paying.value, color: '#4a7c2e' },
+            { name: texts.cancel, disabled: paying.value },
+            { name: texts.fail, color: '#d40000', disabled: paying.value },
           ],
           'onUpdate:show': (next: boolean) => {
             // A tap beside the sheet or on its close icon is a cancel.
@@ -81,6 +84,8 @@ export function askPayOutcome(options: PaySheetOptions): Promise<PayOutcome> {
     app.mount(document.createElement('div'))
     void nextTick(() => {
       const first = host.querySelector<HTMLElement>('.van-action-sheet__item')
+      // A tap beside the sheet cancels: the backdrop is named for what it does.
+      host.querySelector('.van-overlay')?.setAttribute('aria-label', texts.cancel)
       release = holdFocus(host, first ?? host)
     })
   })

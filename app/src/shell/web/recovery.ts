@@ -1,6 +1,7 @@
 // What the app does when the code of a page cannot be loaded even on a second try: it tells the shopper and reloads
 // itself once, which also brings the chunk names of a new build; a second failure soon after only tells.
 import type { FeedbackShell } from '../types'
+import { shellTexts as texts } from './shell-texts'
 
 /** A reload for a failed load is not repeated within this time, so a shop that is down cannot start a reload loop. */
 export const RELOAD_GUARD_MS = 5 * 60 * 1000
@@ -9,27 +10,12 @@ export const RELOAD_DELAY_MS = 1500
 
 const MEMORY_KEY = 'corvane:reloaded-after-failed-load'
 
-const TEXTS = {
-  en: { reloading: 'This page could not be loaded. Reloading the app…', retry: 'This page could not be loaded. Check your connection and try again.' },
-  zh: { reloading: '页面加载失败，正在重新载入…', retry: '页面加载失败，请检查网络后重试。' },
-  fr: {
-    reloading: 'Impossible de charger la page. Rechargement de l’application…',
-    retry: 'Impossible de charger la page. Vérifiez votre connexion et réessayez.',
-  },
-}
-
 export interface RecoveryOptions {
   feedback: Pick<FeedbackShell, 'showToast'>
   reload: () => void
   /** Where the time of the last such reload is kept for the session (survives the reload). */
   memory?: Pick<Storage, 'getItem' | 'setItem'>
   now?: () => number
-}
-
-/** The texts in the language of the document (set from the shopper's language); they must not need a catalogue. */
-function texts(): (typeof TEXTS)['en'] {
-  const lang = document.documentElement.lang.toLowerCase()
-  return lang.startsWith('zh') ? TEXTS.zh : lang.startsWith('fr') ? TEXTS.fr : TEXTS.en
 }
 
 export function createRecovery({ feedback, reload, memory = sessionStorage, now = Date.now }: RecoveryOptions): () => void {

@@ -12,12 +12,13 @@ describe('web system', () => {
     expect(platformOf(agent, touch)).toBe(platform)
   })
 
-  it('keeps the locale on the page and closes the splash', async () => {
+  it('keeps the locale, leaves the document\'s language to the app and closes the splash', async () => {
     document.body.innerHTML = '<div id="splash"></div>'
     const system = createWebSystem()
     expect(system.getLocale()).toBe('en')
+    document.documentElement.lang = 'zh-CN'
     system.setLocale('zh-Hans')
-    expect([system.getLocale(), document.documentElement.lang]).toEqual(['zh-Hans', 'zh-Hans'])
+    expect([system.getLocale(), document.documentElement.lang]).toEqual(['zh-Hans', 'zh-CN'])
     system.closeSplash()
     system.closeSplash()
     expect(document.getElementById('splash')).toBeNull()

@@ -24,9 +24,9 @@ export function createWebSystem(connectivity: Connectivity = createConnectivity(
     async getSystemInfo() {
       return { statusBarHeight: safeAreaTop(), platform: platformOf(navigator.userAgent, navigator.maxTouchPoints) }
     },
+    // The document's language is the app's (its catalogue sets it): the shell's locale is for what the shell draws.
     setLocale(next) {
       locale = next
-      document.documentElement.lang = next
     },
     getLocale: () => locale,
     closeSplash() {

@@ -95,9 +95,9 @@ export function pageDefinitions(ref: Refs): PageDef[] {
       {
         type: 'imgWindow', value: {
           style: 3, margin: 6, bgColor: '#ffffff', list: [
-            { image: '/uploads/promo/third-1.svg', linkType: 2, linkId: ref.category('milk') },
-            { image: '/uploads/promo/third-2.svg', linkType: 2, linkId: ref.category('pastries') },
-            { image: '/uploads/promo/third-3.svg', linkType: 2, linkId: ref.category('eggs-butter') },
+            { image: '/uploads/promo/third-1.svg', linkType: 2, linkId: ref.category('milk'), linkValue: t('Milk', 'Lait', '牛奶') },
+            { image: '/uploads/promo/third-2.svg', linkType: 2, linkId: ref.category('pastries'), linkValue: t('Pastries', 'Viennoiseries', '酥点') },
+            { image: '/uploads/promo/third-3.svg', linkType: 2, linkId: ref.category('eggs-butter'), linkValue: t('Eggs & butter', 'Œufs et beurre', '鸡蛋黄油') },
           ],
         },
       },
@@ -121,7 +121,7 @@ export function pageDefinitions(ref: Refs): PageDef[] {
           duration: 4000, color: '#ffffff', list: [
             { image: '/uploads/banners/fresh-fruit.svg', linkType: 2, linkId: ref.category('fruit'), linkValue: t('Fresh fruit', 'Fruits frais', '新鲜水果') },
             { image: '/uploads/banners/fruit-festival.svg', linkType: 6, linkId: festivalPageId, linkValue: festivalTitle },
-            { image: '/uploads/banners/salmon.svg', linkType: 3, linkId: ref.goods('salmon-fillet') },
+            { image: '/uploads/banners/salmon.svg', linkType: 3, linkId: ref.goods('salmon-fillet'), linkValue: t('Atlantic salmon fillet', 'Pavé de saumon atlantique', '大西洋三文鱼') },
             { image: '/uploads/banners/breakfast.svg', linkType: 6, linkId: breakfastPageId, linkValue: breakfastTitle },
           ],
         },
@@ -147,9 +147,9 @@ export function pageDefinitions(ref: Refs): PageDef[] {
       {
         type: 'imgWindow', value: {
           style: 0, margin: 4, bgColor: '#f5f5f5', list: [
-            { image: '/uploads/promo/window-large.svg', linkType: 2, linkId: ref.category('vegetables') },
-            { image: '/uploads/promo/window-top.svg', linkType: 3, linkId: ref.goods('mangoes') },
-            { image: '/uploads/promo/window-small-1.svg', linkType: 5, linkId: ref.article('salmon-supper') },
+            { image: '/uploads/promo/window-large.svg', linkType: 2, linkId: ref.category('vegetables'), linkValue: t('Vegetables', 'Légumes', '蔬菜') },
+            { image: '/uploads/promo/window-top.svg', linkType: 3, linkId: ref.goods('mangoes'), linkValue: t('Ataulfo mangoes', 'Mangues Ataulfo', '小台芒') },
+            { image: '/uploads/promo/window-small-1.svg', linkType: 5, linkId: ref.article('salmon-supper'), linkValue: t('A weeknight salmon supper', 'Un dîner de saumon en semaine', '工作日快手三文鱼晚餐') },
             { image: '/uploads/promo/window-small-2.svg', linkType: 6, linkId: breakfastPageId, linkValue: breakfastTitle },
           ],
         },
@@ -178,8 +178,8 @@ export function pageDefinitions(ref: Refs): PageDef[] {
       {
         type: 'imgWindow', value: {
           style: 2, margin: 6, bgColor: '#ffffff', list: [
-            { image: '/uploads/promo/half-1.svg', linkType: 2, linkId: ref.category('household') },
-            { image: '/uploads/promo/half-2.svg', linkType: 2, linkId: ref.category('chocolate-sweets') },
+            { image: '/uploads/promo/half-1.svg', linkType: 2, linkId: ref.category('household'), linkValue: t('Household', 'Entretien', '家居清洁') },
+            { image: '/uploads/promo/half-2.svg', linkType: 2, linkId: ref.category('chocolate-sweets'), linkValue: t('Chocolate & sweets', 'Chocolats et bonbons', '巧克力糖果') },
           ],
         },
       },
@@ -212,8 +212,8 @@ export function pageDefinitions(ref: Refs): PageDef[] {
       {
         type: 'imgSingle', value: {
           list: [
-            { image: '/uploads/promo/recipes.svg', bgColor: '#ffffff', tbmargin: 6, lrmargin: 12, linkType: 4, linkId: ref.articleCategory('recipes') },
-            { image: '/uploads/promo/delivery.svg', bgColor: '#ffffff', tbmargin: 6, lrmargin: 12, linkType: 5, linkId: ref.article('about') },
+            { image: '/uploads/promo/recipes.svg', bgColor: '#ffffff', tbmargin: 6, lrmargin: 12, linkType: 4, linkId: ref.articleCategory('recipes'), linkValue: t('Recipes', 'Recettes', '食谱') },
+            { image: '/uploads/promo/delivery.svg', bgColor: '#ffffff', tbmargin: 6, lrmargin: 12, linkType: 5, linkId: ref.article('about'), linkValue: t('About Corvane', 'À propos de Corvane', '关于Corvane') },
           ],
         },
       },

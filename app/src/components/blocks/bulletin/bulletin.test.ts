@@ -1,13 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { TestShell } from '@/shell/test'
+import { setLanguage } from '@/locale'
 import Bulletin from './Bulletin.vue'
 import { answer, freshShell } from '../../../../test/support'
 
 let shell: TestShell
 
-beforeEach(() => {
+beforeEach(async () => {
   shell = freshShell()
+  await setLanguage('en-US')
 })
 
 function notices(...titles: string[]): void {
@@ -69,6 +71,26 @@ describe('notice ticker', () => {
     shell.respond(() => answer(500, { message: 'down' }))
     const wrapper = await mountAuto()
     expect(state(wrapper).lines).toEqual([])
+  })
+
+  it('holds still while the shopper pauses it, at the first line when its copy was showing, and moves on when resumed', async () => {
+    notices('A', 'B')
+    const wrapper = await mountAuto()
+    const pause = wrapper.find('.bulletin__pause')
+    await vi.advanceTimersByTimeAsync(6000)
+    expect(state(wrapper).offset).toBe('-80')
+    await pause.trigger('click')
+    expect([state(wrapper).offset, pause.attributes('aria-label')]).toEqual(['0', 'Play'])
+    await vi.advanceTimersByTimeAsync(20000)
+    expect(state(wrapper).offset).toBe('0')
+    await pause.trigger('click')
+    await vi.advanceTimersByTimeAsync(3000)
+    expect([state(wrapper).offset, pause.attributes('aria-label')]).toEqual(['-40', 'Pause'])
+  })
+
+  it('offers no pause for lines that do not move', async () => {
+    notices('Only')
+    expect((await mountAuto()).find('.bulletin__pause').exists()).toBe(false)
   })
 
   it('stops its timer when it is removed', async () => {

@@ -1,4 +1,5 @@
 // The notice ticker: every 3000 ms the lines move up by one; at the copy of the first line it snaps back after 1000 ms.
+// The shopper can pause it (moving text must be stoppable), and it goes on from there.
 import { onBeforeUnmount, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 
 export const STEP_MS = 3000
@@ -12,6 +13,12 @@ export interface Ticker {
   offset: Ref<number>
   /** Whether the next move is animated (off for the snap back). */
   animated: Ref<boolean>
+  /** True while lines move (`run` got more than one). */
+  moving: Ref<boolean>
+  paused: Ref<boolean>
+  /** Holds the lines where they are (at the first line when its copy is showing); `resume` moves them on. */
+  pause(): void
+  resume(): void
   /** Shows fixed lines, without moving. */
   show(lines: string[]): void
   /** Shows lines that move: with more than one, a copy of the first is appended and the ticker starts. */
@@ -24,6 +31,8 @@ export function useTicker(): Ticker {
   const index = ref(0)
   const offset = ref(0)
   const animated = ref(true)
+  const moving = ref(false)
+  const paused = ref(false)
   let step: ReturnType<typeof setInterval> | undefined
   let snap: ReturnType<typeof setTimeout> | undefined
 
@@ -35,10 +44,18 @@ export function useTicker(): Ticker {
 
   function reset(next: string[]): void {
     stop()
+    moving.value = false
+    paused.value = false
     lines.value = next
     index.value = 0
     offset.value = 0
     animated.value = true
+  }
+
+  function backToFirst(): void {
+    animated.value = false
+    index.value = 0
+    offset.value = 0
   }
 
   function move(): void {
@@ -47,11 +64,7 @@ export function useTicker(): Ticker {
     offset.value = -LINE_PX * index.value
     if (index.value >= lines.value.length - 1) {
       // The copy of the first line is showing: go back to the real first line unseen.
-      snap = setTimeout(() => {
-        animated.value = false
-        index.value = 0
-        offset.value = 0
-      }, SNAP_MS)
+      snap = setTimeout(backToFirst, SNAP_MS)
     }
   }
 
@@ -61,10 +74,24 @@ export function useTicker(): Ticker {
       return
     }
     reset([...next, next[0] as string])
+    moving.value = true
+    step = setInterval(move, STEP_MS)
+  }
+
+  function pause(): void {
+    if (!moving.value || paused.value) return
+    paused.value = true
+    stop()
+    if (index.value >= lines.value.length - 1) backToFirst()
+  }
+
+  function resume(): void {
+    if (!moving.value || !paused.value) return
+    paused.value = false
     step = setInterval(move, STEP_MS)
   }
 
   onBeforeUnmount(stop)
 
-  return { lines, index, offset, animated, show: reset, run, stop }
+  return { lines, index, offset, animated, moving, paused, show: reset, run, stop, pause, resume }
 }

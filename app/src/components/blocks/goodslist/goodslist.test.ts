@@ -100,4 +100,12 @@ describe('goods block cards', () => {
     await draw(value).find('.goodslist__card').trigger('click')
     expect(shell.log.navigation).toEqual([{ kind: 'open', url: '/pages/product/details?id=1' }])
   })
+
+  it('opens the product once from its title, the button a keyboard reaches, and names the cart button after it', async () => {
+    const wrapper = draw({ display: 'row' })
+    const title = wrapper.find('.goodslist__open')
+    expect([title.element.tagName, wrapper.find('.goodslist__cart').attributes('aria-label')]).toEqual(['BUTTON', 'Add Product 1 to cart'])
+    await title.trigger('click')
+    expect(shell.log.navigation).toEqual([{ kind: 'open', url: '/pages/product/details?id=1' }])
+  })
 })

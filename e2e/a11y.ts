@@ -1,0 +1,119 @@
+// Accessibility checks of the page a journey has reached: axe-core's WCAG 2.2 A and AA rules, plus two that axe leaves
+// to people (touch targets of at least 24 by 24 px, and nothing that reacts to a tap while a keyboard cannot reach it).
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { AxeBuilder } from '@axe-core/playwright'
+import type { Page } from 'playwright-core'
+import { expect } from 'vitest'
+import { outputDir, screenshot } from './browser'
+
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']
+/** Impacts that fail a journey; minor and moderate ones are written to the report only. */
+const FAILING = new Set(['serious', 'critical'])
+
+export interface Finding {
+  rule: string
+  impact: string
+  /** Selectors of the first few elements concerned. */
+  targets: string[]
+  help?: string
+}
+
+const CONTROLS = [
+  'button',
+  'a[href]',
+  'input:not([type="hidden"])',
+  'select',
+  'textarea',
+  '[role="button"]',
+  '[role="link"]',
+  '[role="tab"]',
+  '[role="option"]',
+  '[role="slider"]',
+  '[role="checkbox"]',
+  '[role="radio"]',
+  '[role="menuitem"]',
+  '[tabindex]:not([tabindex="-1"])',
+].join(', ')
+
+/**
+ * Our own checks, run in the page: undersized targets and tappable things without a keyboard way in. Kept as text, so
+ * that no helper the test build adds to functions travels into the page.
+ */
+const OWN_CHECKS = `(controls) => {
+  function describe(element) {
+    const classes = Array.from(element.classList).slice(0, 2).map((name) => '.' + name).join('')
+    const route = element.closest('[data-route]')?.getAttribute('data-route') ?? ''
+    return (route + ' ' + element.tagName.toLowerCase() + classes).trim()
+  }
+  function shown(element) {
+    if (element.closest('[inert], [aria-hidden="true"]')) return false
+    const box = element.getBoundingClientRect()
+    return box.width > 0 && box.height > 0 && element.checkVisibility({ visibilityProperty: true })
+  }
+  // A link inside a run of text may be smaller: its line is its size.
+  function inlineInText(element) {
+    const own = (element.textContent ?? '').trim().length
+    return getComputedStyle(element).display === 'inline' && (element.parentElement?.textContent ?? '').trim().length > own
+  }
+  const small = []
+  for (const element of document.querySelectorAll(controls)) {
+    if (!shown(element) || inlineInText(element) || element.matches(':disabled')) continue
+    const box = element.getBoundingClientRect()
+    // Half a pixel for the rounding of layout units.
+    if (box.width < 23.5 || box.height < 23.5) small.push(describe(element) + ' ' + Math.round(box.width) + 'x' + Math.round(box.height))
+  }
+  const unreachable = []
+  for (const element of document.querySelectorAll('body *')) {
+    // Children take the pointer over from a tappable parent: only the outermost one is the tappable thing.
+    if (getComputedStyle(element).cursor !== 'pointer' || !shown(element)) continue
+    if (element.parentElement && getComputedStyle(element.parentElement).cursor === 'pointer') continue
+    if (element.closest(controls) || element.querySelector(controls)) continue
+    unreachable.push(describe(element))
+  }
+  return { small, unreachable }
+}`
+
+/** Lets running transitions end (a fading toast would be measured half-transparent); endless ones are left running. */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const ending = document.getAnimations().filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity)
+    await Promise.race([Promise.all(ending.map((animation) => animation.finished.catch(() => undefined))), new Promise((done) => setTimeout(done, 2000))])
+  })
+}
+
+/** Every finding on the page as it is now: axe's (all impacts) and our own (counted as serious). */
+export async function accessibilityFindings(page: Page): Promise<Finding[]> {
+  await settled(page)
+  const results = await new AxeBuilder({ page }).withTags(TAGS).analyze()
+  const findings: Finding[] = results.violations.map((violation) => ({
+    rule: violation.id,
+    impact: violation.impact ?? 'unknown',
+    targets: violation.nodes.slice(0, 5).map((node) => node.target.join(' ')),
+    help: violation.help,
+  }))
+  const own = await page.evaluate<{ small: string[]; unreachable: string[] }>(`(${OWN_CHECKS})(${JSON.stringify(CONTROLS)})`)
+  if (own.small.length) findings.push({ rule: 'target-size-24', impact: 'serious', targets: own.small, help: 'Targets are at least 24 by 24 px' })
+  if (own.unreachable.length) {
+    findings.push({ rule: 'tappable-without-keyboard', impact: 'serious', targets: own.unreachable, help: 'What reacts to a tap is a button, a link or has a role and tabindex' })
+  }
+  return findings
+}
+
+/**
+ * Fails the journey on a serious or critical finding on the page it has reached (`where` names it in the report);
+ * every finding goes to `e2e/output/a11y/<where>.json`.
+ */
+export async function expectAccessible(page: Page, where: string): Promise<void> {
+  const findings = await accessibilityFindings(page)
+  const folder = join(outputDir, 'a11y')
+  mkdirSync(folder, { recursive: true })
+  writeFileSync(join(folder, `${where}.json`), JSON.stringify(findings, null, 2) + '\n')
+  expect(findings.filter((finding) => FAILING.has(finding.impact)), `accessibility of ${where}`).toEqual([])
+}
+
+/** A page a journey has reached: its screenshot under `name`, then its accessibility checked. */
+export async function reached(page: Page, name: string): Promise<void> {
+  await screenshot(page, name)
+  await expectAccessible(page, name)
+}

@@ -1,0 +1,46 @@
+// Online backup of the shop's database through SQLite's backup API: the shop keeps serving and writing meanwhile, and
+// the copy is one consistent state of it. The one place that knows how the driver makes a backup.
+import { existsSync, mkdirSync, renameSync, rmSync, statSync } from 'node:fs'
+import { dirname } from 'node:path'
+import BetterSqlite3 from 'better-sqlite3'
+
+export interface BackupResult {
+  file: string
+  pages: number
+  bytes: number
+}
+
+/**
+ * Copies the database `source` to the new file `target` (never over an existing one). The copy is written beside the
+ * target first and renamed once it is complete and passes `PRAGMA integrity_check`, so a stopped backup leaves no
+ * half file under the name. The copy is a single file (no write-ahead log beside it), ready to be put in place.
+ */
+export async function backupDatabase(source: string, target: string): Promise<BackupResult> {
+  if (!existsSync(source)) throw new Error(`there is no database at ${source} (set DB_FILE to the shop's database)`)
+  if (existsSync(target)) throw new Error(`${target} exists already: choose another name`)
+  mkdirSync(dirname(target), { recursive: true })
+  const part = `${target}.part`
+  rmSync(part, { force: true })
+  const db = new BetterSqlite3(source, { fileMustExist: true })
+  let pages: number
+  try {
+    db.pragma('busy_timeout = 5000')
+    // All pages in one step: a step that another connection's write interrupts would start again from the beginning.
+    pages = (await db.backup(part, { progress: () => 0x7fffffff })).totalPages
+  } finally {
+    db.close()
+  }
+  const copy = new BetterSqlite3(part)
+  try {
+    const result = copy.pragma('integrity_check', { simple: true })
+    if (result !== 'ok') throw new Error(`the copy fails its integrity check: ${String(result)}`)
+    copy.pragma('journal_mode = DELETE')
+  } catch (error) {
+    copy.close()
+    rmSync(part, { force: true })
+    throw error
+  }
+  copy.close()
+  renameSync(part, target)
+  return { file: target, pages, bytes: statSync(target).size }
+}

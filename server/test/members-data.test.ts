@@ -1,0 +1,104 @@
+// Members' data across the board: for every endpoint the shop serves, a second member sends the first member's ids
+// (one at a time, the rest of the request the second member's own, so that only the foreign id can refuse it) or,
+// where an endpoint takes none, simply calls it. The answer is a refusal or the second member's own data, never the
+// first member's, and nothing of the first member's changes.
+import { createHash } from 'node:crypto'
+import type { FastifyInstance } from 'fastify'
+import { sql } from 'kysely'
+import { describe, expect, it } from 'vitest'
+import { buildApp } from '../src/app'
+import { examples, servedEndpoints, type Endpoint } from '../stress/bad-input'
+import { build, member } from './helper'
+import { call, cartLine, coupon, order, units } from './money-helper'
+
+type Kind = 'address' | 'cartLine' | 'order' | 'coupon'
+
+/** The member-owned thing a parameter names; `id` is an address on the address routes and a product elsewhere. */
+function ownedKind(path: string, name: string): Kind | null {
+  if (name === 'cart_ids' || name === 'ids') return 'cartLine'
+  if (name === 'order_sn') return 'order'
+  if (name === 'coupon_record_id') return 'coupon'
+  if (name === 'user_address_id' || name === 'member_address_id' || (name === 'id' && path.startsWith('member/address'))) return 'address'
+  return null
+}
+
+const probe = await buildApp({ dbFile: ':memory:', demoPassword: 'probe' })
+const served = servedEndpoints(probe)
+await probe.close()
+
+/** One case per foreign parameter of an endpoint, or one plain call where it takes no member's ids. */
+const cases = served.flatMap((endpoint) => {
+  const foreign = Object.keys(examples[endpoint.path] ?? {}).filter((name) => ownedKind(endpoint.path, name) !== null)
+  return (foreign.length === 0 ? [null] : foreign).map((name): [string, Endpoint, string | null] => [`${endpoint.method} ${endpoint.path}${name === null ? '' : ` with the first member’s ${name}`}`, endpoint, name])
+})
+
+const markers = { name: 'Alice Privatename', street: '17 Hidden Lane', phone: '13712345678' }
+
+interface Holdings {
+  address: number
+  cartLine: number
+  order: string
+  coupon: number
+  payFee: string
+  slot: Record<string, unknown>
+}
+
+/** An address, a cart line, an unpaid order and a coupon of a member, made through the shop's own API where it has one. */
+async function holdings(app: FastifyInstance, memberId: number, auth: { authorization: string }, skip: number, who: typeof markers): Promise<Holdings> {
+  const [unit, other] = await units(app, [50, 50], [], skip)
+  const added = await call(app, auth, 'POST', 'member/addressAdd', { name: who.name, mobile: who.phone, area_id: '310000,310100,310101', address: who.street, is_def: 1 })
+  const address = (added.data as { id: number }).id
+  const placed = await order(app, auth, [await cartLine(app, memberId, unit, 2)])
+  const orderSn = (placed.data as { order_sn: string }).order_sn
+  const row = await app.db.selectFrom('orders').select(['pay_fee_cents', 'deliver_type_id', 'deliver_date', 'deliver_time']).where('order_sn', '=', orderSn).executeTakeFirstOrThrow()
+  return {
+    address, order: orderSn, cartLine: await cartLine(app, memberId, other, 1), coupon: await coupon(app, memberId, 100),
+    payFee: (row.pay_fee_cents / 100).toFixed(2), slot: { type_id: row.deliver_type_id, shipping_date: row.deliver_date, shipping_time: row.deliver_time },
+  }
+}
+
+/** A digest of everything that is the member's: rows with their member id, their record, and their orders' lines and payments. */
+async function digestOf(app: FastifyInstance, memberId: number): Promise<string> {
+  const tables = (await sql<{ name: string }>`select name from sqlite_master where type = 'table' and name not like 'sqlite_%' order by name`.execute(app.db)).rows.map((r) => r.name)
+  const hash = createHash('sha256')
+  const orders = `(select id from orders where member_id = ${memberId})`
+  for (const table of tables) {
+    const columns = (await sql<{ name: string }>`select name from pragma_table_info(${table})`.execute(app.db)).rows.map((r) => r.name)
+    const where = table === 'members' ? `id = ${memberId}` : columns.includes('member_id') ? `member_id = ${memberId}` : columns.includes('order_id') ? `order_id in ${orders}` : null
+    if (where === null) continue
+    const rows = (await sql.raw<Record<string, unknown>>(`select * from "${table}" where ${where}`).execute(app.db)).rows
+    hash.update(table).update(rows.map((row) => JSON.stringify(row)).sort().join('\n'))
+  }
+  return hash.digest('hex')
+}
+
+describe('members’ data across the board', () => {
+  it.each(cases)('%s: a refusal or the second member’s own data, and nothing of the first member’s changes', async (_, endpoint, foreignName) => {
+    const app = await build()
+    const [first, second] = [await member(app, 0), await member(app, 1)]
+    await app.db.updateTable('members').set({ name: markers.name }).where('id', '=', first.id).execute()
+    const theirs = await holdings(app, first.id, first.auth, 0, markers)
+    const own = await holdings(app, second.id, second.auth, 2, { name: 'Bob Own', street: '2 Own Street', phone: '13987654321' })
+    const now = new Date().toISOString()
+    await app.db.insertInto('favourites').values({ member_id: first.id, goods_id: 1, created_at: now }).execute()
+    await app.db.insertInto('browse_history').values({ member_id: first.id, goods_id: 1, viewed_at: now }).execute()
+    await app.db.updateTable('reviews').set({ member_id: first.id }).where('id', '=', 1).execute()
+
+    // The second member's own request, with their own ids and the first member's in place of the one under test.
+    const value = (holding: Holdings, name: string) => {
+      const kind = ownedKind(endpoint.path, name)
+      return kind === null ? undefined : holding[kind]
+    }
+    const params: Record<string, unknown> = { ...examples[endpoint.path], ...(endpoint.path === 'order/create' ? own.slot : {}) }
+    for (const name of Object.keys(params)) params[name] = value(own, name) ?? params[name]
+    if (endpoint.path === 'payments/payOrder') params.pay_money = own.payFee
+    if (foreignName !== null) params[foreignName] = value(theirs, foreignName)
+
+    const before = await digestOf(app, first.id)
+    const answer = await call(app, second.auth, endpoint.method, endpoint.path, params)
+    if (foreignName !== null) expect([answer.code, answer.msg]).not.toEqual([200, ''])
+    const text = JSON.stringify(answer)
+    for (const marker of [...Object.values(markers), theirs.order]) expect(text).not.toContain(marker)
+    expect(await digestOf(app, first.id)).toBe(before)
+  })
+})
