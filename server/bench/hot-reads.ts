@@ -118,7 +118,8 @@ runBench(async ({ dir, keep, load }) => {
   for (const size of sizes) {
     const seconds = await growShop(shop.db, { ...size, orders: Math.max(size.orders, 40) })
     const targets = await targetsOf(shop, port, bare.target)
-    await checkTargets(targets, 300)
+    // Every path and sign-in once, each answer checked: what a shop that has run a while keeps ready is kept ready.
+    await checkTargets(targets)
     const counts = await Promise.all((['goods', 'members', 'orders', 'order_goods'] as const).map(async (table) =>
       Number((await shop.db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n)))
     console.log(`\nshop "${size.name}": ${counts[0]} products, ${counts[1]} members, ${counts[2]} orders with ${counts[3]} lines (grown in ${seconds.toFixed(1)} s)`)
