@@ -91,6 +91,14 @@ describe('a kept answer follows a change made by another instance at the next re
 })
 
 describe('hot reads built once', () => {
+  it('read the member record with what a member may lack: a country, a grade with a name, a phone', async () => {
+    const { app } = await buildWithFile()
+    const demo = await member(app)
+    await app.db.updateTable('members').set({ country_id: null, grade: 'Platinum', mobile: null }).where('id', '=', demo.id).execute()
+    expect((await call(app, demo.auth, 'GET', 'member/userInfo', {}, 'fr-FR')).data).toMatchObject({ country: '', country_text: '', grade: 'Platinum', mobile: '' })
+  })
+
+
   it('write money as formatMoney does', async () => {
     const { app } = await buildWithFile()
     const amounts = [0, 5, 99, 100, 101, 1999, 123456789, -5, -100, -12345, 9007199254740]

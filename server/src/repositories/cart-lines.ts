@@ -87,11 +87,6 @@ export function cartLinesRepository(db: Db) {
     from cart_lines l join goods_specs s on s.id = l.goods_spec_id join goods g on g.id = s.goods_id where l.member_id = ${arg<number>(0)})`.as('data')), `cart lines (${lang})`))
 
   return {
-    /** The member's whole cart, oldest line first. */
-    async memberCart(memberId: number): Promise<CartLineRow[]> {
-      return memberRows(db, memberId, null)
-    },
-
     /** The member of a valid token with the revision of their cart's answer; null for a guest or a token no longer valid. */
     async cartRevisionOfToken(token: string): Promise<{ memberId: number; revision: string } | null> {
       const row = await readCartRevision(token)

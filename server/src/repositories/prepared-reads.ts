@@ -2,13 +2,11 @@
 // prepared statement on the hot-read connection, with the request's values bound in place of its arguments. A request
 // then pays neither for building and compiling the query nor for Kysely's executor, only for the statement itself.
 //
-// A hot read answers one row. Where a request needs many (the lines of a cart, the units of a product), SQLite
-// gathers them into a JSON text column (`jsonArrayFrom`), which costs far less than a JavaScript object per row.
+// A hot read answers one row. Where a request needs many (the lines of a cart, the cards of a list), SQLite gathers
+// them into a JSON text column (json_group_array), which costs far less than a JavaScript object per row.
 import { sql, type CompiledQuery, type Expression, type RawBuilder } from 'kysely'
 import { firstRowReader, type Db } from '../db/database'
 import { columnSuffix, type Lang } from '../services/texts'
-
-export { jsonArrayFrom } from 'kysely/helpers/sqlite'
 
 /** The place of an argument in a query built once; each call binds its value there. */
 class Argument {
@@ -54,11 +52,6 @@ export function preparedStatements(db: Db): { name: string; sql: string; paramet
 /** A JSON object of the given fields, built by SQLite (as JSON text; nested JSON columns stay JSON). */
 export function jsonObject(fields: Record<string, Expression<unknown>>): RawBuilder<string> {
   return sql<string>`json_object(${sql.join(Object.entries(fields).flatMap(([key, value]) => [sql.lit(key), value]))})`
-}
-
-/** JSON text of a column that already holds JSON (from `jsonArrayFrom` or `jsonObject`), kept as JSON inside another object. */
-export function asJson(value: Expression<unknown>): RawBuilder<string> {
-  return sql<string>`json(${value})`
 }
 
 /** An amount in cents as the money text of the answers ("12.50", "-0.05"), in SQL: the same text formatMoney gives. */
