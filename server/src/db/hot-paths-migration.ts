@@ -1,6 +1,7 @@
 // Migration of the hot paths: revisions of each member's cart and orders, kept by triggers in the transaction of every
 // change, so that an answer built from them can be kept ready and known to be current from one cheap read, by any
-// instance of the shop; and the payment methods' names, which order records show, counted as content.
+// instance of the shop; each member's balance and points as one row, kept by the ledgers' triggers, for the member
+// record; and the payment methods' names, which order records show, counted as content.
 import { sql } from 'kysely'
 import type { Db } from './database'
 
@@ -21,6 +22,22 @@ export async function hotPathTables(db: Db): Promise<void> {
     // A row that moved to another member (none does today) changes what both members see.
     await sql.raw(`create trigger ${table}_update_member_revision after update on ${table} begin ${bump('new')} ${bump('old')} end`).execute(db)
     await sql.raw(`create trigger ${table}_delete_member_revision after delete on ${table} begin ${bump('old')} end`).execute(db)
+  }
+  // The ledgers stay what the balance and the points are; this row repeats their latest entries, written by the same
+  // insert (so in its transaction), so that the member record reads one row instead of looking for each ledger's latest
+  // entry. Entries are never changed or removed, so an insert is all it follows; a shop's existing entries fill it here.
+  await db.schema.createTable('member_figures')
+    .addColumn('member_id', 'integer', (c) => c.primaryKey())
+    .addColumn('balance_cents', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('points', 'integer', (c) => c.notNull().defaultTo(0))
+    .execute()
+  for (const [ledger, balance, figure] of [['wallet_entries', 'balance_cents', 'balance_cents'], ['points_entries', 'balance', 'points']]) {
+    await sql.raw(`create trigger ${ledger}_member_figures after insert on ${ledger} begin
+      insert into member_figures (member_id, ${figure}) values (new.member_id, new.${balance})
+      on conflict (member_id) do update set ${figure} = excluded.${figure}; end`).execute(db)
+    await sql.raw(`insert into member_figures (member_id, ${figure})
+      select e.member_id, e.${balance} from ${ledger} e where e.id = (select max(l.id) from ${ledger} l where l.member_id = e.member_id)
+      on conflict (member_id) do update set ${figure} = excluded.${figure}`).execute(db)
   }
   for (const event of ['insert', 'update', 'delete']) {
     await sql.raw(

@@ -466,6 +466,13 @@ export interface MemberRevisionTable {
   orders: Generated<number>
 }
 
+/** A member's balance and points as their ledgers' latest entries hold them, kept by the ledgers' triggers. */
+export interface MemberFigureTable {
+  member_id: number
+  balance_cents: Generated<number>
+  points: Generated<number>
+}
+
 export interface Database {
   schema_migrations: SchemaMigrationTable
   content_revision: ContentRevisionTable
@@ -511,6 +518,7 @@ export interface Database {
   payment_notifications: PaymentNotificationTable
   server_secrets: ServerSecretTable
   member_revisions: MemberRevisionTable
+  member_figures: MemberFigureTable
 }
 
 export type GoodsRow = Selectable<GoodsTable>

@@ -1,11 +1,11 @@
 // A member's balance, coupon count and points, as the member record shows them: the one place that says where they
-// come from (the wallet and points ledgers, the coupons held and usable now).
+// come from (the wallet and points ledgers, through the figures row their triggers keep; the coupons held and usable
+// now).
+import { sql } from 'kysely'
 import type { Db } from '../db/database'
 import { formatMoney } from '../services/money'
 import { usableCouponCountSql } from './coupons'
-import { pointsBalanceSql } from './points'
 import { jsonObject, moneyText } from './prepared-reads'
-import { walletBalanceSql } from './wallet'
 
 export interface MemberFigures {
   /** Text with two decimals. */
@@ -19,7 +19,11 @@ export interface MemberFigures {
  * can take them in the same statement.
  */
 export function figureFields(now: string) {
-  return { balance: moneyText(walletBalanceSql), coupon_num: usableCouponCountSql(now), integrals: pointsBalanceSql }
+  return {
+    balance: moneyText(sql<number>`coalesce((select f.balance_cents from member_figures f where f.member_id = m.id), 0)`),
+    coupon_num: usableCouponCountSql(now),
+    integrals: sql<number>`coalesce((select f.points from member_figures f where f.member_id = m.id), 0)`,
+  }
 }
 
 export async function memberFigures(conn: Db, memberId: number, now = new Date()): Promise<MemberFigures> {
