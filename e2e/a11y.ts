@@ -85,7 +85,14 @@ async function settled(page: Page): Promise<void> {
 /** Every finding on the page as it is now: axe's (all impacts) and our own (counted as serious). */
 export async function accessibilityFindings(page: Page): Promise<Finding[]> {
   await settled(page)
-  const results = await new AxeBuilder({ page }).withTags(TAGS).analyze()
+  // Nothing fades while axe looks: a toast whose time runs out meanwhile goes at once, not measured half-transparent.
+  const still = await page.addStyleTag({ content: '*, *::before, *::after { animation-duration: 0s !important; transition-duration: 0s !important; }' })
+  let results
+  try {
+    results = await new AxeBuilder({ page }).withTags(TAGS).analyze()
+  } finally {
+    await still.evaluate((style) => (style as Element).remove())
+  }
   const findings: Finding[] = results.violations.map((violation) => ({
     rule: violation.id,
     impact: violation.impact ?? 'unknown',

@@ -1,7 +1,7 @@
 // The journeys' view into the shop's database: the newest SMS code sent to a phone, members made directly, and the
 // stock of a unit.
-import Database from 'better-sqlite3'
 import { expect } from 'vitest'
+import { openSqlite, type SqliteConnection } from '../server/src/db/sqlite'
 import { hashPassword } from '../server/src/services/passwords'
 
 function dbFile(): string {
@@ -10,9 +10,9 @@ function dbFile(): string {
   return file
 }
 
-function open(readonly: boolean): Database.Database {
-  const db = new Database(dbFile(), { readonly, fileMustExist: true })
-  db.pragma('busy_timeout = 5000')
+function open(readonly: boolean): SqliteConnection {
+  const db = openSqlite(dbFile(), { readonly })
+  db.exec('pragma busy_timeout = 5000')
   return db
 }
 
@@ -25,7 +25,7 @@ interface OutboxRow {
 export function lastMessageId(phone: string): number {
   const db = open(true)
   try {
-    const row = db.prepare('SELECT max(id) AS id FROM sms_outbox WHERE phone LIKE ?').get(`%${phone}`) as { id: number | null } | undefined
+    const row = db.prepare('SELECT max(id) AS id FROM sms_outbox WHERE phone LIKE ?').get([`%${phone}`]) as { id: number | null } | undefined
     return row?.id ?? 0
   } finally {
     db.close()
@@ -40,7 +40,7 @@ export async function codeSentTo(phone: string, after: number): Promise<string> 
       () => {
         const db = open(true)
         try {
-          const row = db.prepare('SELECT id, body FROM sms_outbox WHERE phone LIKE ? AND id > ? ORDER BY id DESC LIMIT 1').get(`%${phone}`, after) as OutboxRow | undefined
+          const row = db.prepare('SELECT id, body FROM sms_outbox WHERE phone LIKE ? AND id > ? ORDER BY id DESC LIMIT 1').get([`%${phone}`, after]) as OutboxRow | undefined
           code = /\b(\d{6})\b/.exec(row?.body ?? '')?.[1] ?? ''
           return code
         } finally {
@@ -65,11 +65,11 @@ export async function createMember(member: NewMember): Promise<void> {
   const passwordHash = await hashPassword(member.password)
   const db = open(false)
   try {
-    const country = db.prepare("SELECT id FROM countries WHERE code = 'CN'").get() as { id: number } | undefined
+    const country = db.prepare("SELECT id FROM countries WHERE code = 'CN'").get([]) as { id: number } | undefined
     db.prepare(
       `INSERT INTO members (username, mobile, email, name, password_hash, grade, birthday, country_id, balance_cents, integrals, logout_status, created_at)
        VALUES (?, ?, '', ?, ?, 'Silver', '1990-01-01', ?, 0, 0, 0, ?)`,
-    ).run(member.username, member.mobile, member.name, passwordHash, country?.id ?? null, new Date().toISOString())
+    ).run([member.username, member.mobile, member.name, passwordHash, country?.id ?? null, new Date().toISOString()])
   } finally {
     db.close()
   }
@@ -79,7 +79,7 @@ export async function createMember(member: NewMember): Promise<void> {
 export function setStock(specId: number, stock: number): void {
   const db = open(false)
   try {
-    db.prepare('UPDATE goods_specs SET stock = ? WHERE id = ?').run(stock, specId)
+    db.prepare('UPDATE goods_specs SET stock = ? WHERE id = ?').run([stock, specId])
   } finally {
     db.close()
   }
@@ -89,7 +89,7 @@ export function setStock(specId: number, stock: number): void {
 export function stockOf(specId: number): number {
   const db = open(true)
   try {
-    return (db.prepare('SELECT stock FROM goods_specs WHERE id = ?').get(specId) as { stock: number }).stock
+    return (db.prepare('SELECT stock FROM goods_specs WHERE id = ?').get([specId]) as { stock: number }).stock
   } finally {
     db.close()
   }

@@ -24,7 +24,8 @@ if (only !== undefined && !(only in benches) && only !== 'server') {
 }
 const wanted = (name) => only === undefined || only === name || (only === 'server' && name !== 'lighthouse')
 
-ensureDependencies()
+const driver = ensureDependencies()
+console.log(`[bench] Node ${process.version}, SQLite through ${driver}`)
 const tsx = join(root, 'node_modules', '.bin', 'tsx')
 let failed = false
 for (const [name, script] of Object.entries(benches)) {

@@ -65,9 +65,18 @@ export function installMatchesLock(dir = root) {
   return Object.keys(installed).every((path) => !path.includes('node_modules/') || path in lock)
 }
 
-function nativeModulesLoad() {
-  const probe = spawnSync(process.execPath, ['-e', "new (require('better-sqlite3'))(':memory:').close()"], { cwd: join(root, 'server'), stdio: 'ignore' })
-  return probe.status === 0
+/**
+ * The SQLite driver the shop takes on this Node and whether it opens a database, as the server itself decides
+ * (server/src/db/driver-check.ts): Node's own node:sqlite needs no build, better-sqlite3 is built for one Node version.
+ */
+export function databaseDriver(dir = root) {
+  const tsx = join(dir, 'node_modules', 'tsx', 'dist', 'cli.mjs')
+  const probe = spawnSync(process.execPath, [tsx, join(dir, 'server', 'src', 'db', 'driver-check.ts')], { cwd: dir, encoding: 'utf8', env: process.env })
+  try {
+    return JSON.parse(probe.stdout.trim().split('\n').at(-1))
+  } catch {
+    return { driver: null, ok: false, error: (probe.stderr || probe.error?.message || 'the database driver check did not run').trim() }
+  }
 }
 
 function isAlive(pid) {
@@ -133,16 +142,24 @@ export function withSetupLock(work, { dir = root, pollMs = 200 } = {}) {
   }
 }
 
+/** The database driver's check when node_modules holds what the lock lists and the driver works; null otherwise. */
 function dependenciesReady() {
-  return lockMatchesManifests() && installMatchesLock() && nativeModulesLoad()
+  if (!lockMatchesManifests() || !installMatchesLock()) return null
+  const check = databaseDriver()
+  return check.ok ? check : null
 }
 
-/** Installs the workspace's dependencies when node_modules does not hold what the lock file lists. */
+/**
+ * Installs the workspace's dependencies when node_modules does not hold what the lock file lists, and builds
+ * better-sqlite3 where the server needs it. Answers the SQLite driver the server takes.
+ */
 export function ensureDependencies() {
-  if (dependenciesReady()) return
-  withSetupLock(() => {
+  const ready = dependenciesReady()
+  if (ready !== null) return ready.driver
+  return withSetupLock(() => {
     // Another set-up may have installed while this one waited.
-    if (dependenciesReady()) return
+    const installed = dependenciesReady()
+    if (installed !== null) return installed.driver
     if (!lockMatchesManifests()) {
       console.log('[setup] package-lock.json is behind a package.json: installing and updating it…')
       if (run(npm, ['install', '--no-audit', '--no-fund']) !== 0) throw new Error('npm install failed')
@@ -150,8 +167,17 @@ export function ensureDependencies() {
       console.log('[setup] installing dependencies…')
       if (run(npm, ['ci', '--no-audit', '--no-fund']) !== 0) throw new Error('npm ci failed')
     }
-    // Installed for another Node version: only the native binding needs building again.
-    if (!nativeModulesLoad() && run(npm, ['rebuild', 'better-sqlite3']) !== 0) throw new Error('better-sqlite3 could not be built')
+    const check = databaseDriver()
+    if (check.ok) return check.driver
+    if (check.driver !== 'better-sqlite3') throw new Error(check.error)
+    // Installed under another Node version: the native binding needs building (again) for this one. Its build may
+    // have failed then, being optional, and left no package: then only a new install brings it.
+    console.log(`[setup] ${check.error.split(':')[0]}: building it for Node ${process.version}…`)
+    const present = existsSync(join(root, 'node_modules', 'better-sqlite3', 'package.json'))
+    if (run(npm, present ? ['rebuild', 'better-sqlite3'] : ['ci', '--no-audit', '--no-fund']) !== 0) throw new Error('better-sqlite3 could not be built')
+    const rebuilt = databaseDriver()
+    if (!rebuilt.ok) throw new Error(rebuilt.error)
+    return rebuilt.driver
   })
 }
 

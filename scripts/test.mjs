@@ -4,7 +4,8 @@ import { ensureDependencies, ensureClientBuild, run } from './setup.mjs'
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx'
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm'
 
-ensureDependencies()
+const driver = ensureDependencies()
+console.log(`[test] Node ${process.version}, SQLite through ${driver}`)
 
 const steps = [
   ['lint', () => run(npx, ['eslint', '.', '--max-warnings=0'])],

@@ -1,5 +1,6 @@
 // Starts the shop: reads the settings, opens and prepares the database, serves the API and the client on one port.
 import { buildApp } from './app'
+import { sqliteDriverName } from './db/sqlite'
 import { readSettings } from './settings'
 
 const settings = readSettings()
@@ -29,4 +30,4 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 }
 
 const address = await app.listen({ port: settings.port, host: settings.host })
-app.log.info(`Corvane is open at ${address.replace('[::1]', 'localhost')}/ (database ${settings.dbFile})`)
+app.log.info(`Corvane is open at ${address.replace('[::1]', 'localhost')}/ (database ${settings.dbFile}, through ${sqliteDriverName()} on Node ${process.version})`)

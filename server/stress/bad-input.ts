@@ -350,6 +350,8 @@ export async function fuzzEndpoint(target: FuzzTarget, endpoint: Endpoint, optio
   const figures: EndpointFigures = { endpoint: `${endpoint.method} ${endpoint.path}`, runs: 0, codes: {}, acceptedWrites: 0, faults: [], ms: 0 }
   let token = await issueToken(app.db, options.memberId)
   const digestBefore = await databaseDigest(app.db, refusalCounters)
+  // The fault of the last failing request (the counterexample): fast-check's report puts it after the request, which may be long.
+  let lastProblem = ''
   const property = fc.asyncProperty(badRequests(endpoint), async (request) => {
     // A request that signed the member out (or closed the account) ends the token: the next ones get a fresh one.
     if (request.member && (await memberOfToken(app.db, token)) === null) token = await issueToken(app.db, options.memberId)
@@ -371,12 +373,15 @@ export async function fuzzEndpoint(target: FuzzTarget, endpoint: Endpoint, optio
     const wrongWrites = code === '200' ? [] : changed.filter((name) => !refusalCounters.includes(name))
     const errors = target.loggedErrors.slice(logged)
     const problem = fault ?? (wrongWrites.length > 0 ? `a refusal (${code}) wrote to ${wrongWrites.join(', ')}` : errors.length > 0 ? `logged: ${errors[0]}` : null)
-    if (problem !== null) throw new Error(`${problem}\n${describe(request, response)}`)
+    if (problem !== null) {
+      lastProblem = problem
+      throw new Error(`${problem}\n${describe(request, response)}`)
+    }
   })
   try {
     await fc.assert(property, { numRuns: options.runs, seed: options.seed, endOnFailure: false, includeErrorInReport: true })
   } catch (error) {
-    figures.faults.push(error instanceof Error ? error.message.slice(0, 4000) : String(error))
+    figures.faults.push(`${lastProblem}\n${error instanceof Error ? error.message.slice(0, 4000) : String(error)}`)
   }
   if (figures.acceptedWrites === 0 && figures.faults.length === 0 && (await databaseDigest(app.db, refusalCounters)) !== digestBefore) {
     figures.faults.push('the database changed although every answer was a refusal or wrote nothing')

@@ -7,9 +7,9 @@ import type { ChildProcess } from 'node:child_process'
 import { rmSync } from 'node:fs'
 import { performance } from 'node:perf_hooks'
 import { pathToFileURL } from 'node:url'
-import BetterSqlite3 from 'better-sqlite3'
 import { hashToken } from '../src/auth'
 import { openDatabase } from '../src/db/database'
+import { openSqlite } from '../src/db/sqlite'
 import { OrderStatus } from '../src/services/order-view'
 import { hashPassword } from '../src/services/passwords'
 import { goodsTexts } from '../src/services/texts-goods'
@@ -68,9 +68,9 @@ const added = goodsTexts.favouriteAdded['en-US']
 
 /** The SMS code the shop "sent" to a phone, read from its outbox. */
 function sentCode(dbFile: string, phone: string): string | null {
-  const db = new BetterSqlite3(dbFile, { readonly: true })
+  const db = openSqlite(dbFile, { readonly: true })
   try {
-    const row = db.prepare('select body from sms_outbox where phone = ? order by id desc limit 1').get(phone) as { body: string } | undefined
+    const row = db.prepare('select body from sms_outbox where phone = ? order by id desc limit 1').get([phone]) as { body: string } | undefined
     return row === undefined ? null : (/\b(\d{6})\b/.exec(row.body)?.[1] ?? null)
   } finally {
     db.close()
@@ -175,13 +175,13 @@ async function shop(load: Load, shopper: Shopper): Promise<void> {
 
 /** Every check of the database after a restart; answers what is wrong. */
 export function check(dbFile: string, expected: Expected, unitIds: number[]): string[] {
-  const db = new BetterSqlite3(dbFile, { readonly: true })
+  const db = openSqlite(dbFile, { readonly: true })
   try {
     const faults: string[] = []
-    const all = <R>(text: string, ...params: unknown[]) => db.prepare(text).all(...params) as R[]
-    const integrity = db.pragma('integrity_check') as { integrity_check: string }[]
+    const all = <R>(text: string, ...params: unknown[]) => db.prepare(text).all(params) as R[]
+    const integrity = all<{ integrity_check: string }>('pragma integrity_check')
     if (integrity.length !== 1 || integrity[0].integrity_check !== 'ok') faults.push(`integrity_check: ${JSON.stringify(integrity)}`)
-    const foreign = db.pragma('foreign_key_check') as unknown[]
+    const foreign = all('pragma foreign_key_check')
     if (foreign.length > 0) faults.push(`foreign_key_check: ${foreign.length} rows`)
 
     // Every answered write is there.
@@ -211,7 +211,7 @@ export function check(dbFile: string, expected: Expected, unitIds: number[]): st
     const stock = db.prepare(`select s.stock + coalesce((select sum(g.number) from order_goods g join orders o on o.id = g.order_id
       where g.goods_spec_id = s.id and o.order_status <> ${OrderStatus.cancelled}), 0) as total from goods_specs s where s.id = ?`)
     for (const id of unitIds) {
-      const { total } = stock.get(id) as { total: number }
+      const { total } = stock.get([id]) as { total: number }
       if (total !== startingStock) faults.push(`unit ${id}: stock plus ordered units is ${total}, not ${startingStock}`)
     }
     // Wallet and points: each entry continues the one before, and the balance part of every order was taken (and given back on a cancel) once.
@@ -276,8 +276,8 @@ export async function runCrashTest(options: CrashOptions): Promise<CrashFigures>
       runs.push(performance.now() - started)
       log(`kill ${kill + 1}: acknowledged so far ${JSON.stringify(counts)}`)
     }
-    const read = new BetterSqlite3(dbFile, { readonly: true })
-    const stored = (read.prepare('select count(*) as n from orders').get() as { n: number }).n
+    const read = openSqlite(dbFile, { readonly: true })
+    const stored = (read.prepare('select count(*) as n from orders').get([]) as { n: number }).n
     read.close()
     runs.sort((a, b) => a - b)
     return { kills: options.kills, acknowledged: counts, stored, faults, runMsP50: Math.round(runs[Math.floor(runs.length / 2)] ?? 0) }

@@ -1,7 +1,7 @@
 // Password reset, phone change, revoked sign-ins, closing an account (at once or 15 days after applying), feedback.
-import BetterSqlite3 from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it, vi } from 'vitest'
+import { openSqlite } from '../src/db/sqlite'
 import { memberFigures } from '../src/repositories/member-figures'
 import { authOf, codeFor, demoPhone, get, minute, post, signIn, userInfo, type From } from './accounts'
 import { build, buildWithFile, demoPassword, manualClock } from './helper'
@@ -239,9 +239,9 @@ describe('closing an account', () => {
     await app.db.updateTable('members').set({ logout_status: 1, logout_applied_at: longAgo }).where('username', '=', 'lucie').execute()
     await app.ready()
     await app.close()
-    const raw = new BetterSqlite3(dbFile, { readonly: true })
+    const raw = openSqlite(dbFile, { readonly: true })
     try {
-      expect(raw.prepare("select count(*) as n from members where closed_at is not null and mobile is null").get()).toEqual({ n: 1 })
+      expect(raw.prepare("select count(*) as n from members where closed_at is not null and mobile is null").get([])).toEqual({ n: 1 })
     } finally {
       raw.close()
     }

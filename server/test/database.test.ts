@@ -1,8 +1,10 @@
 // The hot reads' connection: it answers this process's committed writes at once, never an uncommitted change,
 // and another process's commits from the next turn of the event loop on.
-import BetterSqlite3 from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
-import { firstRowReader, writeTransaction } from '../src/db/database'
+import { join } from 'node:path'
+import { backupDatabase } from '../src/db/backup'
+import { firstRowReader, openDatabase, writeTransaction } from '../src/db/database'
+import { openSqlite } from '../src/db/sqlite'
 import { runMixedLoad } from '../bench/mixed-load'
 import { buildWithFile } from './helper'
 
@@ -57,9 +59,9 @@ describe('hot reads', () => {
   it('see a commit of another process from the next turn on', async () => {
     const { dbFile, value } = await setup()
     expect(await value()).toBe('1.1.3')
-    const other = new BetterSqlite3(dbFile)
+    const other = openSqlite(dbFile)
     try {
-      other.prepare("update shop_settings set value = '3.0.0' where key = 'version'").run()
+      other.exec("update shop_settings set value = '3.0.0' where key = 'version'")
     } finally {
       other.close()
     }
@@ -72,10 +74,10 @@ describe('hot reads', () => {
     expect(await value()).toBe('1.1.3')
     await setVersion('2.0.0')
     // Still the same turn: a snapshot left open here would hold the WAL (busy 1) and let it grow without end.
-    const other = new BetterSqlite3(dbFile)
+    const other = openSqlite(dbFile)
     try {
-      other.pragma('busy_timeout = 0')
-      expect(other.pragma('wal_checkpoint(TRUNCATE)')).toEqual([{ busy: 0, log: 0, checkpointed: 0 }])
+      other.exec('pragma busy_timeout = 0')
+      expect(other.prepare('pragma wal_checkpoint(TRUNCATE)').all([])).toEqual([{ busy: 0, log: 0, checkpointed: 0 }])
     } finally {
       other.close()
     }
@@ -130,6 +132,57 @@ describe('write transactions', () => {
     writing.release()
     await writing.done
     expect((await other).value).toBe('5.0.0')
+  })
+})
+
+describe('online backups', () => {
+  async function versionIn(file: string) {
+    const copy = openDatabase(file)
+    try {
+      const { value } = await copy.selectFrom('shop_settings').select('value').where('key', '=', 'version').executeTakeFirstOrThrow()
+      const probes = await copy.selectFrom('shop_settings').select(copy.fn.countAll<number>().as('n')).where('key', 'like', 'probe-%').executeTakeFirstOrThrow()
+      return { value, probes: probes.n }
+    } finally {
+      await copy.destroy()
+    }
+  }
+
+  it('copy what is committed, not a transaction still open', async () => {
+    const { dbFile, setVersion, heldWrite } = await setup()
+    await setVersion('6.0.0')
+    const writing = heldWrite('uncommitted')
+    await nextTurn()
+    const { file } = await backupDatabase(dbFile, join(dbFile, '..', 'copy.db'))
+    writing.release()
+    await writing.done
+    expect(await versionIn(file)).toEqual({ value: '6.0.0', probes: 0 })
+  })
+
+  it('finish while another process goes on writing at every turn', async () => {
+    const { dbFile } = await setup()
+    const other = openSqlite(dbFile)
+    const add = other.prepare('insert into shop_settings (key, value) values (?, ?)')
+    let n = 0
+    const write = () => add.run([`probe-${n++}`, 'x'])
+    for (let i = 0; i < 50; i++) write()
+    let going = true
+    const writes = (async () => {
+      while (going) {
+        write()
+        await nextTurn()
+      }
+    })()
+    let file = ''
+    try {
+      file = (await backupDatabase(dbFile, join(dbFile, '..', 'copy.db'))).file
+    } finally {
+      going = false
+      await writes
+      other.close()
+    }
+    const copied = await versionIn(file)
+    expect(copied.probes).toBeGreaterThanOrEqual(50)
+    expect(copied.probes).toBeLessThanOrEqual(n)
   })
 })
 

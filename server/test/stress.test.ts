@@ -1,7 +1,7 @@
 // Short forms of the order stress run and the crash test (the long forms: `npx tsx stress/orders.ts`, `stress/crash.ts`).
 import { describe, expect, it } from 'vitest'
 import { rmSync } from 'node:fs'
-import BetterSqlite3 from 'better-sqlite3'
+import { openSqlite } from '../src/db/sqlite'
 import { check, runCrashTest, type Expected } from '../stress/crash'
 import { seededFile } from '../stress/shop'
 import { runOrderStress } from '../stress/orders'
@@ -29,12 +29,12 @@ describe('under load', () => {
 
   it('sees what a crash could lose: an answered order, a cart change, a favourite, a sign-in; stock or a wallet entry off', async () => {
     const { dir, dbFile } = await seededFile('corvane-check-')
-    const db = new BetterSqlite3(dbFile)
-    const member = (db.prepare('select id from members order by id limit 1').get() as { id: number }).id
-    const unit = (db.prepare('select id from goods_specs order by id limit 1').get() as { id: number }).id
-    db.prepare('update goods_specs set stock = 999999 where id = ?').run(unit)
+    const db = openSqlite(dbFile)
+    const member = (db.prepare('select id from members order by id limit 1').get([]) as { id: number }).id
+    const unit = (db.prepare('select id from goods_specs order by id limit 1').get([]) as { id: number }).id
+    db.prepare('update goods_specs set stock = 999999 where id = ?').run([unit])
     db.prepare(`insert into wallet_entries (member_id, amount_cents, kind, reference, balance_cents, created_at)
-      select ?, -100, 'order', 'NO-SUCH-ORDER', balance_cents - 100, '' from wallet_entries where member_id = ? order by id desc limit 1`).run(member, member)
+      select ?, -100, 'order', 'NO-SUCH-ORDER', balance_cents - 100, '' from wallet_entries where member_id = ? order by id desc limit 1`).run([member, member])
     db.close()
     const expected: Expected = {
       orders: new Map([['20300101000000000001', 'created']]), cartLines: new Map([[member, 2]]), favourites: new Map([[`${member}:1`, true]]),

@@ -2,7 +2,7 @@
 // the copy is one consistent state of it. The one place that knows how the driver makes a backup.
 import { existsSync, mkdirSync, renameSync, rmSync, statSync } from 'node:fs'
 import { dirname } from 'node:path'
-import BetterSqlite3 from 'better-sqlite3'
+import { backupSqlite, openSqlite } from './sqlite'
 
 export interface BackupResult {
   file: string
@@ -21,20 +21,12 @@ export async function backupDatabase(source: string, target: string): Promise<Ba
   mkdirSync(dirname(target), { recursive: true })
   const part = `${target}.part`
   rmSync(part, { force: true })
-  const db = new BetterSqlite3(source, { fileMustExist: true })
-  let pages: number
+  const pages = await backupSqlite(source, part)
+  const copy = openSqlite(part)
   try {
-    db.pragma('busy_timeout = 5000')
-    // All pages in one step: a step that another connection's write interrupts would start again from the beginning.
-    pages = (await db.backup(part, { progress: () => 0x7fffffff })).totalPages
-  } finally {
-    db.close()
-  }
-  const copy = new BetterSqlite3(part)
-  try {
-    const result = copy.pragma('integrity_check', { simple: true })
-    if (result !== 'ok') throw new Error(`the copy fails its integrity check: ${String(result)}`)
-    copy.pragma('journal_mode = DELETE')
+    const result = (copy.prepare('pragma integrity_check').get([]) as { integrity_check: string }).integrity_check
+    if (result !== 'ok') throw new Error(`the copy fails its integrity check: ${result}`)
+    copy.exec('pragma journal_mode = DELETE')
   } catch (error) {
     copy.close()
     rmSync(part, { force: true })

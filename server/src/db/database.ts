@@ -2,31 +2,34 @@
 import { AsyncLocalStorage } from 'node:async_hooks'
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
-import BetterSqlite3 from 'better-sqlite3'
 import {
   CompiledQuery, Kysely, SqliteDialect, SqliteDriver, sql,
   type DatabaseConnection, type Driver, type SqliteDatabase, type SqliteDialectConfig, type SqliteStatement,
 } from 'kysely'
 import type { Database } from './schema'
+import { openSqlite, type SqliteConnection, type SqliteStatement as RawStatement } from './sqlite'
 
 export type Db = Kysely<Database>
 
 const statementCacheSize = 400
+const busyTimeoutMs = 5000
+/** Page cache of each connection, in KiB (negative in SQLite's terms): the same on both drivers, whose defaults differ. */
+const cacheSize = -16_000
 
 /** The main connection, and what must happen before any statement that may change the database runs on it. */
 interface ConnectionState {
-  raw: BetterSqlite3.Database
+  raw: SqliteConnection
   beforeChange(): void
 }
 
 /**
- * Wraps better-sqlite3 so that each distinct SQL text is prepared once and reused, and `beforeChange` runs before
+ * Wraps the connection so that each distinct SQL text is prepared once and reused, and `beforeChange` runs before
  * every statement that may change the database (writes, and transaction control such as BEGIN and COMMIT).
  */
 function withStatementCache(state: ConnectionState, onClose: () => void): SqliteDatabase {
   const { raw } = state
   const cache = new Map<string, SqliteStatement>()
-  const guarded = (statement: BetterSqlite3.Statement): SqliteStatement => ({
+  const guarded = (statement: RawStatement): SqliteStatement => ({
     reader: statement.reader,
     all(parameters) {
       state.beforeChange()
@@ -124,11 +127,11 @@ class GuardedSqliteDialect extends SqliteDialect {
  * grow without end under a steady mix of reads and writes. A commit by another process is seen from the next turn on.
  */
 class SnapshotReads {
-  #raw: BetterSqlite3.Database | null = null
+  #raw: SqliteConnection | null = null
   #closed = false
   #open = false
   #endScheduled = false
-  readonly #statements = new Map<string, BetterSqlite3.Statement>()
+  readonly #statements = new Map<string, RawStatement>()
   /** First rows of the statements without parameters, read once per snapshot (a snapshot does not change). */
   readonly #constants = new Map<string, unknown>()
 
@@ -159,7 +162,7 @@ class SnapshotReads {
       }
     }
     try {
-      const row = statement.get(...params) as R | undefined
+      const row = statement.get(params) as R | undefined
       if (params.length === 0) this.#constants.set(text, row)
       return row
     } catch (error) {
@@ -182,9 +185,10 @@ class SnapshotReads {
     this.#raw = null
   }
 
-  #connect(): BetterSqlite3.Database {
-    const raw = new BetterSqlite3(this.file, { readonly: true, fileMustExist: true })
-    raw.pragma('busy_timeout = 5000')
+  #connect(): SqliteConnection {
+    const raw = openSqlite(this.file, { readonly: true })
+    raw.exec(`pragma busy_timeout = ${busyTimeoutMs}`)
+    raw.exec(`pragma cache_size = ${cacheSize}`)
     return raw
   }
 }
@@ -194,12 +198,13 @@ const connections = new WeakMap<Db, { state: ConnectionState; reads: SnapshotRea
 
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
-  const raw = new BetterSqlite3(file)
-  raw.pragma('journal_mode = WAL')
+  const raw = openSqlite(file)
+  raw.exec('pragma journal_mode = WAL')
   // Money and stock live here: every commit reaches the disk before it is reported.
-  raw.pragma('synchronous = FULL')
-  raw.pragma('busy_timeout = 5000')
-  raw.pragma('foreign_keys = ON')
+  raw.exec('pragma synchronous = FULL')
+  raw.exec(`pragma busy_timeout = ${busyTimeoutMs}`)
+  raw.exec('pragma foreign_keys = ON')
+  raw.exec(`pragma cache_size = ${cacheSize}`)
   const reads = file === ':memory:' ? null : new SnapshotReads(file)
   const state: ConnectionState = { raw, beforeChange: () => reads?.end() }
   const db = new Kysely<Database>({ dialect: new GuardedSqliteDialect({ database: withStatementCache(state, () => reads?.close()) }, state) })
