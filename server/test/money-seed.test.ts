@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { CompiledQuery } from 'kysely'
 import { describe, expect, it, onTestFinished } from 'vitest'
-import { openDatabase } from '../src/db/database'
+import { openDatabase, type Db } from '../src/db/database'
 import { migrate, migrations } from '../src/db/migrations'
 import { couponsRepository } from '../src/repositories/coupons'
 import { memberFigures } from '../src/repositories/member-figures'
@@ -13,6 +13,17 @@ import { pointsRepository } from '../src/repositories/points'
 import { walletRepository } from '../src/repositories/wallet'
 import { build, member } from './helper'
 import { call, cartLine, order, units } from './money-helper'
+
+/** A database of its own with no schema yet, closed and removed after the test. */
+function emptyDatabase(): Db {
+  const dir = mkdtempSync(join(tmpdir(), 'corvane-old-'))
+  const db = openDatabase(join(dir, 'shop.db'))
+  onTestFinished(async () => {
+    await db.destroy()
+    rmSync(dir, { recursive: true, force: true })
+  })
+  return db
+}
 
 describe('the money path of the demo shop', () => {
   it('opens the demo members’ wallets at their balance and gives them coupons, the demo shopper an address', async () => {
@@ -50,12 +61,7 @@ describe('the money path of the demo shop', () => {
   })
 
   it('reaches a shop seeded before the money tables: regions, methods, settings and opening balances', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'corvane-old-'))
-    const db = openDatabase(join(dir, 'shop.db'))
-    onTestFinished(async () => {
-      await db.destroy()
-      rmSync(dir, { recursive: true, force: true })
-    })
+    const db = emptyDatabase()
     const money = migrations.findIndex((m) => m.name.startsWith('0006_money'))
     await migrate(db, migrations.slice(0, money))
     await db.insertInto('members').values({
@@ -73,12 +79,7 @@ describe('the money path of the demo shop', () => {
 
 describe('the wallet and points ledgers', () => {
   it('fill the member record’s figures of a shop that had entries before the figures were kept', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'corvane-old-'))
-    const db = openDatabase(join(dir, 'shop.db'))
-    onTestFinished(async () => {
-      await db.destroy()
-      rmSync(dir, { recursive: true, force: true })
-    })
+    const db = emptyDatabase()
     const at = (prefix: string) => migrations.findIndex((m) => m.name.startsWith(prefix))
     await migrate(db, migrations.slice(0, at('0006_money')))
     const ids: number[] = []
