@@ -15,7 +15,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     pageChunksPlugin(root),
-    inlineEntryCssPlugin(),
+    inlineEntryCssPlugin(fileURLToPath(new URL('./public', import.meta.url))),
     serviceWorkerPlugin(fileURLToPath(new URL('./sw/service-worker.ts', import.meta.url))),
     buildSettingsPlugin(loadEnv(mode, root, 'VITE_').VITE_API_BASE_URL),
   ],

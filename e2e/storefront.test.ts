@@ -1,6 +1,6 @@
 // A fresh shopper on the home page: consent, the demo document's blocks, a guest cart addition and a language change.
 import { describe, expect, it } from 'vitest'
-import { useBrowser } from './browser'
+import { baseUrl, useBrowser } from './browser'
 import { reached } from './a11y'
 import { agree, HOME as home, openHome, toast } from './pages'
 
@@ -35,6 +35,32 @@ describe('the home page for a fresh shopper', () => {
     await page.locator('.block-list, .home').first().waitFor({ timeout: 10_000 }).catch(() => undefined)
     await page.waitForTimeout(1500)
     expect(await popup.count()).toBe(0)
+    await context.close()
+  })
+
+  it('stays blocked when the consent popup\'s code cannot be loaded, and asks once it can', async () => {
+    // The offline cache keeps every chunk of the build: without it, the chunk comes from the network, which fails here.
+    const context = await browser.phone({ serviceWorkers: 'block' })
+    const page = await context.newPage()
+    const blocked = (url: URL) => /\/assets\/ConsentPopup-[^/]+\.js$/.test(url.pathname)
+    await page.route(blocked, (route) => route.abort('internetdisconnected'))
+    await page.goto(baseUrl())
+    // Asked for twice, then the app reloads once; after the reload it only says so, and the page stays blocked.
+    await toast(page, 'This page could not be loaded. Reloading the app…').waitFor({ timeout: 10_000 })
+    await page.waitForEvent('load', { timeout: 10_000 })
+    const veil = page.locator('.consent-pending')
+    await veil.getByText('The privacy terms could not be loaded.', { exact: false }).waitFor({ timeout: 10_000 })
+    await reached(page, 'storefront-consent-unavailable')
+    const covered = await page.evaluate(() => document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 2)?.closest('.consent-pending') !== null)
+    expect(covered).toBe(true)
+    // Nothing behind it takes the keyboard's focus.
+    for (let step = 0; step < 4; step += 1) await page.keyboard.press('Tab')
+    expect(await page.evaluate(() => document.activeElement?.closest('.consent-pending') !== null || document.activeElement === document.body)).toBe(true)
+    expect(await page.locator(`${home} [data-block]`).first().evaluate((block) => block.closest('[inert]') !== null)).toBe(true)
+
+    await page.unroute(blocked)
+    await veil.getByRole('button', { name: 'Reload · 重新载入' }).click()
+    await page.locator('.consent').waitFor({ timeout: 15_000 })
     await context.close()
   })
 

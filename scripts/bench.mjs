@@ -1,9 +1,10 @@
-// `npm run bench`: the server's benchmarks (server/bench/, server/stress/), then Lighthouse on the home page
-// (e2e/bench/). `npm run bench -- server` runs the server benchmarks, `npm run bench -- NAME` one of them.
+// `npm run bench`: the server's benchmarks (server/bench/, server/stress/), then the browser's (e2e/bench/):
+// Lighthouse on the first screen and the page-open speed. `npm run bench -- server` runs the server benchmarks,
+// `npm run bench -- NAME` one of them.
 import { join } from 'node:path'
 import { ensureClientBuild, ensureDependencies, run, root } from './setup.mjs'
 
-/** Every benchmark by name, in the order of a whole run; all but Lighthouse are the server's. */
+/** Every benchmark by name, in the order of a whole run; the last two run in the browser against the built client. */
 const benches = {
   'hot-reads': ['server', 'bench', 'hot-reads.ts'],
   scale: ['server', 'bench', 'hot-reads.ts', '--scale'],
@@ -16,13 +17,15 @@ const benches = {
   crash: ['server', 'stress', 'crash.ts'],
   fuzz: ['server', 'stress', 'bad-input.ts'],
   lighthouse: ['e2e', 'bench', 'lighthouse.ts'],
+  pages: ['e2e', 'bench', 'pages.ts'],
 }
+const inBrowser = new Set(['lighthouse', 'pages'])
 const only = process.argv[2]
 if (only !== undefined && !(only in benches) && only !== 'server') {
   console.error(`unknown benchmark "${only}": use server, ${Object.keys(benches).join(', ')}`)
   process.exit(2)
 }
-const wanted = (name) => only === undefined || only === name || (only === 'server' && name !== 'lighthouse')
+const wanted = (name) => only === undefined || only === name || (only === 'server' && !inBrowser.has(name))
 
 const driver = ensureDependencies()
 console.log(`[bench] Node ${process.version}, SQLite through ${driver}`)
@@ -30,7 +33,7 @@ const tsx = join(root, 'node_modules', '.bin', 'tsx')
 let failed = false
 for (const [name, script] of Object.entries(benches)) {
   if (!wanted(name)) continue
-  if (name === 'lighthouse') ensureClientBuild()
+  if (inBrowser.has(name)) ensureClientBuild()
   const [workspace, folder, file, ...args] = script
   failed = run(tsx, [join(root, workspace, folder, file), ...args]) !== 0 || failed
 }

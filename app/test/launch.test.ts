@@ -3,8 +3,8 @@ import type { TestShell } from '@/shell/test'
 import * as locale from '@/locale'
 import { appRecord, launch, onAppShow, startApp, tabSwitchGuard } from '@/utils/app'
 import { useUserStore } from '@/utils/store/modules/user'
-import { useInitStore } from '@/utils/store/modules/init'
-import { answer, answerOk, freshShell, settle } from './support'
+import { LAUNCH_SHARE_MS, useInitStore } from '@/utils/store/modules/init'
+import { answer, answerOk, freshShell, requestsTo, settle } from './support'
 
 vi.mock('@/locale', async (importOriginal) => {
   const original = await importOriginal<typeof import('@/locale')>()
@@ -131,6 +131,38 @@ describe('launch', () => {
     await settle()
     expect(useInitStore().initData).toEqual({})
     expect(shell.log.toasts.map((t) => t.title)).toEqual(['服务器异常'])
+  })
+})
+
+describe('the init data of a start', () => {
+  it.each<[string, boolean, () => void, number]>([
+    ['takes the launch’s answer right after it', false, () => {}, 1],
+    ['asks again once that answer is older than the share time', false, () => vi.advanceTimersByTime(LAUNCH_SHARE_MS + 1), 2],
+    ['asks again after a sign-in since', false, () => shell.storage.set('access_token', 'tok-2'), 2],
+    ['asks again after a change of language since', false, () => shell.storage.set('language', 'fr-FR'), 2],
+    ['asks again after a launch that failed', true, () => {}, 2],
+  ])('the first tab refresh %s', async (_, launchFails, between, requests) => {
+    shell.storage.set('language', 'en-US')
+    let fail = launchFails
+    shell.respond(() => (fail ? answer(500, '') : answer(200, { code: 200, data: { cart_num: 0 } })))
+    await launch()
+    await settle()
+    between()
+    fail = false
+    await useInitStore().refreshInitData()
+    expect(requestsTo(shell, 'common/initData')).toHaveLength(requests)
+  })
+
+  it('shares the launch’s answer with the first refresh only, also while it is still on its way', async () => {
+    let reply: (value: ReturnType<typeof answer>) => void = () => {}
+    shell.respond(() => new Promise((done) => (reply = done)))
+    await launch()
+    const first = useInitStore().refreshInitData()
+    reply(answer(200, { code: 200, data: { cart_num: 0, version: '1' } }))
+    expect(await first).toEqual({ cart_num: 0, version: '1' })
+    answerOk(shell, { cart_num: 0, version: '2' })
+    expect(await useInitStore().refreshInitData()).toEqual({ cart_num: 0, version: '2' })
+    expect(requestsTo(shell, 'common/initData')).toHaveLength(2)
   })
 })
 

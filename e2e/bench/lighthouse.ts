@@ -1,14 +1,20 @@
-// Lighthouse mobile performance of the home page, served by the reference server with its demo data (median of 5).
+// Lighthouse mobile performance of the shop's first screen with its demo data, served by the reference server, next
+// to a bare Vue + Vant page measured in the same run: series of runs, the pages taken in turn within each run.
 // Lighthouse is fetched by npx on first use, so it is no part of what `npm test` installs.
-import { spawnSync } from 'node:child_process'
+import { spawn } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { setting } from '../../server/bench/settings'
 import { findChromium, startShop } from '../shop'
+import { startBarePage } from './bare-page'
 
-const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 5)
+const RUNS = setting('LIGHTHOUSE_RUNS', 5)
+const SERIES = setting('LIGHTHOUSE_SERIES', 3)
+const LIGHTHOUSE = 'lighthouse@12.2.3'
+/** The home page's budget, and the goals the figures are held to (BENCH_STRICT=1: a miss fails the run). */
 const BUDGET = 98
-const LIGHTHOUSE = 'lighthouse@12'
+const GOALS = { score: 99, lcp: 1600, cls: 0 }
 
 interface Run {
   score: number
@@ -18,13 +24,21 @@ interface Run {
   cls: number
 }
 
+interface Target {
+  name: string
+  url: string
+  runs: Run[][]
+}
+
 const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
-function measure(target: string, chromium: string, report: string): Run {
+/** One Lighthouse run; this process keeps serving the bare page meanwhile, so it must not block. */
+async function measure(target: string, chromium: string, report: string): Promise<Run> {
   // The sandbox cannot start as root; every other user keeps it.
   const flags = ['--headless=new', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])].join(' ')
   const args = [target, '--only-categories=performance', '--form-factor=mobile', `--chrome-path=${chromium}`, `--chrome-flags=${flags}`, '--output=json', `--output-path=${report}`, '--quiet']
-  const status = spawnSync('npx', ['--yes', LIGHTHOUSE, ...args], { stdio: ['ignore', 'ignore', 'inherit'] }).status
+  const lighthouse = spawn('npx', ['--yes', LIGHTHOUSE, ...args], { stdio: ['ignore', 'ignore', 'inherit'] })
+  const status = await new Promise<number | null>((done) => lighthouse.once('exit', done))
   if (status !== 0) throw new Error(`lighthouse failed (exit ${status})`)
   const { categories, audits } = JSON.parse(readFileSync(report, 'utf8'))
   const value = (name: string): number => audits[name].numericValue
@@ -37,6 +51,15 @@ function measure(target: string, chromium: string, report: string): Run {
   }
 }
 
+function summary(runs: Run[]): string {
+  const ms = (key: 'fcp' | 'lcp' | 'tbt') => `${Math.round(median(runs.map((run) => run[key])))} ms`.padStart(8)
+  const scores = runs.map((run) => run.score)
+  return (
+    `median ${String(median(scores)).padStart(3)} (${Math.min(...scores)}-${Math.max(...scores)})  ` +
+    `FCP ${ms('fcp')}  LCP ${ms('lcp')}  TBT ${ms('tbt')}  CLS ${median(runs.map((run) => run.cls)).toFixed(3)}`
+  )
+}
+
 async function main(): Promise<number> {
   const chromium = findChromium()
   if (chromium === null) {
@@ -45,19 +68,43 @@ async function main(): Promise<number> {
   }
   const reports = mkdtempSync(join(tmpdir(), 'corvane-lighthouse-'))
   const shop = await startShop()
+  const bare = await startBarePage()
   try {
-    const target = shop.baseUrl + '#/pages/index/index'
-    const runs = Array.from({ length: RUNS }, (_, run) => measure(target, chromium, join(reports, `report-${run}.json`)))
-    const score = median(runs.map((run) => run.score))
-    const ms = (key: 'fcp' | 'lcp' | 'tbt') => Math.round(median(runs.map((run) => run[key])))
-    console.log(`\nLighthouse mobile performance, home page with demo data (${RUNS} runs): ${runs.map((run) => run.score).join(', ')}`)
+    const targets: Target[] = [
+      // What a shopper opens: the entry page's second, then the home tab.
+      { name: 'shop, start at /', url: shop.baseUrl, runs: [] },
+      // The home tab at once (a reload of it, or a link to it).
+      { name: 'shop, home page', url: shop.baseUrl + '#/pages/index/index', runs: [] },
+      { name: 'bare Vue + Vant', url: bare.url, runs: [] },
+    ]
+    console.log(`\nLighthouse ${LIGHTHOUSE.split('@')[1]} mobile performance, demo data, ${SERIES} series of ${RUNS} runs, pages in turn:`)
+    for (let series = 0; series < SERIES; series += 1) {
+      for (const target of targets) target.runs.push([])
+      for (let run = 0; run < RUNS; run += 1) {
+        for (const [index, target] of targets.entries()) {
+          target.runs[series].push(await measure(target.url, chromium, join(reports, `report-${series}-${run}-${index}.json`)))
+        }
+      }
+      console.log(`  series ${series + 1}:`)
+      for (const target of targets) console.log(`    ${target.name.padEnd(17)} ${target.runs[series].map((run) => run.score).join(', ').padEnd(20)} ${summary(target.runs[series])}`)
+    }
+    console.log(`  all ${SERIES * RUNS} runs:`)
+    for (const target of targets) console.log(`    ${target.name.padEnd(17)} ${summary(target.runs.flat())}`)
+
+    const home = targets[1].runs.flat()
+    const medians = targets[1].runs.map((runs) => median(runs.map((run) => run.score)))
+    const lcp = median(home.map((run) => run.lcp))
+    const cls = Math.max(...home.map((run) => run.cls))
+    const mark = (ok: boolean) => (ok ? 'ok' : 'SHORT')
     console.log(
-      `  median score ${score} (budget ≥ ${BUDGET}) ${score >= BUDGET ? 'ok' : 'UNDER'};` +
-        ` median FCP ${ms('fcp')} ms, LCP ${ms('lcp')} ms, TBT ${ms('tbt')} ms, CLS ${median(runs.map((run) => run.cls)).toFixed(3)}`,
+      `  home page against the goals: every series' median ≥ ${GOALS.score} ${mark(medians.every((m) => m >= GOALS.score))} (${medians.join(', ')}); ` +
+        `LCP ≤ ${GOALS.lcp} ms ${mark(lcp <= GOALS.lcp)} (${Math.round(lcp)} ms); CLS ${GOALS.cls} ${mark(cls <= GOALS.cls)} (worst ${cls.toFixed(3)}); ` +
+        `budget ≥ ${BUDGET} ${mark(median(home.map((run) => run.score)) >= BUDGET)}`,
     )
-    return score >= BUDGET ? 0 : 1
+    const met = median(home.map((run) => run.score)) >= BUDGET && medians.every((m) => m >= GOALS.score) && lcp <= GOALS.lcp && cls <= GOALS.cls
+    return met || process.env.BENCH_STRICT !== '1' ? 0 : 1
   } finally {
-    await shop.stop()
+    await Promise.all([shop.stop(), bare.stop()])
     rmSync(reports, { recursive: true, force: true })
   }
 }

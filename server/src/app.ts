@@ -137,7 +137,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   couponRoutes(app, deps)
   orderRoutes(app, deps)
   paymentRoutes(app, deps, { sandboxSecret: options.paymentSandboxSecret ?? readSettings().paymentSandboxSecret, clientOrigins: corsOrigins })
-  await fileRoutes(app, { clientDir: options.clientDir, videoDir: join(repoRoot, 'server', 'assets', 'video') })
+  await fileRoutes(app, {
+    clientDir: options.clientDir,
+    videoDir: join(repoRoot, 'server', 'assets', 'video'),
+    leadPicture: (lang) => deps.documents.homeLeadPicture(lang),
+  })
   return app
 }
 

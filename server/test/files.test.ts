@@ -11,11 +11,13 @@ const clientDir = mkdtempSync(join(tmpdir(), 'corvane-client-'))
 const bundle = `console.log(${JSON.stringify('corvane '.repeat(400))})\n`
 mkdirSync(join(clientDir, 'assets'))
 mkdirSync(join(clientDir, 'static'))
-writeFileSync(join(clientDir, 'index.html'), '<!doctype html><title>Corvane</title><script type="module" src="./assets/index-abc123.js"></script>')
+writeFileSync(join(clientDir, 'index.html'), '<!doctype html><head><title>Corvane</title><script type="module" src="./assets/index-abc123.js"></script></head>')
 writeFileSync(join(clientDir, 'assets', 'index-abc123.js'), bundle)
 writeFileSync(join(clientDir, 'static', 'logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]))
 writeFileSync(join(clientDir, 'manifest.webmanifest'), '{"name":"Corvane"}')
 writeFileSync(join(clientDir, '.env'), 'SECRET=1')
+mkdirSync(join(clientDir, '.vite'))
+writeFileSync(join(clientDir, '.vite', 'catalogue-chunks.json'), JSON.stringify({ 'en-US': 'assets/en-US-abc.js', 'fr-FR': 'assets/fr-FR-abc.js', 'zh-CN': '../../etc/passwd' }))
 // A client built for an API on another origin says so in its build settings.
 const remoteClientDir = mkdtempSync(join(tmpdir(), 'corvane-client-'))
 mkdirSync(join(remoteClientDir, '.vite'))
@@ -172,6 +174,42 @@ describe('the built client', () => {
   it.each(['/.env', '/assets/../.env', '/%2e%2e/package.json', '/assets/missing.js'])('answers 404 for %s', async (url) => {
     const app = await build({ clientDir })
     expect((await app.inject({ url })).statusCode).toBe(404)
+  })
+
+  it.each([
+    [undefined, 'en-US'],
+    ['corvane_locale=fr', 'fr-FR'],
+    ['theme=dark; corvane_locale=en', 'en-US'],
+    ['corvane_locale=zh-Hans', null],
+    ['corvane_locale=de', 'en-US'],
+  ])('asks in its start page for the catalogue the app will start in (cookie %s)', async (cookie, language) => {
+    const app = await build({ clientDir })
+    const page = await app.inject({ url: '/', headers: cookie === undefined ? {} : { cookie } })
+    const preloads = [...page.body.matchAll(/<link rel="modulepreload" crossorigin href="([^"]+)" \/>/g)].map((match) => match[1])
+    // A chunk name the build did not write as one of its assets is never linked.
+    expect(preloads).toEqual(language === null ? [] : [`./assets/${language}-abc.js`])
+    expect(String(page.headers.vary)).toContain('Cookie')
+  })
+
+  it('asks in its start page for the picture the home page shows first, following the home document', async () => {
+    const app = await build({ clientDir })
+    const first = await app.inject({ url: '/' })
+    expect(first.body).toContain('<link rel="preload" as="image" href="/uploads/banners/fresh-fruit.svg" fetchpriority="high" />')
+    expect(first.body.indexOf('rel="preload"')).toBeGreaterThan(first.body.indexOf('<script'))
+    expect(first.body.indexOf('rel="preload"')).toBeLessThan(first.body.indexOf('</head>'))
+    expect((await app.inject({ url: '/', headers: { 'if-none-match': String(first.headers.etag) } })).statusCode).toBe(304)
+
+    const slides = await app.db.selectFrom('page_blocks').innerJoin('pages', 'pages.id', 'page_blocks.page_id')
+      .select(['page_blocks.id', 'page_blocks.body']).where('pages.kind', '=', 'home').where('page_blocks.type', '=', 'imgSlide').executeTakeFirstOrThrow()
+    const moved = slides.body.replace('/uploads/banners/fresh-fruit.svg', '/uploads/x\\" onerror=\\"alert(1).svg')
+    await app.db.updateTable('page_blocks').set({ body: moved }).where('id', '=', slides.id).execute()
+    const second = await app.inject({ url: '/' })
+    expect(second.headers.etag).not.toBe(first.headers.etag)
+    expect(second.body).toContain('href="/uploads/x&#34; onerror=&#34;alert(1).svg"')
+
+    // A page that does not open with a carousel gets no preload.
+    await app.db.updateTable('page_blocks').set({ type: 'imgSingle' }).where('id', '=', slides.id).execute()
+    expect((await app.inject({ url: '/' })).body).not.toContain('rel="preload"')
   })
 
   it('is not served when no client folder is given', async () => {

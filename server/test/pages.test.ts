@@ -152,6 +152,20 @@ describe('index/getCustomPage', () => {
     }
   })
 
+  it('sends the size of every picture that is drawn at its own proportions, so the page can keep its room', async () => {
+    const app = await build()
+    const doc = await homeDocument(app)
+    const sized = doc.pageConfig.filter((block) => ['imgSlide', 'imgWindow', 'imgSingle', 'articleClassify'].includes(block.type))
+    const pictures = sized.flatMap((block) => listOf(block.value as Record<string, unknown>)).flatMap((item) =>
+      (['image', 'cover'] as const).filter((field) => typeof item[field] === 'string').map((field) => [item[field], item[`${field}_width`], item[`${field}_height`]]))
+    expect(pictures.length).toBeGreaterThan(10)
+    for (const [address, width, height] of pictures) {
+      const drawn = (await app.inject({ url: String(address) })).body
+      expect(drawn, String(address)).toMatch(new RegExp(`^<svg [^>]*width="${String(width)}" height="${String(height)}"`))
+    }
+    expect(listOf(values(doc, 'goods')[0])[0]).not.toHaveProperty('cover_width')
+  })
+
   it('leaves out a block whose stored settings are damaged and shows the rest', async () => {
     const app = await build()
     const before = (await homeDocument(app)).pageConfig.length

@@ -151,6 +151,10 @@ export interface SystemShell {
   isOnline(): boolean
   /** Calls the listener each time the connection comes or goes; returns what stops it. */
   onConnectivity(listener: (online: boolean) => void): () => void
+  /** Code the app needs could not be loaded, even on a second try: tells the shopper and reloads the app (once). */
+  codeLoadFailed(): void
+  /** Starts the app afresh (its code, its state from the store). */
+  reload(): void
 }
 
 export type PaymentProvider = 'wxpay' | 'alipay' | 'paypal'
@@ -191,6 +195,10 @@ export interface PageDefinition {
   noBounce?: boolean
   /** The page component (a lazy chunk), or its module. */
   load: () => Promise<Component | { default: Component }>
+  /** Starts fetching what the page shows first (its data), when the app knows at its start that the page comes next. */
+  prefetch?: () => void
+  /** A page shoppers soon open: its code is loaded at an idle moment once the start's first tab page is shown. */
+  warm?: boolean
 }
 
 export interface TabBarItem {

@@ -35,7 +35,7 @@ function storedLanguage(): LanguageCode {
 export function launch(): Promise<void> {
   storage.set('iswx', false)
   useInitStore()
-    .initDataList()
+    .launchInitData()
     .catch(() => {
       // The request layer has shown the failure; the previous init data stays.
     })

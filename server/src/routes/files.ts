@@ -1,13 +1,49 @@
 // Routes that serve files: the drawn pictures and the demo video under /uploads, and the built client at /.
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import fastifyStatic from '@fastify/static'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { drawPicture } from '../services/pictures'
+import type { Lang } from '../services/texts'
 import { cacheForever, cacheOneDay, folderFiles, LruMap, MemoryFile, revalidate, sendFile } from '../services/files'
 
 export interface FileRoutesOptions {
   clientDir?: string
   videoDir: string
+  /** The picture the first page shows first and largest, which index.html then asks the browser to fetch at once. */
+  leadPicture?: (lang: Lang) => Promise<string | null>
+}
+
+const attributeText = (text: string) => text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`)
+
+/** index.html with the links put last in its head (after the app's code, which is asked for first). */
+export function withLinks(html: string, links: readonly string[]): string {
+  const end = html.indexOf('</head>')
+  return end < 0 || links.length === 0 ? html : html.slice(0, end) + links.map((link) => link + '\n  ').join('') + html.slice(end)
+}
+
+/** The cookie the app sets with the shell's locale, and the language each locale stands for. */
+const localeCookie = /(?:^|;\s*)corvane_locale=([^;]*)/
+const localeLanguages: Readonly<Record<string, Lang>> = { en: 'en-US', 'zh-Hans': 'zh-CN', fr: 'fr-FR' }
+
+/**
+ * The language the app will start in: the one it last ran in (its cookie), else the one a first start stores
+ * (en-US), whatever the browser asks for.
+ */
+export function startLanguage(cookie: string | undefined): Lang {
+  const locale = decodeURIComponent(localeCookie.exec(cookie ?? '')?.[1] ?? '')
+  return Object.hasOwn(localeLanguages, locale) ? localeLanguages[locale] : 'en-US'
+}
+
+/** The chunk of each language's catalogue, as the build wrote it down; none when it did not. */
+function catalogueChunks(clientDir: string): Partial<Record<Lang, string>> {
+  try {
+    const stored: unknown = JSON.parse(readFileSync(join(clientDir, '.vite', 'catalogue-chunks.json'), 'utf8'))
+    if (typeof stored !== 'object' || stored === null) return {}
+    return Object.fromEntries(Object.entries(stored).filter(([, file]) => typeof file === 'string' && /^assets\/[\w.-]+\.js$/.test(file)))
+  } catch {
+    return {}
+  }
 }
 
 export async function fileRoutes(app: FastifyInstance, options: FileRoutesOptions): Promise<void> {
@@ -35,10 +71,38 @@ export async function fileRoutes(app: FastifyInstance, options: FileRoutesOption
   const clientDir = options.clientDir
   if (clientDir === undefined || !existsSync(clientDir)) return
   const client = folderFiles(clientDir)
+  const catalogues = catalogueChunks(clientDir)
+  const variants = new LruMap<string, MemoryFile>(16)
+
+  /**
+   * index.html with what the first screen needs from the start, fetched with the page instead of after the app's
+   * code: the catalogue of the language the app will start in, and the home page's lead picture.
+   */
+  async function indexFile(request: FastifyRequest): Promise<MemoryFile | null> {
+    const index = await client.get('index.html')
+    if (index === null) return null
+    const lang = startLanguage(request.headers.cookie)
+    const links: string[] = []
+    const catalogue = catalogues[lang]
+    if (catalogue !== undefined) links.push(`<link rel="modulepreload" crossorigin href="./${catalogue}" />`)
+    // A hint only: when the document cannot be read, the page is served without it.
+    const picture = options.leadPicture === undefined ? null : await options.leadPicture(lang).catch((error: unknown) => {
+      request.log.warn({ err: error }, 'no lead picture for index.html')
+      return null
+    })
+    if (picture !== null) links.push(`<link rel="preload" as="image" href="${attributeText(picture)}" fetchpriority="high" />`)
+    const key = `${index.etag} ${links.join(' ')}`
+    let file = variants.get(key)
+    if (file === undefined) {
+      file = new MemoryFile(Buffer.from(withLinks(index.body.toString('utf8'), links)), index.type, index.compress)
+      variants.set(key, file)
+    }
+    return file
+  }
 
   app.get('/', async (request, reply) => {
-    const index = await client.get('index.html')
-    return index === null ? reply.callNotFound() : sendFile(request, reply, index, revalidate)
+    const index = await indexFile(request)
+    return index === null ? reply.callNotFound() : sendFile(request, reply.header('vary', 'Cookie'), index, revalidate)
   })
 
   app.get<{ Params: { '*': string } }>('/*', async (request, reply) => {

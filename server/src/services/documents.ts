@@ -5,6 +5,7 @@ import { RevisionCache, type ContentRepository } from '../repositories/content'
 import type { PagesRepository, StoredPage } from '../repositories/pages'
 import { prepareOk, type PreparedAnswer } from './answers'
 import { isJsonObject, parseJson, type Json, type JsonObject } from './json'
+import { pictureSize } from './pictures'
 import type { Lang } from './texts'
 
 export interface PageBlock {
@@ -55,6 +56,37 @@ function parseBlock(type: string, body: string, lang: Lang): ParsedBlock | null 
   return { type, value, extras }
 }
 
+/** The picture fields of block items whose size goes along with them, so a page can keep their room before they load. */
+const sizedPictures = ['image', 'cover'] as const
+
+/** The item with `<field>_width` and `<field>_height` beside each of its pictures whose size is known. */
+function withPictureSizes(item: unknown): unknown {
+  if (typeof item !== 'object' || item === null || Array.isArray(item)) return item
+  const record = item as Record<string, unknown>
+  const sizes: Record<string, number> = {}
+  for (const field of sizedPictures) {
+    const address = record[field]
+    const size = typeof address === 'string' ? pictureSize(address) : null
+    if (size === null) continue
+    sizes[`${field}_width`] = size.width
+    sizes[`${field}_height`] = size.height
+  }
+  return { ...record, ...sizes }
+}
+
+/**
+ * The picture a page shows first and largest: the first slide of a carousel that opens the page (spacers above it
+ * aside). Only an address of this site: the pages' policy allows no other pictures.
+ */
+function leadPicture(pageConfig: readonly PageBlock[]): string | null {
+  const first = pageConfig.find((block) => block.type !== 'blank')
+  if (first?.type !== 'imgSlide' || typeof first.value !== 'object') return null
+  const slides = first.value.list
+  const slide: unknown = Array.isArray(slides) ? slides[0] : undefined
+  const image = typeof slide === 'object' && slide !== null ? Reflect.get(slide, 'image') : undefined
+  return typeof image === 'string' && image.startsWith('/') && !image.startsWith('//') ? image : null
+}
+
 export interface DocumentServiceDeps {
   content: ContentRepository
   pages: PagesRepository
@@ -68,6 +100,7 @@ export interface DocumentServiceDeps {
  * again, when the stock of a unit it shows has changed.
  */
 class LiveDocument {
+  readonly leadPicture: string | null
   readonly #units: ProductCard['def_sku'][]
   readonly #specIds: number[]
   #liveRevision = -1
@@ -75,6 +108,7 @@ class LiveDocument {
   #answer: PreparedAnswer | null = null
 
   constructor(readonly document: PageDocument, cards: readonly ProductCard[]) {
+    this.leadPicture = leadPicture(document.pageConfig)
     this.#units = [...new Set(cards.map((card) => card.def_sku))]
     this.#specIds = [...new Set(this.#units.map((unit) => unit.goods_spec_id))]
   }
@@ -130,19 +164,30 @@ export function documentService({ content, pages, catalogue, log }: DocumentServ
       if (type === 'goods') filled.list = fill(idList(goodsRef), cards)
       else if (type === 'brands') filled.list = fill(idList(brandRef), brands)
       else if (type === 'articleClassify') filled.list = fill(idList(articleRef), articles)
+      // Product pictures sit in boxes of a fixed size; the others are drawn at their own proportions.
+      if (type !== 'goods' && Array.isArray(filled.list)) filled.list = filled.list.map(withPictureSizes)
       return { type, value: filled, ...extras }
     })
     return new LiveDocument({ pageConfig, header: { title: page.title } }, fill(goodsIds, cards))
   }
 
+  async function homeDocument(lang: Lang): Promise<LiveDocument | null> {
+    const revision = await content.revision()
+    return cache.get(revision, `home:${lang}`, async () => {
+      const page = await pages.homePage(lang)
+      return page === null ? null : build(page, lang)
+    })
+  }
+
   return {
     async home(lang: Lang): Promise<PreparedAnswer | null> {
-      const revision = await content.revision()
-      const document = await cache.get(revision, `home:${lang}`, async () => {
-        const page = await pages.homePage(lang)
-        return page === null ? null : build(page, lang)
-      })
+      const document = await homeDocument(lang)
       return document === null ? null : document.answer(catalogue, await content.liveRevision())
+    },
+
+    /** The picture the home page shows first (see `leadPicture`), or null. */
+    async homeLeadPicture(lang: Lang): Promise<string | null> {
+      return (await homeDocument(lang))?.leadPicture ?? null
     },
 
     /** The special page's answer, or null when no special page has that id. */

@@ -100,7 +100,7 @@ function matchesEtag(request: FastifyRequest, etag: string): boolean {
 export function sendFile(request: FastifyRequest, reply: FastifyReply, file: MemoryFile, cacheControl: string): FastifyReply {
   reply.header('cache-control', cacheControl).header('etag', file.etag)
   const compress = file.compress && file.body.length >= 1024
-  if (compress) reply.header('vary', 'Accept-Encoding')
+  if (compress) reply.header('vary', [reply.getHeader('vary'), 'Accept-Encoding'].filter((value) => value !== undefined).join(', '))
   if (matchesEtag(request, file.etag)) return reply.code(304).send()
   reply.type(file.type)
   const encoding = compress ? encodingFor(request) : null

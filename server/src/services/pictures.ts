@@ -237,3 +237,18 @@ export function drawPicture(path: string): string | null {
     }
   }
 }
+
+export interface PictureSize {
+  width: number
+  height: number
+}
+
+const drawnSize = /^<svg [^>]*?width="(\d+(?:\.\d+)?)" height="(\d+(?:\.\d+)?)"/
+
+/** The size of the picture at one of our addresses ("/uploads/…"), or null for any other address. */
+export function pictureSize(address: string): PictureSize | null {
+  if (!address.startsWith('/uploads/')) return null
+  const drawn = drawPicture(address.slice('/uploads/'.length))
+  const match = drawn === null ? null : drawnSize.exec(drawn)
+  return match === null ? null : { width: Number(match[1]), height: Number(match[2]) }
+}

@@ -10,6 +10,7 @@ import Carouselsection from './carouselsection/Carouselsection.vue'
 import Imagetype from './imagetype/Imagetype.vue'
 import Videotype from './videotype/Videotype.vue'
 import Richtext from './richtext/Richtext.vue'
+import ArticleType from './article-type/ArticleType.vue'
 import { freshShell } from '../../../test/support'
 
 let shell: TestShell
@@ -96,5 +97,21 @@ describe('block spacing', () => {
   it('a video plays its address with its poster and the player’s own controls', () => {
     const video = mount(Videotype, { props: { datas: { type: 'video', value: { list: [{ url: '/v.mp4', image: '/poster.jpg' }] } } } }).find('video')
     expect(video.attributes()).toMatchObject({ src: '/v.mp4', poster: '/poster.jpg', controls: '' })
+  })
+})
+
+describe('pictures drawn at their own proportions', () => {
+  const sized = { image: '/p.svg', image_width: 750, image_height: 260, cover: '/c.svg', cover_width: 690, cover_height: 300, id: 1 }
+  it.each<[string, Component, string, string, string]>([
+    ['the large picture of a picture window', DiyWindow, 'imgWindow', '.diy-window__left img', '750 / 260'],
+    ['a picture window in columns', DiyWindow, 'imgWindow', '.diy-window__column img', '750 / 260'],
+    ['a single picture', Imagetype, 'imgSingle', '.imagetype__image', '750 / 260'],
+    ['an article cover', ArticleType, 'articleClassify', '.article-type__cover', '690 / 300'],
+  ])('keep their room before they load: %s', (name, component, type, selector, ratio) => {
+    const style = name.includes('columns') ? 2 : 0
+    const draw = (item: Record<string, unknown>) => mount(component, { props: { datas: { type, value: { style, type: 'choose', list: [item, item] } } } })
+    expect(draw(sized).find(selector).attributes('style')).toContain(`aspect-ratio: ${ratio}`)
+    // Without a size (or with a useless one) the picture keeps its natural height.
+    expect(draw({ ...sized, image_width: 0, cover_height: 'x' }).find(selector).attributes('style') ?? '').not.toContain('aspect-ratio')
   })
 })

@@ -76,3 +76,13 @@ export function linkName(link: LinkTarget): string {
   if (!kind) return ''
   return textOf(link.linkValue) || (list('a11y', 'links')[kind - 1] ?? '')
 }
+
+/**
+ * The room a picture of the item takes before it has loaded: its proportions, when the document sends its size
+ * (`<field>_width` and `<field>_height`), so nothing below it moves when it arrives.
+ */
+export function pictureRoom(item: BlockRecord, field = 'image'): { aspectRatio: string } | undefined {
+  const width = Number(item[`${field}_width`])
+  const height = Number(item[`${field}_height`])
+  return width > 0 && height > 0 && Number.isFinite(width) && Number.isFinite(height) ? { aspectRatio: `${width} / ${height}` } : undefined
+}

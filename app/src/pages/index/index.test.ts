@@ -8,10 +8,20 @@ import { setLanguage } from '@/locale'
 import { appRecord } from '@/utils/app'
 import { storage } from '@/utils/store/keys'
 import { recordConsent } from '@/components/consent-popup/consent'
-// Loaded up front, so that the page's on-demand popup would draw at once if it were let through.
+// Loaded up front, so that the page's on-demand popup would draw at once if it were let through, and the blocks
+// drawn after the first screen as soon as their turn comes.
 import '@/components/consent-popup/ConsentPopup.vue'
+import '@/components/blocks/lower-blocks'
 import Home from './index.vue'
+import { LOAD_RETRY_MS } from '@/shell/code-loading'
+import { prefetchHomeDocument } from './home-document'
 import { answer, freshShell, settle } from '../../../test/support'
+
+const popupCode = vi.hoisted(() => ({ fails: false }))
+vi.mock('./home-document', async (importOriginal) => {
+  const original = await importOriginal<typeof import('./home-document')>()
+  return { ...original, loadConsentPopup: () => (popupCode.fails ? Promise.reject(new Error('chunk failed')) : original.loadConsentPopup()) }
+})
 
 let shell: TestShell
 
@@ -34,6 +44,7 @@ function backEnd(documentAnswer: () => ReturnType<typeof answer>): void {
 }
 
 beforeEach(async () => {
+  popupCode.fails = false
   shell = freshShell()
   await setLanguage('en-US')
   recordConsent()
@@ -57,6 +68,18 @@ describe('home page', () => {
     expect(shell.log.titles).toEqual(['Corvane'])
     expect(wrapper.find('.topsearch__search').exists()).toBe(true)
     expect(wrapper.find('.topsearch__title').exists()).toBe(false)
+  })
+
+  it('takes the document the start asked for instead of asking again; a later home page asks anew', async () => {
+    backEnd(() => answer(200, { code: 200, data: DOCUMENT }))
+    prefetchHomeDocument()
+    const documents = () => shell.log.requests.filter((r) => path(r) === 'index/getCustomPage').length
+    expect(documents()).toBe(1)
+    const { wrapper } = await openHome()
+    expect(documents()).toBe(1)
+    expect(wrapper.findAll('[data-block]').map((el) => el.attributes('data-block'))).toEqual(['blank', 'imgSingle'])
+    await openHome()
+    expect(documents()).toBe(2)
   })
 
   it.each([
@@ -109,6 +132,25 @@ describe('consent on the home page', () => {
       await flushPromises()
       expect(wrapper.find('.consent').exists()).toBe(true)
     })
+  })
+
+  it('keeps the page blocked while the popup’s code loads, and for good when it cannot be loaded', async () => {
+    storage.remove('has_read_privacy')
+    popupCode.fails = true
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    backEnd(() => answer(200, { code: 200, data: DOCUMENT }))
+    const { wrapper } = await openHome()
+    await flushPromises()
+    expect(wrapper.find('.consent-pending').exists()).toBe(true)
+    await vi.advanceTimersByTimeAsync(LOAD_RETRY_MS)
+    await flushPromises()
+    expect(shell.log.codeLoadFailures).toBe(1)
+    expect(wrapper.find('.consent').exists()).toBe(false)
+    const veil = wrapper.find('.consent-pending')
+    expect(veil.attributes('role')).toBe('alertdialog')
+    expect(veil.text()).toContain('could not be loaded')
+    await veil.find('button').trigger('click')
+    expect(shell.log.reloads).toBe(1)
   })
 
   it('is drawn again once the init data serves a newer policy version than the one agreed to', async () => {

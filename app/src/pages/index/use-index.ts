@@ -1,14 +1,15 @@
 // The home tab: the shop's home document, the tab texts, the init-data refresh, the app-wide toast and the cart badge.
-import { nextTick, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { nextTick, ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
 import { shell } from '@/shell'
 import { onLoad, onReady, onShow } from '@/shell/lifecycle'
 import { text } from '@/locale'
-import { api } from '@/utils/api'
 import { appRecord, type MessageDialogHandle } from '@/utils/app'
 import { updateCartBadge } from '@/utils/common'
 import { storage } from '@/utils/store/keys'
 import { useInitStore } from '@/utils/store/modules/init'
 import { parsePageDocument, type PageBlock } from '@/components/blocks/types'
+import { whenShown } from '@/components/blocks/first-screen'
+import { takeHomeDocument } from './home-document'
 
 /** The four tab texts, in tab order, from the current catalogue. */
 export const TAB_TEXTS: readonly (readonly [section: string, key: string])[] = [
@@ -41,7 +42,7 @@ export function registerToast(toast: Ref<MessageDialogHandle | null>): void {
  */
 export function refreshTab(toast: Ref<MessageDialogHandle | null>): void {
   useInitStore()
-    .initDataList()
+    .refreshInitData()
     .catch(() => {
       // Shown by the request layer; the previous init data stays.
     })
@@ -56,16 +57,23 @@ export interface UseHome {
   ready: Ref<boolean>
   /** True once the document's answer (or its failure) is in: what follows the blocks waits for it, so it does not jump. */
   loaded: Ref<boolean>
+  /** True once the first screen with the document is shown: what is not needed for it waits until then. */
+  shown: Ref<boolean>
 }
 
-export function useHome(toast: Ref<MessageDialogHandle | null>): UseHome {
+export function useHome(toast: Ref<MessageDialogHandle | null>, page: Ref<HTMLElement | null> = ref(null)): UseHome {
   const blocks = shallowRef<PageBlock[]>([])
   const header = shallowRef<Record<string, unknown>>({})
   const ready = ref(false)
   const loaded = ref(false)
+  const shown = ref(false)
+
+  watch(loaded, (now) => {
+    if (now) void nextTick(() => whenShown(page.value)).then(() => (shown.value = true))
+  })
 
   onLoad(() => {
-    api.getCustomPage().then(
+    takeHomeDocument().then(
       (data) => {
         const document = parsePageDocument(data)
         blocks.value = document.pageConfig
@@ -86,5 +94,5 @@ export function useHome(toast: Ref<MessageDialogHandle | null>): UseHome {
     ready.value = true
   })
 
-  return { blocks, header, ready, loaded }
+  return { blocks, header, ready, loaded, shown }
 }

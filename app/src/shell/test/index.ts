@@ -46,6 +46,9 @@ export interface TestShellLog {
   pullDownStopped: number
   /** reshow calls. */
   reshown: number
+  /** codeLoadFailed calls (the recovery after code failed to load twice). */
+  codeLoadFailures: number
+  reloads: number
 }
 
 export interface TestShell extends Shell {
@@ -138,6 +141,8 @@ export function createTestShell(options: TestShellOptions = {}): TestShell {
     splashClosed: 0,
     keyboardHidden: 0,
     payments: [],
+    codeLoadFailures: 0,
+    reloads: 0,
     scrolls: [],
     pullDownStopped: 0,
     reshown: 0,
@@ -300,6 +305,12 @@ export function createTestShell(options: TestShellOptions = {}): TestShell {
       onConnectivity(listener) {
         connectivity.add(listener)
         return () => connectivity.delete(listener)
+      },
+      codeLoadFailed() {
+        log.codeLoadFailures += 1
+      },
+      reload() {
+        log.reloads += 1
       },
     },
     payment: {

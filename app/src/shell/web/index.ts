@@ -42,10 +42,9 @@ export interface WebShell {
 /** Creates the web shell and installs it as the app's shell. */
 export function createWebShell(options: WebShellOptions): WebShell {
   const feedback = createWebFeedback()
-  const loadFailed = createRecovery({ feedback, reload: options.reload ?? (() => window.location.reload()) })
+  const reload = options.reload ?? (() => window.location.reload())
+  const loadFailed = createRecovery({ feedback, reload })
   const navigation = createWebNavigation(options.pages, options.tabBar, { loadFailed })
-  // The first page's code travels while the app loads its catalogue and state.
-  navigation.prefetch()
   const tabs = createTabBar(options.tabBar)
   const connectivity = createConnectivity()
   const http = createWebHttp(connectivity)
@@ -56,10 +55,12 @@ export function createWebShell(options: WebShellOptions): WebShell {
     credentials: createWebCredentials(),
     feedback,
     http,
-    system: createWebSystem(connectivity),
+    system: { ...createWebSystem(connectivity), codeLoadFailed: loadFailed, reload },
     payment: createWebPayment({ apiBaseUrl: options.apiBaseUrl ?? '/api/', http }),
   }
   setShell(shell)
+  // The first pages' code and data travel while the app loads its catalogue and state (requests need the shell).
+  navigation.prefetch()
   let mounted: App | null = null
 
   return {

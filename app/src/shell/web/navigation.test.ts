@@ -4,7 +4,7 @@ import { defineComponent, h } from 'vue'
 import { onHide, onLoad, onReachBottom, onReady, onShow, onUnload } from '../lifecycle'
 import type { PageDefinition, TabBarDefinition } from '../types'
 import { createWebShell, type WebShell } from './index'
-import { LOAD_RETRY_MS, MOUNT_TIMEOUT_MS } from './navigation'
+import { LOAD_RETRY_MS, MOUNT_TIMEOUT_MS, WARM_AFTER_MS } from './navigation'
 import { RELOAD_DELAY_MS } from './recovery'
 
 let events: string[] = []
@@ -25,6 +25,16 @@ function page(name: string): () => Promise<{ default: ReturnType<typeof defineCo
   return async () => ({ default: component })
 }
 
+/** Loads of a page's code, by page path. */
+const loads = new Map<string, number>()
+
+function counted(path: string, load: PageDefinition['load']): PageDefinition['load'] {
+  return () => {
+    loads.set(path, (loads.get(path) ?? 0) + 1)
+    return load()
+  }
+}
+
 /** Loads of a page's code still to fail, by page path. */
 const failing = new Map<string, number>()
 
@@ -39,12 +49,16 @@ function failable(path: string, load: PageDefinition['load']): PageDefinition['l
   }
 }
 
+/** Pages whose data a start asked for ahead, in order. */
+let prefetched: string[] = []
+const prefetch = (name: string) => () => void prefetched.push(name)
+
 const pages: PageDefinition[] = [
-  { path: 'pages/start', title: '', section: null, isQuit: true, noTitleBar: true, load: page('start') },
-  { path: 'pages/home', title: 'Home', section: null, isQuit: true, isTabBar: true, load: page('home') },
-  { path: 'pages/cart', title: 'Cart', section: null, isQuit: true, isTabBar: true, load: page('cart') },
-  { path: 'pages/a', title: 'A', section: null, load: page('a') },
-  { path: 'pages/b', title: 'B', section: null, load: page('b') },
+  { path: 'pages/start', title: '', section: null, isQuit: true, noTitleBar: true, load: page('start'), prefetch: prefetch('start') },
+  { path: 'pages/home', title: 'Home', section: null, isQuit: true, isTabBar: true, load: page('home'), prefetch: prefetch('home') },
+  { path: 'pages/cart', title: 'Cart', section: null, isQuit: true, isTabBar: true, load: page('cart'), prefetch: prefetch('cart') },
+  { path: 'pages/a', title: 'A', section: null, load: page('a'), prefetch: prefetch('a') },
+  { path: 'pages/b', title: 'B', section: null, warm: true, load: counted('pages/b', page('b')) },
   { path: 'pages/c', title: 'C', section: null, load: failable('pages/c', page('c')) },
 ]
 
@@ -95,6 +109,8 @@ afterEach(() => {
   running?.stop()
   running = null
   events = []
+  prefetched = []
+  loads.clear()
   failing.clear()
   reload.mockReset()
   sessionStorage.clear()
@@ -207,6 +223,32 @@ describe('web navigation', () => {
     await web.shell.nav.open('/pages/nowhere')
     expect(warn).toHaveBeenCalled()
     expect(routes(web)).toEqual(['pages/start'])
+  })
+
+  it.each([
+    ['', ['start', 'home']],
+    ['#/pages/a?id=3', ['a', 'home']],
+    ['#/pages/cart', ['cart']],
+  ])('a start at "%s" asks at once for the data of the pages it opens, and of no other', async (hash, wanted) => {
+    await boot(hash)
+    expect(prefetched).toEqual(wanted)
+  })
+
+  it('loads the code of the pages shoppers soon open once, a moment after a tab page is first shown', async () => {
+    const web = await boot()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestIdleCallback'] })
+    await vi.advanceTimersByTimeAsync(WARM_AFTER_MS * 2)
+    expect(loads.get('pages/b')).toBeUndefined()
+    await web.shell.nav.restart('/pages/home')
+    await settle()
+    await vi.advanceTimersByTimeAsync(WARM_AFTER_MS - 100)
+    expect(loads.get('pages/b')).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(2100)
+    expect(loads.get('pages/b')).toBe(1)
+    await web.shell.nav.switchTab('/pages/cart')
+    await settle()
+    await vi.advanceTimersByTimeAsync(WARM_AFTER_MS * 3)
+    expect(loads.get('pages/b')).toBe(1)
   })
 
   it('opens a deep link above the home tab, and the browser back button returns to it', async () => {

@@ -1,5 +1,6 @@
 // Web navigation: the page stack of live page components, kept in step with the address bar and browser history.
 import { markRaw, nextTick, ref, shallowRef, type Component, type Ref, type ShallowRef } from 'vue'
+import { componentOf, loadCode, LOAD_RETRY_MS } from '../code-loading'
 import { PageContext } from '../lifecycle'
 import { nextPageId, PageStack, type StackEntry } from '../stack'
 import { formatPageUrl, parsePageUrl } from '../url'
@@ -35,7 +36,7 @@ export interface WebNavigation {
   view: NavigationView
   /** Opens the page of the address bar (or the entry page) and follows the browser's back button. */
   start(): Promise<void>
-  /** Starts fetching the code of the pages start() will open, while the app still gets ready. */
+  /** Starts fetching the code and data of the pages start() will open, while the app still gets ready. */
   prefetch(): void
   stop(): void
   /** Settles once every navigation asked for so far has taken place. */
@@ -60,23 +61,19 @@ function readState(value: unknown): HistoryState | null {
   return typeof corvane === 'string' && typeof idx === 'number' && Number.isInteger(idx) ? { corvane, idx } : null
 }
 
-function componentOf(loaded: Component | { default: Component }): Component {
-  return typeof loaded === 'object' && loaded !== null && 'default' in loaded ? loaded.default : loaded
-}
-
 // How long a history step may take to report back before navigation goes on without it.
 const HISTORY_SETTLE_MS = 600
-/** Before a page's code is asked for a second time. */
-export const LOAD_RETRY_MS = 1000
+export { LOAD_RETRY_MS }
 /** A page drawn but not mounted by then is given up, so one broken page cannot hold every later navigation. */
 export const MOUNT_TIMEOUT_MS = 10000
+
+/** After the first tab page is shown, the code of the pages marked `warm` is loaded this much later, when idle. */
+export const WARM_AFTER_MS = 2000
 
 export interface WebNavigationOptions {
   /** The code of a page could not be loaded, even on a second try. */
   loadFailed?: () => void
 }
-
-const wait = (ms: number) => new Promise((done) => setTimeout(done, ms))
 
 export function createWebNavigation(pages: PageDefinition[], tabBar: TabBarDefinition, options: WebNavigationOptions = {}): WebNavigation {
   const byPath = new Map(pages.map((definition) => [definition.path, definition]))
@@ -120,6 +117,23 @@ export function createWebNavigation(pages: PageDefinition[], tabBar: TabBarDefin
     view.rendered.value = [...stack.alive, ...mounting].sort((a, b) => a.page.id - b.page.id)
     view.top.value = stack.top
     view.depth.value = stack.pages.length
+    if (stack.top?.tab) warmUp()
+  }
+
+  // Once, when a tab page first shows (after the entry page's second and the first screen): the code of the pages
+  // opened soon after, so that their first opening waits for none of it.
+  let warmed = false
+  function warmUp(): void {
+    if (warmed) return
+    warmed = true
+    const load = () => {
+      for (const definition of pages) {
+        if (definition.warm) definition.load().catch(() => {
+          // Opening the page asks again, and reports it then.
+        })
+      }
+    }
+    setTimeout(() => (typeof requestIdleCallback === 'function' ? requestIdleCallback(load, { timeout: 2000 }) : load()), WARM_AFTER_MS)
   }
 
   const isTab = (definition: PageDefinition): boolean => Boolean(definition.isTabBar) || tabPaths.has(definition.path)
@@ -136,18 +150,7 @@ export function createWebNavigation(pages: PageDefinition[], tabBar: TabBarDefin
 
   // A chunk that fails to load (a moment without network, or names of an older build) is asked for once more.
   async function loadComponent(definition: PageDefinition): Promise<Component> {
-    try {
-      return componentOf(await definition.load())
-    } catch (first) {
-      console.error(first)
-      await wait(LOAD_RETRY_MS)
-      try {
-        return componentOf(await definition.load())
-      } catch (second) {
-        options.loadFailed?.()
-        throw second
-      }
-    }
+    return componentOf(await loadCode(definition.load, () => options.loadFailed?.()))
   }
 
   // Loads the page's chunk and mounts it hidden, so its hooks are registered before it gets `load`.
@@ -365,6 +368,12 @@ export function createWebNavigation(pages: PageDefinition[], tabBar: TabBarDefin
       definition.load().catch(() => {
         // start() loads it again and reports a failure there.
       })
+      try {
+        definition.prefetch?.()
+      } catch (error) {
+        // The page asks for its data itself when it loads.
+        console.error(error)
+      }
     }
   }
 

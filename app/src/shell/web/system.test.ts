@@ -19,6 +19,8 @@ describe('web system', () => {
     document.documentElement.lang = 'zh-CN'
     system.setLocale('zh-Hans')
     expect([system.getLocale(), document.documentElement.lang]).toEqual(['zh-Hans', 'zh-CN'])
+    // For the server, at the next start.
+    expect(document.cookie).toContain('corvane_locale=zh-Hans')
     system.closeSplash()
     system.closeSplash()
     expect(document.getElementById('splash')).toBeNull()

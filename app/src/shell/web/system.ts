@@ -18,7 +18,13 @@ function safeAreaTop(): number {
   return Number.isFinite(top) ? top : 0
 }
 
-export function createWebSystem(connectivity: Connectivity = createConnectivity(), defaultLocale = 'en'): SystemShell {
+/** The cookie that carries the shell's locale to the server. */
+export const LOCALE_COOKIE = 'corvane_locale'
+
+/** What the system part does on its own; the recovery after failed code loads is the shell's (see index.ts). */
+export type WebSystem = Omit<SystemShell, 'codeLoadFailed' | 'reload'>
+
+export function createWebSystem(connectivity: Connectivity = createConnectivity(), defaultLocale = 'en'): WebSystem {
   let locale = defaultLocale
   return {
     async getSystemInfo() {
@@ -27,6 +33,8 @@ export function createWebSystem(connectivity: Connectivity = createConnectivity(
     // The document's language is the app's (its catalogue sets it): the shell's locale is for what the shell draws.
     setLocale(next) {
       locale = next
+      // The server reads it at the next start, to send the catalogue of this language along with the page.
+      document.cookie = `${LOCALE_COOKIE}=${encodeURIComponent(next)}; path=/; max-age=31536000; SameSite=Lax`
     },
     getLocale: () => locale,
     closeSplash() {

@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { setLanguage } from '@/locale'
 import BlockList from './BlockList.vue'
+// The blocks drawn after the first screen come in a chunk of their own; loaded here up front, it arrives at once.
+import '../lower-blocks'
 import type { PageBlock } from '../types'
 import { answerOk, freshShell } from '../../../../test/support'
 
@@ -44,7 +46,7 @@ describe('block dispatch', () => {
       { type: 'textarea', value: '<p>second</p>' },
     ]
     const wrapper = mount(BlockList, { props: { blocks } })
-    await flushPromises()
+    await vi.runAllTimersAsync()
     expect(wrapper.findAll('.block-list > *').map((el) => el.text())).toEqual(['first', 'second'])
   })
 
@@ -59,6 +61,36 @@ describe('block dispatch', () => {
     })
     const spacers = wrapper.findAll('.block-list__blank')
     expect(spacers.map((el) => el.attributes('style'))).toEqual(['height: 24px; background: #fff;', 'height: 8px; background: #ff0000;'])
+  })
+
+  it('draws the first screen at once, the lower blocks once their code is in, one per task, then what follows them', async () => {
+    const blocks: PageBlock[] = [
+      { type: 'blank', value: { height: 4 } },
+      { type: 'imgSlide', value: { list: [{ image: '/slide.svg' }] } },
+      { type: 'notice', value: { list: [{ title: 'a' }] } },
+      { type: 'imgSingle', value: { list: [{ image: '/single.svg' }] } },
+    ]
+    const wrapper = mount(BlockList, { props: { blocks }, slots: { after: '<p class="after">end</p>' } })
+    const drawn = () => wrapper.findAll('[data-block]').map((el) => el.attributes('data-block'))
+    await flushPromises()
+    expect(drawn()).toEqual(['blank', 'imgSlide'])
+    expect(wrapper.find('.after').exists()).toBe(false)
+    // After the first frame the lower blocks' code comes, then the blocks in their tasks; what follows comes last.
+    const seen: string[] = []
+    while (!wrapper.find('.after').exists()) {
+      await vi.advanceTimersToNextTimerAsync()
+      await flushPromises()
+      seen.push(drawn().join(' '))
+    }
+    expect(seen.at(-1)).toBe('blank imgSlide notice imgSingle')
+    expect(wrapper.find('.after').text()).toBe('end')
+
+    // A new list starts over from its own first screen.
+    await wrapper.setProps({ blocks: [blocks[2], blocks[3]] })
+    expect(drawn()).toEqual(['notice'])
+    expect(wrapper.find('.after').exists()).toBe(false)
+    await vi.runAllTimersAsync()
+    expect(drawn()).toEqual(['notice', 'imgSingle'])
   })
 
   it('sends a rich-text block through the sanitizer', async () => {
