@@ -7,6 +7,7 @@ import { ensureClientBuild, ensureDependencies, run, root } from './setup.mjs'
 /** Every benchmark by name, in the order of a whole run; the last two run in the browser against the built client. */
 const benches = {
   'hot-reads': ['server', 'bench', 'hot-reads.ts'],
+  scale: ['server', 'bench', 'hot-reads.ts', '--scale'],
   lists: ['server', 'bench', 'lists.ts'],
   wal: ['server', 'bench', 'wal.ts'],
   'browsing-load': ['server', 'bench', 'browsing-load.ts'],
@@ -33,6 +34,7 @@ let failed = false
 for (const [name, script] of Object.entries(benches)) {
   if (!wanted(name)) continue
   if (inBrowser.has(name)) ensureClientBuild()
-  failed = run(tsx, [join(root, ...script)]) !== 0 || failed
+  const [workspace, folder, file, ...args] = script
+  failed = run(tsx, [join(root, workspace, folder, file), ...args]) !== 0 || failed
 }
 process.exit(failed ? 1 : 0)

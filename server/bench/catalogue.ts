@@ -10,15 +10,23 @@ const qualifiers: [en: string, zh: string, fr: string][] = [
   ['Hand-picked', '手选', 'cueilli à la main'], ['Farm', '农场', 'fermier'], ['Select', '严选', 'sélection'], ['Light', '轻盈', 'léger'],
 ]
 
-/** Adds generated products (with one or two stock units each) until `size` are on sale; answers how many it added. */
+/** Generated products sort from here on; the seeded ones come before. */
+const firstGeneratedSort = 1000
+
+/**
+ * Adds generated products (with one or two stock units each) until `size` are on sale; answers how many it added. A
+ * catalogue grown before grows on from where it stopped.
+ */
 export async function growCatalogue(db: Db, size: number, batch = 500): Promise<number> {
-  const base = await db.selectFrom('goods').selectAll().where('status', '=', 1).orderBy('id').execute()
+  const base = await db.selectFrom('goods').selectAll().where('status', '=', 1).where('sort', '<', firstGeneratedSort).orderBy('id').execute()
   const specs = await db.selectFrom('goods_specs').selectAll().orderBy('goods_id').orderBy('sort').execute()
   const unitsOf = new Map<number, typeof specs>()
   for (const spec of specs) unitsOf.set(spec.goods_id, [...(unitsOf.get(spec.goods_id) ?? []), spec])
+  const generated = await db.selectFrom('goods').select((eb) => eb.fn.countAll<number>().as('n')).where('sort', '>=', firstGeneratedSort).executeTakeFirstOrThrow()
+  const done = Number(generated.n)
   const missing = size - base.length
-  if (missing <= 0) return 0
-  for (let from = 0; from < missing; from += batch) {
+  if (missing <= done) return 0
+  for (let from = done; from < missing; from += batch) {
     await writeTransaction(db, async (trx) => {
       const rows: NewGoods[] = []
       for (let i = from; i < Math.min(missing, from + batch); i++) {
@@ -33,7 +41,7 @@ export async function growCatalogue(db: Db, size: number, batch = 500): Promise<
           title_zh: `${zh}${source.title_zh}${round > 0 ? ` ${round + 1}` : ''}`,
           title_fr: `${source.title_fr} ${fr}${round > 0 ? ` ${round + 1}` : ''}`,
           sales: (source.sales * (i + 7)) % 5000,
-          sort: 1000 + i,
+          sort: firstGeneratedSort + i,
         })
       }
       const added = await trx.insertInto('goods').values(rows).returning(['id', 'slug']).execute()
@@ -49,5 +57,5 @@ export async function growCatalogue(db: Db, size: number, batch = 500): Promise<
       for (let u = 0; u < units.length; u += 500) await trx.insertInto('goods_specs').values(units.slice(u, u + 500)).execute()
     })
   }
-  return missing
+  return missing - done
 }

@@ -125,7 +125,7 @@ runBench(async ({ dir, keep, load }) => {
 
   const listings = listingsRepository(shop.db)
   const query = parseProductQuery({ keyword: 'apple' })
-  const plan = await listings.productPagePlan(query, query, 'en-US')
+  const plan = await listings.productIdsPlan(query, 'en-US')
   console.log('query plan of a keyword page ("apple", 10 per page):')
   for (const step of plan) console.log(`  ${step}`)
   if (!plan.some((step) => /VIRTUAL TABLE INDEX \d+:M/.test(step)) || !plan.includes('SEARCH goods USING INTEGER PRIMARY KEY (rowid=?)')) {
@@ -135,7 +135,7 @@ runBench(async ({ dir, keep, load }) => {
   const direct: number[] = []
   for (let i = 0; i < 200; i++) {
     const begun = performance.now()
-    await listings.productPage(query, { page: 1 + (i % 4), limit: 10 }, 'en-US')
+    await listings.productIds(query, 'en-US')
     direct.push(performance.now() - begun)
   }
   console.log(`the query alone (ids and count of a page, no answer kept ready): median ${median(direct).toFixed(2)} ms, p99 ${percentile(direct, 99).toFixed(2)} ms`)

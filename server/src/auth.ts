@@ -1,8 +1,10 @@
 // Bearer tokens (kept only as SHA-256 hashes) and the guards that read them.
 import * as crypto from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
-import { firstRowReader, type Db } from './db/database'
+import type { CompiledQuery } from 'kysely'
+import type { Db } from './db/database'
 import { AppError, Code } from './envelope'
+import { arg, preparedRead } from './repositories/prepared-reads'
 import './request-context'
 import { texts } from './services/texts'
 
@@ -64,12 +66,27 @@ export function bearerToken(header: string | undefined): string | null {
 }
 
 /**
- * A prepared read of the member of a valid, unexpired token (`t` the token row, `m` the member) with the given columns:
- * the one place that says which tokens are valid. Answers undefined when the token is not.
+ * The valid, unexpired sign-ins (`t`) with their member (`m`): the one place that says which tokens are valid. It is
+ * a query built once (see prepared-reads.ts): its arguments 0 and 1 are the token's hash and the time now, which a
+ * column that depends on the time may use too (`tokenTime`).
  */
-export function memberTokenReader<R>(db: Db, columns: string, joins = ''): (token: string) => Promise<R | undefined> {
-  const read = firstRowReader<R>(db, `select ${columns} from member_tokens t join members m on m.id = t.member_id ${joins} where t.token_hash = ? and t.expires_at > ?`)
-  return (token) => read(hashToken(token), nowText())
+export function validTokens(db: Db) {
+  return db.selectFrom('member_tokens as t').innerJoin('members as m', 'm.id', 't.member_id')
+    .where('t.token_hash', '=', arg<string>(0)).where('t.expires_at', '>', arg<string>(1))
+}
+
+/** The time of a token read (ISO text), for the columns of `validTokens` that depend on it. */
+export const tokenTime = arg<string>(1)
+
+/**
+ * A prepared read over `validTokens` (the query `select` makes of it: its columns and joins), by token; further
+ * arguments of the read are its `arg(2)`, `arg(3)`… Answers undefined when the token is not valid.
+ */
+export function memberTokenReader<R>(
+  db: Db, name: string, select: (tokens: ReturnType<typeof validTokens>) => { compile(): CompiledQuery<R> },
+): (token: string, ...more: (string | number)[]) => Promise<R | undefined> {
+  const read = preparedRead(db, select(validTokens(db)), name)
+  return (token, ...more) => read(hashToken(token), nowText(), ...more)
 }
 
 const tokenReaders = new WeakMap<Db, (token: string) => Promise<{ member_id: number } | undefined>>()
@@ -79,7 +96,7 @@ export async function memberOfToken(db: Db, token: string | null): Promise<numbe
   if (token === null) return null
   let read = tokenReaders.get(db)
   if (read === undefined) {
-    read = memberTokenReader(db, 't.member_id')
+    read = memberTokenReader(db, 'member of a token', (tokens) => tokens.select('t.member_id'))
     tokenReaders.set(db, read)
   }
   return (await read(token))?.member_id ?? null

@@ -24,6 +24,7 @@ import { walletRepository } from './repositories/wallet'
 import { accountChangeService } from './services/account-changes'
 import { documentService } from './services/documents'
 import { listingService } from './services/listings'
+import { memberAnswerService } from './services/member-answers'
 import { shopInfoService } from './services/shop-info'
 import { signInService } from './services/sign-in'
 import { outboxGateway, type SmsGateway } from './services/sms'
@@ -44,6 +45,8 @@ export function createDeps(db: Db, log: FastifyBaseLogger, options: DepsOptions 
   const pages = pagesRepository(db)
   const shop = shopRepository(db)
   const listings = listingsRepository(db)
+  const cartLines = cartLinesRepository(db)
+  const orders = ordersRepository(db)
   return {
     content,
     catalogue,
@@ -56,20 +59,21 @@ export function createDeps(db: Db, log: FastifyBaseLogger, options: DepsOptions 
     listings,
     listing: listingService({ listings, catalogue }),
     favourites: favouritesRepository(db),
-    browseHistory: browseHistoryRepository(db),
+    browseHistory: browseHistoryRepository(db, log),
     reviews: reviewsRepository(db),
     members: memberReads(db),
     signIn: signInService({ db, clock }),
     smsSending: smsSendingService({ db, clock, gateway: options.smsGateway ?? outboxGateway(db, log, options) }),
     accountChanges: accountChangeService({ db, clock, log }),
-    cartLines: cartLinesRepository(db),
+    cartLines,
     regions: regionsRepository(db),
     addresses: addressesRepository(db),
     paymentMethods: paymentMethodsRepository(db),
     coupons: couponsRepository(db),
     wallet: walletRepository(db),
     points: pointsRepository(db),
-    orders: ordersRepository(db),
+    orders,
+    memberAnswers: memberAnswerService({ cartLines, orders }),
   }
 }
 

@@ -220,6 +220,11 @@ export function check(dbFile: string, expected: Expected, unitIds: number[]): st
         where p.member_id = e.member_id and p.id < e.id order by p.id desc limit 1), 0) or e.${balance} < 0`)
       if (broken.length > 0) faults.push(`${table}: ${broken.length} entries do not continue the balance`)
     }
+    // The member record's figures row holds each ledger's latest balance.
+    const figureFaults = all<{ member_id: number }>(`select m.id as member_id from members m left join member_figures f on f.member_id = m.id where
+      coalesce(f.balance_cents, 0) <> coalesce((select w.balance_cents from wallet_entries w where w.member_id = m.id order by w.id desc limit 1), 0)
+      or coalesce(f.points, 0) <> coalesce((select p.balance from points_entries p where p.member_id = m.id order by p.id desc limit 1), 0)`)
+    if (figureFaults.length > 0) faults.push(`member figures: ${figureFaults.length} members whose record differs from their ledgers (${figureFaults[0].member_id})`)
     const walletFaults = all<{ order_sn: string }>(`select o.order_sn from orders o where o.use_balance_cents > 0 and (
         coalesce((select sum(-w.amount_cents) from wallet_entries w where w.member_id = o.member_id and w.reference = o.order_sn and w.kind = 'order'), 0) <> o.use_balance_cents
         or coalesce((select sum(w.amount_cents) from wallet_entries w where w.member_id = o.member_id and w.reference = o.order_sn and w.kind = 'order_refund'), 0)

@@ -1,6 +1,6 @@
 // Password reset, phone change, revoked sign-ins, closing an account (at once or 15 days after applying), feedback.
 import type { FastifyInstance } from 'fastify'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { openSqlite } from '../src/db/sqlite'
 import { memberFigures } from '../src/repositories/member-figures'
 import { authOf, codeFor, demoPhone, get, minute, post, signIn, userInfo, type From } from './accounts'
@@ -179,6 +179,7 @@ describe('closing an account', () => {
     await post(app, 'common/setFeedback', { content: 'More plums, please', contact: 'demo@corvane.example' }, { headers })
     // A favourite and a visit (the browsing history), next to the seeded address book, balance and points.
     expect((await get(app, `goods/detail?id=${unit.goods_id}`, { headers })).code).toBe(200)
+    await vi.waitFor(async () => expect(await app.db.selectFrom('browse_history').select('id').where('member_id', '=', id).execute()).toHaveLength(1), { timeout: 3000 })
     expect((await get(app, `Goods/csollect?id=${unit.goods_id}`, { headers })).code).toBe(200)
     await app.db.insertInto('reviews').values({ goods_id: unit.goods_id, member_id: id, nickname: 'Demo Shopper', avatar: '/uploads/demo.png', score: 5, content: 'Lovely', created_at: new Date().toISOString() }).execute()
 

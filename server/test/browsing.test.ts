@@ -1,7 +1,8 @@
 // Details, favourites, browsing history, similar products, reviews, brands, filter options and sub-categories.
 import type { FastifyInstance } from 'fastify'
-import { describe, expect, it } from 'vitest'
-import { build, envelope, member, queryText } from './helper'
+import { describe, expect, it, onTestFinished, vi } from 'vitest'
+import { buildApp } from '../src/app'
+import { build, buildWithFile, envelope, member, queryText } from './helper'
 
 const get = (app: FastifyInstance, url: string, lang = 'en-US', headers: Record<string, string> = {}) =>
   app.inject({ url, headers: { 'accept-language': lang, ...headers } }).then(envelope)
@@ -65,21 +66,42 @@ describe('goods/detail', () => {
     expect(await get(app, `/api/goods/detail?id=${id}`)).toMatchObject({ code: 400, msg: 'The parameter “id” is missing or not valid.' })
   })
 
-  it('records a signed-in member\'s visits, one entry per product moved to the front, and nothing for guests', async () => {
+  it('records a signed-in member\'s visits shortly after, one entry per product moved to the front, and nothing for guests', async () => {
     const app = await build()
     const { id: memberId, auth } = await member(app)
     const history = () => app.db.selectFrom('browse_history').select(['member_id', 'goods_id', 'viewed_at']).orderBy('viewed_at', 'desc').orderBy('id', 'desc').execute()
+    const written = (entries: number[][]) => vi.waitFor(async () => {
+      const rows = await history()
+      expect(rows.map((row) => [row.member_id, row.goods_id])).toEqual(entries)
+      return rows
+    }, { timeout: 3000 })
     await get(app, '/api/goods/detail?id=2')
     await get(app, '/api/goods/detail?id=2', 'en-US', { authorization: 'Bearer not-a-token' })
-    expect(await history()).toEqual([])
     await get(app, '/api/goods/detail?id=1', 'en-US', auth)
     await get(app, '/api/goods/detail?id=2', 'en-US', auth)
-    const before = await history()
+    const before = await written([[memberId, 2], [memberId, 1]])
     await new Promise((resolve) => setTimeout(resolve, 5))
     await get(app, '/api/goods/detail?id=1', 'en-US', auth)
-    const after = await history()
-    expect(after.map((row) => [row.member_id, row.goods_id])).toEqual([[memberId, 1], [memberId, 2]])
-    expect(after[0].viewed_at > before[1].viewed_at).toBe(true)
+    const after = await written([[memberId, 1], [memberId, 2]])
+    expect(after[0].viewed_at > before[0].viewed_at).toBe(true)
+  })
+
+  it('writes the visits still noted when the shop closes, keeping a later one written meanwhile, but none of a member who closed their account', async () => {
+    const { app, dbFile } = await buildWithFile()
+    const [kept, closed] = [await member(app, 0), await member(app, 1)]
+    const later = new Date(Date.now() + 60_000).toISOString()
+    await get(app, '/api/goods/detail?id=3', 'en-US', kept.auth)
+    await get(app, '/api/goods/detail?id=4', 'en-US', kept.auth)
+    await get(app, '/api/goods/detail?id=3', 'en-US', closed.auth)
+    // Another instance wrote a later visit of the same product meanwhile.
+    await app.db.insertInto('browse_history').values({ member_id: kept.id, goods_id: 4, viewed_at: later })
+      .onConflict((oc) => oc.columns(['member_id', 'goods_id']).doUpdateSet({ viewed_at: later })).execute()
+    await app.db.updateTable('members').set({ closed_at: new Date().toISOString() }).where('id', '=', closed.id).execute()
+    await app.close()
+    const reopened = await buildApp({ dbFile, logger: false })
+    onTestFinished(() => reopened.close())
+    const rows = await reopened.db.selectFrom('browse_history').select(['member_id', 'goods_id', 'viewed_at']).orderBy('goods_id').execute()
+    expect(rows.map((row) => [row.member_id, row.goods_id, row.viewed_at === later])).toEqual([[kept.id, 3, false], [kept.id, 4, true]])
   })
 })
 

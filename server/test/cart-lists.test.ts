@@ -29,6 +29,16 @@ describe('cart/allLists', () => {
     expect(lists[0].goods.title).toBe(title.title_fr)
     expect((await call(app, {}, 'GET', 'cart/allLists')).code).toBe(1005)
   })
+
+  it.each(['zh-CN', 'en-US', 'fr-FR'])('lists each line as checkout shows it (%s)', async (lang) => {
+    const app = await build()
+    const demo = await member(app)
+    const [a, b] = await units(app, [4, 1], [1999, 5])
+    const ids = [await cartLine(app, demo.id, a, 2), await cartLine(app, demo.id, b, 1)]
+    const lists = ((await call(app, demo.auth, 'GET', 'cart/allLists', {}, lang)).data as { lists: unknown[] }).lists
+    const confirmation = await call(app, demo.auth, 'POST', 'order/confirm', { cart_ids: ids.join(','), coupon_record_id: '', member_address_id: '' }, lang)
+    expect(lists).toEqual((confirmation.data as { goods_list: unknown[] }).goods_list)
+  })
 })
 
 describe('cart/notLoginGetGoodsInfo', () => {

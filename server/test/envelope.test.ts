@@ -1,5 +1,6 @@
 // Every failure answers as an envelope (or, for unknown addresses, HTTP 404 with a message) in the request's language.
 import { describe, expect, it } from 'vitest'
+import { nonFiniteParameter } from '../src/validation'
 import { build, envelope, member } from './helper'
 
 const stackLike = /\bat .+:\d+:\d+|node_modules|\/src\//
@@ -67,5 +68,19 @@ describe('error answers', () => {
     const response = await app.inject({ method, url, headers: { 'accept-language': 'en-US' } })
     expect(response.statusCode).toBe(404)
     expect(response.json()).toEqual({ message: 'The requested address does not exist.' })
+  })
+})
+
+describe('non-finite numbers among parameters', () => {
+  it.each([
+    [{ page: 1, limit: 10 }, null],
+    [{ page: Number.POSITIVE_INFINITY }, 'page'],
+    [{ ids: [1, 2, Number.NEGATIVE_INFINITY] }, 'ids'],
+    [{ ids: [1, 2], price: Number.NaN }, 'price'],
+    [{ keyword: 'Infinity', ids: [] }, null],
+    [null, null],
+    ['page=1', null],
+  ] as const)('%j names %s', (params, name) => {
+    expect(nonFiniteParameter(params)).toBe(name)
   })
 })

@@ -221,7 +221,7 @@ describe('goods/lists: keyword search', () => {
 
   it('finds words of three characters or more through the trigram index', async () => {
     const app = await build()
-    const plan = await listingsRepository(app.db).productPagePlan(parseProductQuery({ keyword: 'apple 苹果汁' }), { page: 1, limit: 10 }, 'en-US')
+    const plan = await listingsRepository(app.db).productIdsPlan(parseProductQuery({ keyword: 'apple 苹果汁' }), 'en-US')
     expect(plan.some((step) => /SCAN goods_search VIRTUAL TABLE INDEX \d+:M/.test(step))).toBe(true)
     // The products are looked up by the ids the index finds, not scanned.
     expect(plan).toContain('SEARCH goods USING INTEGER PRIMARY KEY (rowid=?)')

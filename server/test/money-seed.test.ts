@@ -5,13 +5,25 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { CompiledQuery } from 'kysely'
 import { describe, expect, it, onTestFinished } from 'vitest'
-import { openDatabase } from '../src/db/database'
+import { openDatabase, type Db } from '../src/db/database'
 import { migrate, migrations } from '../src/db/migrations'
 import { couponsRepository } from '../src/repositories/coupons'
+import { memberFigures } from '../src/repositories/member-figures'
 import { pointsRepository } from '../src/repositories/points'
 import { walletRepository } from '../src/repositories/wallet'
 import { build, member } from './helper'
 import { call, cartLine, order, units } from './money-helper'
+
+/** A database of its own with no schema yet, closed and removed after the test. */
+function emptyDatabase(): Db {
+  const dir = mkdtempSync(join(tmpdir(), 'corvane-old-'))
+  const db = openDatabase(join(dir, 'shop.db'))
+  onTestFinished(async () => {
+    await db.destroy()
+    rmSync(dir, { recursive: true, force: true })
+  })
+  return db
+}
 
 describe('the money path of the demo shop', () => {
   it('opens the demo members’ wallets at their balance and gives them coupons, the demo shopper an address', async () => {
@@ -49,12 +61,7 @@ describe('the money path of the demo shop', () => {
   })
 
   it('reaches a shop seeded before the money tables: regions, methods, settings and opening balances', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'corvane-old-'))
-    const db = openDatabase(join(dir, 'shop.db'))
-    onTestFinished(async () => {
-      await db.destroy()
-      rmSync(dir, { recursive: true, force: true })
-    })
+    const db = emptyDatabase()
     const money = migrations.findIndex((m) => m.name.startsWith('0006_money'))
     await migrate(db, migrations.slice(0, money))
     await db.insertInto('members').values({
@@ -71,6 +78,25 @@ describe('the money path of the demo shop', () => {
 })
 
 describe('the wallet and points ledgers', () => {
+  it('fill the member record’s figures of a shop that had entries before the figures were kept', async () => {
+    const db = emptyDatabase()
+    const at = (prefix: string) => migrations.findIndex((m) => m.name.startsWith(prefix))
+    await migrate(db, migrations.slice(0, at('0006_money')))
+    const ids: number[] = []
+    for (const [username, balance, points] of [['old', 1234, 56], ['none', 0, 0], ['points', 0, 7]] as const) {
+      ids.push((await db.insertInto('members').values({
+        username, mobile: null, email: '', name: '', password_hash: 'x', grade: '', birthday: '', country_id: null, balance_cents: balance, integrals: points, logout_status: 0,
+        created_at: new Date().toISOString(),
+      }).returning('id').executeTakeFirstOrThrow()).id)
+    }
+    await migrate(db, migrations.slice(0, at('0007_hot_paths')))
+    await db.executeQuery(CompiledQuery.raw("insert into wallet_entries (member_id, amount_cents, kind, reference, balance_cents, created_at) values (?, -234, 'order', 'A1', 1000, '')", [ids[0]]))
+    expect(await migrate(db)).toContain('0007_hot_paths')
+    const figures = await Promise.all(ids.map(async (id) => memberFigures(db, id)))
+    expect(figures.map((f) => [f.balance, f.integrals])).toEqual([['10.00', 56], ['0.00', 0], ['0.00', 7]])
+  })
+
+
   const ledgers = [
     { table: 'wallet_entries', amount: 'amount_cents', balance: 'balance_cents', held: 20000 },
     { table: 'points_entries', amount: 'amount', balance: 'balance', held: 1200 },

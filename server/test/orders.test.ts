@@ -1,8 +1,13 @@
 // Orders after creation: unpaid orders running out of time or cancelled give back stock, coupon and balance part;
 // lists, paging and filters; receipt; and every order, address and cart answer is the member's own.
 import type { FastifyInstance } from 'fastify'
+import { CompiledQuery } from 'kysely'
 import { describe, expect, it } from 'vitest'
+import { writeTransaction } from '../src/db/database'
+import { closeAccount } from '../src/repositories/member-erasure'
+import { memberFigures } from '../src/repositories/member-figures'
 import { ordersRepository } from '../src/repositories/orders'
+import { formatMoney } from '../src/services/money'
 import { moneyTexts } from '../src/services/texts-money'
 import { build, member } from './helper'
 import { balanceOf, call, cartLine, coupon, order, stockOf, units, type Unit } from './money-helper'
@@ -166,5 +171,39 @@ describe('the member record', () => {
     expect(await figures(p)).toEqual(expect.objectContaining({ balance: '185.00', coupon_num: 3, integrals: 1200 }))
     expect((await call(p.app, p.demo.auth, 'GET', 'order/orderCancel', { order_sn: p.orderSn })).code).toBe(200)
     expect(await figures(p)).toEqual(expect.objectContaining({ balance: '200.00', coupon_num: 4, integrals: 1200 }))
+  })
+
+  it('shows the balance and points of the ledgers’ latest entries through credits, payments, refunds, a cancellation and the closing', async () => {
+    const p = await placed()
+    const { app, demo } = p
+    const ledgers = async () => {
+      const points = await app.db.selectFrom('points_entries').select('balance').where('member_id', '=', demo.id).orderBy('id', 'desc').executeTakeFirst()
+      return { balance: formatMoney(await balanceOf(app, demo.id)), integrals: points?.balance ?? 0 }
+    }
+    const record = async () => {
+      const data = (await call(app, demo.auth, 'GET', 'member/userInfo')).data as { balance: string; integrals: number } | null
+      return data === null ? null : { balance: data.balance, integrals: data.integrals }
+    }
+    // Credits as a top-up or a reward books them: an entry appended straight to the ledger, in a transaction of its own.
+    const credit = (table: 'wallet_entries' | 'points_entries', amount: number) => writeTransaction(app.db, async (trx) => {
+      const unit = table === 'wallet_entries' ? '_cents' : ''
+      await trx.executeQuery(CompiledQuery.raw(`insert into ${table} (member_id, amount${unit}, kind, reference, balance${unit}, created_at)
+        select ?, ?, 'credit', '', coalesce((select balance${unit} from ${table} where member_id = ? order by id desc limit 1), 0) + ?, ''`, [demo.id, amount, demo.id, amount]))
+    })
+    const [second] = await units(app, [10], [3000], 1)
+    const steps: [string, () => Promise<unknown>, { balance: string; integrals: number }][] = [
+      ['a wallet top-up', () => credit('wallet_entries', 4321), { balance: '228.21', integrals: 1200 }],
+      ['points earned', () => credit('points_entries', 300), { balance: '228.21', integrals: 1500 }],
+      ['a payment from the balance', async () => order(app, demo.auth, [await cartLine(app, demo.id, second, 1)], { pay_balance: '10.00' }), { balance: '218.21', integrals: 1500 }],
+      ['the first order’s cancelling', () => call(app, demo.auth, 'GET', 'order/orderCancel', { order_sn: p.orderSn }), { balance: '233.21', integrals: 1500 }],
+      ['the second order’s refund when its time runs out', async () => { await expire(app); expect(await ordersRepository(app.db).sweep()).toBe(1) }, { balance: '243.21', integrals: 1500 }],
+    ]
+    expect([await record(), await ledgers()]).toEqual([{ balance: '185.00', integrals: 1200 }, { balance: '185.00', integrals: 1200 }])
+    for (const [step, act, expected] of steps) {
+      await act()
+      expect([step, await record(), await ledgers()]).toEqual([step, expected, expected])
+    }
+    await writeTransaction(app.db, (trx) => closeAccount(trx, demo.id, new Date()))
+    expect([await memberFigures(app.db, demo.id), await ledgers()]).toEqual([expect.objectContaining({ balance: '0.00', integrals: 0 }), { balance: '0.00', integrals: 0 }])
   })
 })

@@ -1,6 +1,7 @@
 // Ordered schema migrations; each runs once, all pending ones in one write transaction.
 import { sql } from 'kysely'
 import { writeTransaction, type Db } from './database'
+import { hotPathTables } from './hot-paths-migration'
 import { moneyTables } from './money-migration'
 
 export interface Migration {
@@ -405,6 +406,7 @@ export const migrations: Migration[] = [
     },
   },
   { name: '0006_money', up: moneyTables },
+  { name: '0007_hot_paths', up: hotPathTables },
 ]
 
 /** Applies every migration of `list` not yet recorded, in order, in one BEGIN IMMEDIATE transaction. */

@@ -459,6 +459,20 @@ export interface ServerSecretTable {
   created_at: string
 }
 
+/** Revisions of what a member's cart and order answers show; they grow with every change of the member's rows. */
+export interface MemberRevisionTable {
+  member_id: number
+  cart: Generated<number>
+  orders: Generated<number>
+}
+
+/** A member's balance and points as their ledgers' latest entries hold them, kept by the ledgers' triggers. */
+export interface MemberFigureTable {
+  member_id: number
+  balance_cents: Generated<number>
+  points: Generated<number>
+}
+
 export interface Database {
   schema_migrations: SchemaMigrationTable
   content_revision: ContentRevisionTable
@@ -503,6 +517,8 @@ export interface Database {
   order_cart_lines: OrderCartLineTable
   payment_notifications: PaymentNotificationTable
   server_secrets: ServerSecretTable
+  member_revisions: MemberRevisionTable
+  member_figures: MemberFigureTable
 }
 
 export type GoodsRow = Selectable<GoodsTable>

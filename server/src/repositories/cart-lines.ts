@@ -1,10 +1,14 @@
 // Reading cart lines with their products (member and guest carts, checkout) and deleting member lines.
+import { sql } from 'kysely'
+import { memberTokenReader } from '../auth'
 import { writeTransaction, type Db } from '../db/database'
 import { AppError, Code } from '../envelope'
 import type { CheckoutLine } from '../services/checkout'
 import { formatMoney } from '../services/money'
 import { moneyTexts } from '../services/texts-money'
 import { local, type Lang } from '../services/texts'
+import { cartRevision, withRevisions } from './member-revisions'
+import { arg, jsonObject, localColumn, moneyText, perLanguage, preparedRead } from './prepared-reads'
 
 /** A cart line as the cart page and checkout show it. Guest lines have no `id`. */
 export interface CartLineView {
@@ -38,6 +42,21 @@ export function cartView(line: CartLineRow, lang: Lang, withId: boolean): CartLi
   return withId ? { id: line.cart_line_id, ...view } : view
 }
 
+/** `cartView` of a member line in SQL, over the line `l`, its unit `s` and product `g`: the same JSON. */
+function lineViewJson(lang: Lang) {
+  return jsonObject({
+    id: sql.ref('l.id'),
+    goods_id: sql.ref('s.goods_id'),
+    goods_spec_id: sql.ref('s.id'),
+    number: sql.ref('l.number'),
+    goods: jsonObject({ id: sql.ref('s.goods_id'), title: localColumn('g', 'title', lang), cover: sql.ref('g.cover') }),
+    goodsSpec: jsonObject({
+      id: sql.ref('s.id'), goods_price: moneyText(sql.ref('s.price_cents')), stock_num: sql`(case when g.status = 1 then s.stock else 0 end)`,
+      spec_name: localColumn('s', 'name', lang),
+    }),
+  })
+}
+
 export function cartLinesRepository(db: Db) {
   function unitQuery(conn: Db) {
     return conn.selectFrom('goods_specs as s').innerJoin('goods as g', 'g.id', 's.goods_id')
@@ -47,18 +66,36 @@ export function cartLinesRepository(db: Db) {
       ])
   }
 
-  async function memberRows(conn: Db, memberId: number, ids: readonly number[] | null): Promise<CartLineRow[]> {
-    let query = unitQuery(conn).innerJoin('cart_lines as l', 'l.goods_spec_id', 's.id')
-      .select(['l.id as cart_line_id', 'l.number']).where('l.member_id', '=', memberId)
-    if (ids !== null) query = query.where('l.id', 'in', ids.length === 0 ? [0] : [...ids])
-    const rows = await query.orderBy('l.id').execute()
-    return rows.map(({ status, ...row }) => ({ ...row, on_sale: status === 1 }))
+  function lineQuery(conn: Db) {
+    return unitQuery(conn).innerJoin('cart_lines as l', 'l.goods_spec_id', 's.id').select(['l.id as cart_line_id', 'l.number'])
   }
 
+  function withSale<R extends { status: number }>({ status, ...row }: R): Omit<R, 'status'> & { on_sale: boolean } {
+    return { ...row, on_sale: status === 1 }
+  }
+
+  async function memberRows(conn: Db, memberId: number, ids: readonly number[] | null): Promise<CartLineRow[]> {
+    let query = lineQuery(conn).where('l.member_id', '=', memberId)
+    if (ids !== null) query = query.where('l.id', 'in', ids.length === 0 ? [0] : [...ids])
+    return (await query.orderBy('l.id').execute()).map(withSale)
+  }
+
+  // The cart page asks on every show: its answer is kept ready per member, and the token and the revision of what it
+  // shows come in one prepared statement; the lines, as the JSON text of the answer's data, in another.
+  const readCartRevision = memberTokenReader(db, 'cart revision of a token', (tokens) => withRevisions(tokens).select(['t.member_id', cartRevision.as('revision')]))
+  const readCartData = perLanguage((lang) => preparedRead(db, db.selectNoFrom(sql<string>`(select json_object('lists', json_group_array(${lineViewJson(lang)} order by l.id))
+    from cart_lines l join goods_specs s on s.id = l.goods_spec_id join goods g on g.id = s.goods_id where l.member_id = ${arg<number>(0)})`.as('data')), `cart lines (${lang})`))
+
   return {
-    /** The member's whole cart, oldest line first. */
-    async memberCart(memberId: number): Promise<CartLineRow[]> {
-      return memberRows(db, memberId, null)
+    /** The member of a valid token with the revision of their cart's answer; null for a guest or a token no longer valid. */
+    async cartRevisionOfToken(token: string): Promise<{ memberId: number; revision: string } | null> {
+      const row = await readCartRevision(token)
+      return row === undefined ? null : { memberId: row.member_id, revision: row.revision }
+    },
+
+    /** The member's whole cart, oldest line first, as the JSON text of the cart page's data (`{ lists }`). */
+    async memberCartJson(memberId: number, lang: Lang): Promise<string> {
+      return (await readCartData[lang](memberId))?.data ?? '{"lists":[]}'
     },
 
     /**

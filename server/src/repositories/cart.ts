@@ -14,14 +14,16 @@ export function cartRepository(db: Db) {
   }
 
   // The init data asks on every start of the app: the token and the count are read in one statement.
-  const readCountOfToken = memberTokenReader<{ member_id: number; n: number }>(db, 't.member_id, (select count(*) from cart_lines c where c.member_id = t.member_id) as n')
+  const readCountOfToken = memberTokenReader(db, 'cart count of a token', (tokens) => tokens.select((eb) => [
+    't.member_id', eb.selectFrom('cart_lines as c').select(eb.fn.countAll<number>().as('n')).whereRef('c.member_id', '=', 't.member_id').as('n'),
+  ]))
 
   return {
     /** The member of a valid bearer token with the number of lines (stock units) in their cart; null for a guest or a token no longer valid. */
     async countLinesOfToken(token: string | null): Promise<{ memberId: number; count: number } | null> {
       if (token === null) return null
       const row = await readCountOfToken(token)
-      return row === undefined ? null : { memberId: row.member_id, count: row.n }
+      return row === undefined ? null : { memberId: row.member_id, count: row.n ?? 0 }
     },
 
     /**

@@ -1,8 +1,10 @@
 // Products, stock units, categories, brands and countries: the catalogue's SQL.
+import { sql } from 'kysely'
 import { firstRowReader, type Db } from '../db/database'
 import { groupBy } from '../services/collections'
 import { formatMoney } from '../services/money'
 import { local, type Lang } from '../services/texts'
+import { arg, preparedRead } from './prepared-reads'
 
 /** A product as lists, cards and page-builder product strips show it. */
 export interface ProductCard {
@@ -44,8 +46,21 @@ export interface CategoryNode {
 /** Documents whose stock is read live at a time (a stock statement is prepared per document). */
 const stockStatements = 128
 
+/** A product card's row as SQLite gathers it: the product, its country's names, its units (in order) and its tags' icons. */
+type CardRow = [
+  id: number, cover: string, titleZh: string, titleEn: string, titleFr: string, countryZh: string | null, countryEn: string | null, countryFr: string | null,
+  units: [id: number, priceCents: number, linePriceCents: number, stock: number][], icons: string[],
+]
+
 export function catalogueRepository(db: Db) {
   const stockReaders = new Map<string, () => Promise<{ stock: string } | undefined>>()
+  // Every list, product strip and details page asks: the cards of any number of products (their ids as a JSON list)
+  // come in one prepared statement.
+  const readCards = preparedRead(db, db.selectNoFrom(sql<string>`(select json_group_array(json_array(
+      g.id, g.cover, g.title_zh, g.title_en, g.title_fr, k.name_zh, k.name_en, k.name_fr,
+      (select json_group_array(json_array(s.id, s.price_cents, s.line_price_cents, s.stock) order by s.sort, s.id) from goods_specs s where s.goods_id = g.id),
+      (select json_group_array(t.icon order by gt.sort) from goods_tags gt join tags t on t.id = gt.tag_id where gt.goods_id = g.id)))
+    from goods g left join countries k on k.id = g.country_id where g.id in (select value from json_each(${arg<string>(0)})) and g.status = 1)`.as('cards')), 'product cards')
 
   return {
     /**
@@ -69,49 +84,27 @@ export function catalogueRepository(db: Db) {
     /** Cards of the products on sale among `ids`, keyed by id (withdrawn, unknown or unit-less products are left out). */
     async productCards(ids: readonly number[], lang: Lang): Promise<Map<number, ProductCard>> {
       const cards = new Map<number, ProductCard>()
-      const unique = [...new Set(ids)]
-      if (unique.length === 0) return cards
-      const [goods, specs, tags] = await Promise.all([
-        db.selectFrom('goods')
-          .leftJoin('countries', 'countries.id', 'goods.country_id')
-          .select(['goods.id', 'goods.cover', 'goods.title_zh', 'goods.title_en', 'goods.title_fr', 'countries.name_zh', 'countries.name_en', 'countries.name_fr'])
-          .where('goods.id', 'in', unique)
-          .where('goods.status', '=', 1)
-          .execute(),
-        db.selectFrom('goods_specs')
-          .select(['id', 'goods_id', 'price_cents', 'line_price_cents', 'stock'])
-          .where('goods_id', 'in', unique)
-          .orderBy('goods_id').orderBy('sort').orderBy('id')
-          .execute(),
-        db.selectFrom('goods_tags')
-          .innerJoin('tags', 'tags.id', 'goods_tags.tag_id')
-          .select(['goods_tags.goods_id', 'tags.icon'])
-          .where('goods_tags.goods_id', 'in', unique)
-          .orderBy('goods_tags.goods_id').orderBy('goods_tags.sort')
-          .execute(),
-      ])
-      const specsOf = groupBy(specs, (spec) => spec.goods_id)
-      const tagsOf = groupBy(tags, (tag) => tag.goods_id)
-      for (const row of goods) {
-        const units = specsOf.get(row.id)
-        if (units === undefined || units.length === 0) continue
-        const first = units[0]
-        const origin = row.name_en === null ? '' : local({ name_zh: row.name_zh ?? '', name_en: row.name_en, name_fr: row.name_fr ?? '' }, 'name', lang)
-        cards.set(row.id, {
-          id: row.id,
-          cover: row.cover,
-          icon: (tagsOf.get(row.id) ?? []).map((tag) => ({ icon: tag.icon })),
-          title: local(row, 'title', lang),
+      if (ids.length === 0) return cards
+      const rows = JSON.parse((await readCards(JSON.stringify(ids)))?.cards ?? '[]') as CardRow[]
+      for (const [id, cover, titleZh, titleEn, titleFr, countryZh, countryEn, countryFr, units, icons] of rows) {
+        if (units.length === 0) continue
+        const [firstId, firstPrice, firstLinePrice, firstStock] = units[0]
+        const origin = countryEn === null ? '' : local({ name_zh: countryZh ?? '', name_en: countryEn, name_fr: countryFr ?? '' }, 'name', lang)
+        cards.set(id, {
+          id,
+          cover,
+          icon: icons.map((icon) => ({ icon })),
+          title: local({ title_zh: titleZh, title_en: titleEn, title_fr: titleFr }, 'title', lang),
           origin,
           goods_plase: origin,
-          min_price: formatMoney(Math.min(...units.map((unit) => unit.price_cents))),
-          line_price: formatMoney(first.line_price_cents),
+          min_price: formatMoney(Math.min(...units.map((unit) => unit[1]))),
+          line_price: formatMoney(firstLinePrice),
           def_sku: {
-            goods_id: row.id,
-            goods_spec_id: first.id,
-            goods_price: formatMoney(first.price_cents),
-            line_price: formatMoney(first.line_price_cents),
-            stock_num: first.stock,
+            goods_id: id,
+            goods_spec_id: firstId,
+            goods_price: formatMoney(firstPrice),
+            line_price: formatMoney(firstLinePrice),
+            stock_num: firstStock,
           },
         })
       }

@@ -1,16 +1,19 @@
 // Coupons members hold: read for checkout, taken by an order (once), given back when the order is cancelled, redeemed by code.
+import { sql } from 'kysely'
 import { writeTransaction, type Db } from '../db/database'
 import { AppError, Code } from '../envelope'
 import type { HeldCoupon } from '../services/checkout'
 import { moneyTexts } from '../services/texts-money'
 import { memberColumn } from './member-column'
 
-/** The ISO time of now in SQL, in the form the coupon validity is stored in. */
-const sqlNow = "strftime('%Y-%m-%dT%H:%M:%fZ', 'now')"
-
-/** The number of coupons a member can still use (unused, valid now) as a SQL column over the member row `m`. */
-export const usableCouponCountSql = `(select count(*) from coupon_records r join coupons c on c.id = r.coupon_id
-  where r.member_id = m.id and r.status = 0 and c.starts_at <= (select ${sqlNow}) and c.ends_at > (select ${sqlNow}))`
+/**
+ * The number of coupons a member can still use (unused, valid at `now`, an ISO time as the validity is stored) as a
+ * SQL column over the member row `m`.
+ */
+export function usableCouponCountSql(now: string) {
+  return sql<number>`(select count(*) from coupon_records r join coupons c on c.id = r.coupon_id
+    where r.member_id = m.id and r.status = 0 and c.starts_at <= ${now} and c.ends_at > ${now})`
+}
 
 export function couponsRepository(db: Db) {
   return {
@@ -22,8 +25,8 @@ export function couponsRepository(db: Db) {
     },
 
     /** Coupons the member can still use somewhere: unused and within their validity. */
-    async usableCouponCount(memberId: number): Promise<number> {
-      return memberColumn(db, usableCouponCountSql, memberId)
+    async usableCouponCount(memberId: number, now = new Date()): Promise<number> {
+      return memberColumn(db, usableCouponCountSql(now.toISOString()), memberId)
     },
 
     /** Marks an unused coupon record as used by an order; false when it was already used. Call inside a write transaction. */

@@ -1,10 +1,10 @@
 // What the shopper browses: product pages with filters and sorts, their filter options, brands, sub-categories,
 // a product's details and its similar products.
-import { CompiledQuery, type ExpressionBuilder } from 'kysely'
+import { CompiledQuery, sql, type ExpressionBuilder } from 'kysely'
 import type { Db } from '../db/database'
 import type { Database } from '../db/schema'
 import { textHasWords, titleHasWords } from '../db/search'
-import type { BrandQuery, Paging, ProductFilter, SortKey } from '../services/list-query'
+import type { BrandQuery, ProductFilter, SortKey } from '../services/list-query'
 import { formatMoney } from '../services/money'
 import { shelfLifeText, storageText } from '../services/product-texts'
 import { local, type Lang } from '../services/texts'
@@ -97,23 +97,31 @@ const orders: Record<SortKey, [column: 'sort' | 'sales' | 'price', direction: 'a
 }
 
 /**
- * One page of the products on sale that pass the filter, in the sort order (ties by id), each row with the number of
- * them all; and the filtered products before ordering. The price that filters and sorts is the one the shopper sees:
- * that of the product's first stock unit.
+ * The ids of every product on sale that passes the filter, in the sort order (ties by id), as one JSON text: a search
+ * is worked out once and each of its pages is a slice. The price that filters and sorts is the one the shopper sees:
+ * that of the product's first stock unit; a product without a unit is never listed.
  */
-function productPageQuery(db: Db, filter: ProductFilter, paging: Paging, lang: Lang, options: ListOptions) {
-  const matching = filteredGoods(db, lang, filter, options).select((eb) => [
-    'goods.id', 'goods.sort', 'goods.sales',
-    eb.selectFrom('goods_specs as unit').select('unit.price_cents').whereRef('unit.goods_id', '=', 'goods.id')
-      .orderBy('unit.sort').orderBy('unit.id').limit(1).as('price'),
-  ])
-  let priced = db.selectFrom(matching.as('g')).where('g.price', 'is not', null)
-  if (filter.minCents !== null) priced = priced.where('g.price', '>=', filter.minCents)
-  if (filter.maxCents !== null) priced = priced.where('g.price', '<=', filter.maxCents)
-  let rows = priced.select((eb) => ['g.id', eb.fn.countAll<number>().over().as('total')])
+function orderedIdsQuery(db: Db, filter: ProductFilter, lang: Lang, options: ListOptions) {
   const order = options.hot === true && filter.orderby === 'combination' ? orders.salesDown : orders[filter.orderby]
-  for (const [column, direction] of order) rows = rows.orderBy(`g.${column}`, direction)
-  return { rows: rows.orderBy('g.id').limit(paging.limit).offset((paging.page - 1) * paging.limit), priced }
+  // The first unit's price is looked up for each product only where it filters or sorts; else a unit must exist.
+  const byPrice = order.some(([column]) => column === 'price') || filter.minCents !== null || filter.maxCents !== null
+  let matching = filteredGoods(db, lang, filter, options)
+  if (!byPrice) matching = matching.where((eb) => eb.exists(eb.selectFrom('goods_specs as unit').select('unit.id').whereRef('unit.goods_id', '=', 'goods.id')))
+  const rows = matching.select((eb) => [
+    'goods.id', 'goods.sort', 'goods.sales',
+    byPrice
+      ? eb.selectFrom('goods_specs as unit').select('unit.price_cents').whereRef('unit.goods_id', '=', 'goods.id').orderBy('unit.sort').orderBy('unit.id').limit(1).as('price')
+      : sql<number | null>`null`.as('price'),
+  ])
+  let listed = db.selectFrom(rows.as('g'))
+  if (byPrice) listed = listed.where('g.price', 'is not', null)
+  if (filter.minCents !== null) listed = listed.where('g.price', '>=', filter.minCents)
+  if (filter.maxCents !== null) listed = listed.where('g.price', '<=', filter.maxCents)
+  return listed.select((eb) => {
+    let ids = eb.fn.agg<string>('json_group_array', ['g.id'])
+    for (const [column, direction] of order) ids = ids.orderBy(`g.${column}`, direction)
+    return ids.orderBy('g.id').as('ids')
+  })
 }
 
 export function listingsRepository(db: Db) {
@@ -127,20 +135,15 @@ export function listingsRepository(db: Db) {
      */
     revision: content.contentAndLiveRevision,
 
-    /** One page of the products on sale that pass the filter, in the sort order, with their number. */
-    async productPage(filter: ProductFilter, paging: Paging, lang: Lang, options: ListOptions = {}): Promise<IdPage> {
-      const { rows, priced } = productPageQuery(db, filter, paging, lang, options)
-      const found = await rows.execute()
-      if (found.length > 0) return { ids: found.map((row) => row.id), total: Number(found[0].total) }
-      if (paging.page === 1) return { ids: [], total: 0 }
-      // Past the last page: no row carries the number, so it is counted on its own.
-      const counted = await priced.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
-      return { ids: [], total: Number(counted.n) }
+    /** The ids of every product on sale that passes the filter, in the sort order. */
+    async productIds(filter: ProductFilter, lang: Lang, options: ListOptions = {}): Promise<number[]> {
+      const row = await orderedIdsQuery(db, filter, lang, options).executeTakeFirst()
+      return JSON.parse(row?.ids ?? '[]') as number[]
     },
 
-    /** How the database runs the query of a product page (EXPLAIN QUERY PLAN), one step per line. */
-    async productPagePlan(filter: ProductFilter, paging: Paging, lang: Lang, options: ListOptions = {}): Promise<string[]> {
-      const compiled = productPageQuery(db, filter, paging, lang, options).rows.compile()
+    /** How the database runs the query of a product list (EXPLAIN QUERY PLAN), one step per line. */
+    async productIdsPlan(filter: ProductFilter, lang: Lang, options: ListOptions = {}): Promise<string[]> {
+      const compiled = orderedIdsQuery(db, filter, lang, options).compile()
       const plan = await db.executeQuery<{ detail: string }>(CompiledQuery.raw(`explain query plan ${compiled.sql}`, [...compiled.parameters]))
       return plan.rows.map((row) => row.detail)
     },

@@ -1,10 +1,11 @@
 // A member's balance, coupon count and points, as the member record shows them: the one place that says where they
-// come from (the wallet and points ledgers, the coupons held and usable now).
-import { firstRowReader, type Db } from '../db/database'
+// come from (the wallet and points ledgers, through the figures row their triggers keep; the coupons held and usable
+// now).
+import { sql } from 'kysely'
+import type { Db } from '../db/database'
 import { formatMoney } from '../services/money'
 import { usableCouponCountSql } from './coupons'
-import { pointsBalanceSql } from './points'
-import { walletBalanceSql } from './wallet'
+import { jsonObject, moneyText } from './prepared-reads'
 
 export interface MemberFigures {
   /** Text with two decimals. */
@@ -13,21 +14,20 @@ export interface MemberFigures {
   integrals: number
 }
 
-/** The figures as SQL columns over the member row `m`, so that a reader of the member can take them in the same statement. */
-export const figureColumns =
-  `${walletBalanceSql} as figure_balance_cents, ${usableCouponCountSql} as figure_coupons, ${pointsBalanceSql} as figure_integrals`
-
-export interface FigureRow {
-  figure_balance_cents: number
-  figure_coupons: number
-  figure_integrals: number
+/**
+ * The figures as fields of a JSON object over the member row `m`, at `now` (ISO text), so that a reader of the member
+ * can take them in the same statement.
+ */
+export function figureFields(now: string) {
+  return {
+    balance: moneyText(sql<number>`coalesce((select f.balance_cents from member_figures f where f.member_id = m.id), 0)`),
+    coupon_num: usableCouponCountSql(now),
+    integrals: sql<number>`coalesce((select f.points from member_figures f where f.member_id = m.id), 0)`,
+  }
 }
 
-export function figuresOf(row: FigureRow): MemberFigures {
-  return { balance: formatMoney(row.figure_balance_cents), coupon_num: row.figure_coupons, integrals: row.figure_integrals }
-}
-
-export async function memberFigures(conn: Db, memberId: number): Promise<MemberFigures> {
-  const row = await firstRowReader<FigureRow>(conn, `select ${figureColumns} from members m where m.id = ?`)(memberId)
-  return row === undefined ? { balance: formatMoney(0), coupon_num: 0, integrals: 0 } : figuresOf(row)
+export async function memberFigures(conn: Db, memberId: number, now = new Date()): Promise<MemberFigures> {
+  const row = await conn.selectFrom('members as m').select(jsonObject(figureFields(now.toISOString())).as('figures'))
+    .where('m.id', '=', memberId).executeTakeFirst()
+  return row === undefined ? { balance: formatMoney(0), coupon_num: 0, integrals: 0 } : (JSON.parse(row.figures) as MemberFigures)
 }

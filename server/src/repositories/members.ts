@@ -1,9 +1,11 @@
 // Members' accounts: finding them by user name or phone, creating them, and the member record the client shows.
-import { memberTokenReader } from '../auth'
-import { firstRowReader, type Db } from '../db/database'
+import { sql, type RawBuilder } from 'kysely'
+import { memberTokenReader, tokenTime } from '../auth'
+import type { Db } from '../db/database'
 import { local, type Lang } from '../services/texts'
 import { gradeNames } from '../services/texts-accounts'
-import { figureColumns, figuresOf, type FigureRow, type MemberFigures } from './member-figures'
+import { figureFields, type MemberFigures } from './member-figures'
+import { jsonObject, localColumn, perLanguage } from './prepared-reads'
 
 /** The member record of member/userInfo and of every sign-in answer. */
 export interface MemberRecord extends MemberFigures {
@@ -67,51 +69,36 @@ export async function createMember(conn: Db, member: NewMember): Promise<number>
   return row.id
 }
 
+/** The grade's name in the language (the stored grade itself when it has none). */
+function gradeText(lang: Lang): RawBuilder<string> {
+  const names = Object.entries(gradeNames).map(([grade, name]) => sql`when ${sql.lit(grade)} then ${sql.lit(name[lang])}`)
+  return sql<string>`(case m.grade ${sql.join(names, sql` `)} else m.grade end)`
+}
+
 /**
- * The member record's columns over the member row `m` and its country `k` (joined with `countryJoin`), figures
- * included, for one-statement reads.
+ * The member record as JSON text, built by SQLite over the member row `m` and its country `k`, figures included at
+ * `now` (ISO text): one statement reads it, and its text is the answer's data as it stands.
  */
-const recordColumns = [
-  'm.name', 'm.grade', 'm.username', 'm.mobile', 'm.email', 'm.birthday', 'm.logout_status',
-  ...['code', 'name_zh', 'name_en', 'name_fr'].map((column) => `k.${column} as country_${column}`),
-  figureColumns,
-].join(', ')
-const countryJoin = 'left join countries k on k.id = m.country_id'
-
-interface RecordRow extends FigureRow {
-  name: string
-  grade: string
-  username: string
-  mobile: string | null
-  email: string
-  birthday: string
-  logout_status: number
-  country_code: string | null
-  country_name_zh: string | null
-  country_name_en: string | null
-  country_name_fr: string | null
+function recordJson(lang: Lang, now: string) {
+  return jsonObject({
+    name: sql.ref('m.name'),
+    grade: gradeText(lang),
+    ...figureFields(now),
+    username: sql.ref('m.username'),
+    mobile: sql`coalesce(m.mobile, '')`,
+    email: sql.ref('m.email'),
+    birthday: sql.ref('m.birthday'),
+    country: sql`coalesce(k.code, '')`,
+    country_text: sql`coalesce(${localColumn('k', 'name', lang)}, '')`,
+    logout_status: sql.ref('m.logout_status'),
+    invoice_info: sql`null`,
+  })
 }
 
-function toRecord(row: RecordRow, lang: Lang): MemberRecord {
-  const { country_name_zh: zh, country_name_en: en, country_name_fr: fr } = row
-  return {
-    name: row.name,
-    grade: gradeNames[row.grade]?.[lang] ?? row.grade,
-    ...figuresOf(row),
-    username: row.username,
-    mobile: row.mobile ?? '',
-    email: row.email,
-    birthday: row.birthday,
-    country: row.country_code ?? '',
-    country_text: zh === null || en === null || fr === null ? '' : local({ name_zh: zh, name_en: en, name_fr: fr }, 'name', lang),
-    logout_status: row.logout_status,
-    invoice_info: null,
-  }
-}
-
-export async function memberRecord(conn: Db, memberId: number, lang: Lang): Promise<MemberRecord | undefined> {
-  const row = await firstRowReader<RecordRow>(conn, `select ${recordColumns} from members m ${countryJoin} where m.id = ? and m.closed_at is null`)(memberId)
-  return row === undefined ? undefined : toRecord(row, lang)
+export async function memberRecord(conn: Db, memberId: number, lang: Lang, now = new Date()): Promise<MemberRecord | undefined> {
+  const row = await conn.selectFrom('members as m').leftJoin('countries as k', 'k.id', 'm.country_id').select(recordJson(lang, now.toISOString()).as('record'))
+    .where('m.id', '=', memberId).where('m.closed_at', 'is', null).executeTakeFirst()
+  return row === undefined ? undefined : (JSON.parse(row.record) as MemberRecord)
 }
 
 export async function countryIdOfCode(conn: Db, code: string): Promise<number | undefined> {
@@ -126,13 +113,15 @@ export async function countryOptions(conn: Db, lang: Lang): Promise<{ key: strin
 
 /** The member reads the routes make outside any transaction. */
 export function memberReads(db: Db) {
-  // The Mine tab asks on every show: the token and the whole record are read in one prepared statement.
-  const readRecordOfToken = memberTokenReader<RecordRow & { member_id: number }>(db, `t.member_id, ${recordColumns}`, countryJoin)
+  // The Mine tab asks on every show: the token and the whole record, as the JSON text of the answer, come in one
+  // prepared statement.
+  const readRecordOfToken = perLanguage((lang) => memberTokenReader(db, `member record of a token (${lang})`, (tokens) =>
+    tokens.leftJoin('countries as k', 'k.id', 'm.country_id').select(['t.member_id', recordJson(lang, tokenTime).as('record')])))
   return {
-    /** The member of a valid token with their record; null for a guest or a token no longer valid. */
-    async recordOfToken(token: string | null, lang: Lang): Promise<{ memberId: number; record: MemberRecord } | null> {
-      const row = token === null ? undefined : await readRecordOfToken(token)
-      return row === undefined ? null : { memberId: row.member_id, record: toRecord(row, lang) }
+    /** The member of a valid token with their record (JSON text); null for a guest or a token no longer valid. */
+    async recordOfToken(token: string | null, lang: Lang): Promise<{ memberId: number; record: string } | null> {
+      const row = token === null ? undefined : await readRecordOfToken[lang](token)
+      return row === undefined ? null : { memberId: row.member_id, record: row.record }
     },
     countries: (lang: Lang) => countryOptions(db, lang),
   }

@@ -2,6 +2,7 @@
 // unpaid orders (stock, coupon and balance go back), receipt, and payment by a checked notification.
 import * as crypto from 'node:crypto'
 import { sql } from 'kysely'
+import { memberTokenReader, tokenTime } from '../auth'
 import { writeTransaction, type Db } from '../db/database'
 import type { OrderRow } from '../db/schema'
 import { AppError, Code } from '../envelope'
@@ -14,6 +15,7 @@ import { local, type Lang } from '../services/texts'
 import { addressesRepository, type AddressRecord } from './addresses'
 import { cartLinesRepository, cartView, type CartLineRow } from './cart-lines'
 import { contentRepository } from './content'
+import { ordersRevision, withRevisions } from './member-revisions'
 import { couponsRepository } from './coupons'
 import { payType, paymentMethodsRepository } from './payment-methods'
 import { walletRepository } from './wallet'
@@ -141,7 +143,25 @@ export function ordersRepository(db: Db) {
     return row
   }
 
+  // The order list asks on every show: its pages are kept ready per member, and the token, the revision of what they
+  // show and whether an unpaid order of the member is past its time come in one prepared statement.
+  const readOrdersRevision = memberTokenReader(db, 'order revision of a token', (tokens) => withRevisions(tokens).select((eb) => [
+    't.member_id', ordersRevision.as('revision'),
+    eb.exists(eb.selectFrom('orders as o').select('o.id').whereRef('o.member_id', '=', 't.member_id')
+      .where('o.order_status', '=', OrderStatus.unpaid).where('o.expires_at', '<=', tokenTime)).as('due'),
+  ]))
+
   const repository = {
+    /**
+     * The member of a valid token with the revision of what their order pages show, and whether one of their unpaid
+     * orders is past its time (then the pages must be read again after the sweep); null for a guest or a token no
+     * longer valid.
+     */
+    async revisionOfToken(token: string): Promise<{ memberId: number; revision: string; due: boolean } | null> {
+      const row = await readOrdersRevision(token)
+      return row === undefined ? null : { memberId: row.member_id, revision: row.revision, due: Number(row.due) === 1 }
+    },
+
     /** Cancels overdue unpaid orders; a cheap read when there are none. */
     async sweep(now = new Date()): Promise<number> {
       const due = await db.selectFrom('orders').select('id').where('order_status', '=', OrderStatus.unpaid).where('expires_at', '<=', now.toISOString()).limit(1).executeTakeFirst()

@@ -1,4 +1,5 @@
 // The wallet ledger: entries are only ever appended; a member's balance is the result of their latest entry.
+import { sql } from 'kysely'
 import type { Db } from '../db/database'
 import { AppError, Code } from '../envelope'
 import { moneyTexts } from '../services/texts-money'
@@ -8,7 +9,7 @@ import { memberColumn } from './member-column'
 export type WalletKind = 'opening' | 'order' | 'order_refund' | 'closing'
 
 /** A member's balance in cents as a SQL column over the member row `m`, for readers that take it in their own statement. */
-export const walletBalanceSql = 'coalesce((select w.balance_cents from wallet_entries w where w.member_id = m.id order by w.id desc limit 1), 0)'
+export const walletBalanceSql = sql<number>`coalesce((select w.balance_cents from wallet_entries w where w.member_id = m.id order by w.id desc limit 1), 0)`
 
 export function walletRepository(db: Db) {
   return {

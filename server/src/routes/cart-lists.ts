@@ -1,13 +1,15 @@
 // Routes of the cart page: the member cart, a guest cart's products, deleting member lines and the price of ticked lines.
 import type { FastifyInstance } from 'fastify'
-import { requireMember, signedInMember } from '../auth'
+import { bearerToken, requireMember, signedInMember } from '../auth'
 import { api, type Deps } from '../deps'
 import { AppError, Code, ok } from '../envelope'
 import { cartView, type CartLineRow, type GuestEntry } from '../repositories/cart-lines'
 import { maxCartEntries, wholeNumber } from '../services/cart-rules'
 import { isJsonObject, parseJson } from '../services/json'
+import { sendPrepared } from '../services/answers'
 import { formatMoney } from '../services/money'
 import { moneyTexts } from '../services/texts-money'
+import { texts } from '../services/texts'
 import { idList, idListText } from './money-params'
 import { noParams } from './schemas'
 
@@ -44,8 +46,14 @@ function cost(lines: readonly CartLineRow[]): { number: number; total: string } 
 }
 
 export function cartListRoutes(app: FastifyInstance, deps: Deps): void {
-  app.get(api('cart/allLists'), { schema: { querystring: noParams }, onRequest: requireMember }, async (request) =>
-    ok({ lists: (await deps.cartLines.memberCart(signedInMember(request))).map((line) => cartView(line, request.lang, true)) }))
+  // Checks the token itself: the token and whether the kept answer is current come in one read.
+  app.get(api('cart/allLists'), { schema: { querystring: noParams } }, async (request, reply) => {
+    const token = bearerToken(request.headers.authorization)
+    const found = token === null ? null : await deps.memberAnswers.cart(token, request.lang)
+    if (found === null) throw new AppError(Code.signIn, texts.signInFirst)
+    request.memberId = found.memberId
+    return sendPrepared(request, reply, found.answer)
+  })
 
   app.post<{ Body: { goods?: string } }>(api('cart/notLoginGetGoodsInfo'), {
     schema: { body: { type: 'object', properties: { goods: { type: 'string', maxLength: 20000 } } } },

@@ -1,7 +1,7 @@
 // Routes of the "goods" area: categories, product lists and search, brands, product details, favourites,
 // reviews, countries of origin and back-in-stock requests.
 import type { FastifyInstance } from 'fastify'
-import { bearerToken, memberOfToken, requireMember, signedInMember } from '../auth'
+import { bearerToken, requireMember, signedInMember } from '../auth'
 import { api, type Deps } from '../deps'
 import { AppError, Code, ok } from '../envelope'
 import { sendPrepared } from '../services/answers'
@@ -49,16 +49,19 @@ export function goodsRoutes(app: FastifyInstance, deps: Deps): void {
   app.get(api('/goods/goodsPlace'), { schema: { querystring: noParams } }, async (request) =>
     ok({ list: await deps.catalogue.originCountries(request.lang) }))
 
-  app.get<{ Querystring: { id: number } }>(api('goods/detail'), { schema: { querystring: idParam('id') } }, async (request) => {
+  app.get<{ Querystring: { id: number } }>(api('goods/detail'), { schema: { querystring: idParam('id') } }, async (request, reply) => {
     const { id } = request.query
     // Guests see the details too; a signed-in member also gets the favourite mark and the visit in the history.
-    request.memberId = await memberOfToken(request.server.db, bearerToken(request.headers.authorization))
-    const detail = await deps.listings.detail(id, request.lang)
-    if (detail === null) throw new AppError(Code.notFound, texts.productNotFound)
-    const memberId = request.memberId
-    const isFavourite = memberId === null ? false : (await Promise.all([deps.favourites.has(memberId, id), deps.browseHistory.record(memberId, id)]))[0]
-    return ok({ ...detail, is_csollect: isFavourite })
+    const token = bearerToken(request.headers.authorization)
+    const member = token === null ? null : await deps.favourites.memberAndMark(token, id)
+    request.memberId = member?.memberId ?? null
+    const answer = await deps.listing.detail(id, request.lang, member?.favourite === true)
+    if (answer === null) throw new AppError(Code.notFound, texts.productNotFound)
+    if (member !== null) deps.browseHistory.record(member.memberId, id)
+    return sendPrepared(request, reply, answer)
   })
+  // Visits noted but not yet written go to the database before it closes.
+  app.addHook('onClose', () => deps.browseHistory.flush())
 
   app.get<{ Querystring: { goods_id: number } }>(api('/goods/relationList'), { schema: { querystring: idParam('goods_id') } }, async (request) => {
     const ids = await deps.listings.similar(request.query.goods_id, similarCount)

@@ -4,6 +4,7 @@ import { bearerToken, memberOfToken, requireMember, signedInMember } from '../au
 import { api, type Deps } from '../deps'
 import { AppError, Code, ok } from '../envelope'
 import type { Caller } from '../services/account-changes'
+import { sendOkJson } from '../services/answers'
 import { texts } from '../services/texts'
 import { noParams, sizes, textBody } from './schemas'
 
@@ -22,11 +23,11 @@ export function memberRoutes(app: FastifyInstance, deps: Deps): void {
   const phoneAndCode = textBody({ mobile: sizes.phone, sms_code: sizes.code })
 
   // Checks the token itself: the token and the record come in one read.
-  app.get(api('member/userInfo'), { schema: { querystring: noParams } }, async (request) => {
+  app.get(api('member/userInfo'), { schema: { querystring: noParams } }, async (request, reply) => {
     const found = await deps.members.recordOfToken(bearerToken(request.headers.authorization), request.lang)
     if (found === null) throw new AppError(Code.signIn, texts.signInFirst)
     request.memberId = found.memberId
-    return ok(found.record)
+    return sendOkJson(reply, found.record)
   })
 
   // Password reset, for a forgotten password as for a change from the profile: a guest may ask.

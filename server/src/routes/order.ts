@@ -1,11 +1,12 @@
 // Routes of the "order" area: checkout's confirmation and creation, the member's orders, cancelling and receipt.
 import type { FastifyInstance } from 'fastify'
-import { requireMember, signedInMember } from '../auth'
+import { bearerToken, requireMember, signedInMember } from '../auth'
 import { api, type Deps } from '../deps'
 import { AppError, Code, ok } from '../envelope'
 import { orderFilters } from '../services/order-view'
+import { sendPrepared } from '../services/answers'
 import { moneyTexts } from '../services/texts-money'
-import { say } from '../services/texts'
+import { say, texts } from '../services/texts'
 import { idList, idListText, idValue, moneyValue, numberOrText } from './money-params'
 
 interface ConfirmBody {
@@ -79,8 +80,8 @@ export function orderRoutes(app: FastifyInstance, deps: Deps): void {
     return ok({ order_sn: created.order_sn })
   })
 
+  // Checks the token itself: the token and whether the kept page is current come in one read.
   app.get<{ Querystring: { order_status?: number; page?: number; limit?: number } }>(api('order/orderList'), {
-    ...member,
     schema: {
       querystring: {
         type: 'object',
@@ -91,10 +92,13 @@ export function orderRoutes(app: FastifyInstance, deps: Deps): void {
         },
       },
     },
-  }, async (request) => {
+  }, async (request, reply) => {
     const { order_status: filter = 0, page = 1, limit = 10 } = request.query
-    const { total, orders } = await deps.orders.list(signedInMember(request), filter, page, limit, request.lang)
-    return ok({ total, per_page: limit, current_page: page, last_page: Math.max(1, Math.ceil(total / limit)), order_list: orders })
+    const token = bearerToken(request.headers.authorization)
+    const found = token === null ? null : await deps.memberAnswers.orderPage(token, { filter, page, limit }, request.lang)
+    if (found === null) throw new AppError(Code.signIn, texts.signInFirst)
+    request.memberId = found.memberId
+    return sendPrepared(request, reply, found.answer)
   })
 
   app.get<{ Querystring: { order_sn: string } }>(api('order/orderDetail'), { ...member, schema: { querystring: orderSnQuery } }, async (request) =>

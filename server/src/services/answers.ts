@@ -1,7 +1,7 @@
 // Ready-made answers: an envelope serialised once, with its gzip form, sent as is to every request that wants it.
 import { gzipSync } from 'node:zlib'
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import { ok } from '../envelope'
+import { Code, ok } from '../envelope'
 import { acceptsEncoding } from './files'
 
 export interface PreparedAnswer {
@@ -12,9 +12,26 @@ export interface PreparedAnswer {
 /** Below this size compressing costs more than it saves. */
 const compressFrom = 1024
 
-export function prepareOk(data: unknown): PreparedAnswer {
-  const body = JSON.stringify(ok(data))
+function prepared(body: string): PreparedAnswer {
   return { body, gzip: Buffer.byteLength(body) >= compressFrom ? gzipSync(body, { level: 6 }) : null }
+}
+
+export function prepareOk(data: unknown): PreparedAnswer {
+  return prepared(JSON.stringify(ok(data)))
+}
+
+/** The envelope of a success whose data is JSON text already (built by SQLite). */
+function okText(data: string): string {
+  return `{"code":${Code.ok},"msg":"","data":${data}}`
+}
+
+export function prepareOkJson(data: string): PreparedAnswer {
+  return prepared(okText(data))
+}
+
+/** Sends the envelope of a success whose data is JSON text already (built by SQLite). */
+export function sendOkJson(reply: FastifyReply, data: string): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(okText(data))
 }
 
 export function sendPrepared(request: FastifyRequest, reply: FastifyReply, answer: PreparedAnswer): FastifyReply {
@@ -23,4 +40,51 @@ export function sendPrepared(request: FastifyRequest, reply: FastifyReply, answe
   reply.header('vary', 'Accept-Encoding')
   if (!acceptsEncoding(request, 'gzip')) return reply.send(answer.body)
   return reply.header('content-encoding', 'gzip').send(answer.gzip)
+}
+
+/**
+ * Answers (prepared, or the JSON text of their data) kept per key with the revision they were built at (a text that
+ * changes whenever what the answer shows may have changed), up to `budget` bytes in all; the least recently used go
+ * first. Kept per instance: the revision comes from the database, so a change made by any instance is seen at the
+ * next request.
+ */
+export class AnswerCache<V> {
+  readonly #entries = new Map<string, { revision: string; value: V; bytes: number }>()
+  #bytes = 0
+
+  constructor(private readonly budget: number, private readonly weigh: (value: V) => number) {}
+
+  /** The value kept for the key at this revision, if any. */
+  find(key: string, revision: string): V | undefined {
+    const entry = this.#entries.get(key)
+    if (entry === undefined || entry.revision !== revision) return undefined
+    this.#entries.delete(key)
+    this.#entries.set(key, entry)
+    return entry.value
+  }
+
+  keep(key: string, revision: string, value: V): V {
+    this.#drop(key)
+    const bytes = this.weigh(value)
+    if (bytes > this.budget) return value
+    for (const oldest of this.#entries.keys()) {
+      if (this.#bytes + bytes <= this.budget) break
+      this.#drop(oldest)
+    }
+    this.#entries.set(key, { revision, value, bytes })
+    this.#bytes += bytes
+    return value
+  }
+
+  #drop(key: string): void {
+    const entry = this.#entries.get(key)
+    if (entry === undefined) return
+    this.#entries.delete(key)
+    this.#bytes -= entry.bytes
+  }
+}
+
+/** About the memory a prepared answer takes. */
+export function answerBytes(answer: PreparedAnswer): number {
+  return answer.body.length + (answer.gzip?.length ?? 0)
 }

@@ -68,7 +68,7 @@ function nameOf(value: Json | undefined): LocalText {
 function validZone(zone: string | undefined): string {
   if (zone === undefined || zone === '') return defaultZone
   try {
-    new Intl.DateTimeFormat('en-US', { timeZone: zone })
+    timeFormat(zone)
     return zone
   } catch {
     return defaultZone
@@ -100,8 +100,8 @@ export function deliveryRules(settings: ReadonlyMap<string, string>): DeliveryRu
 
 const timeFormats = new Map<string, Intl.DateTimeFormat>()
 
-/** The shop-local time of `now` as "YYYY-MM-DD HH:MM:SS". */
-export function shopTimeText(timeZone: string, now: Date): string {
+/** The format of shop-local times in a time zone, made once per zone (making one costs far more than using it); throws for a zone that does not exist. */
+function timeFormat(timeZone: string): Intl.DateTimeFormat {
   let format = timeFormats.get(timeZone)
   if (format === undefined) {
     format = new Intl.DateTimeFormat('en-CA', {
@@ -109,7 +109,12 @@ export function shopTimeText(timeZone: string, now: Date): string {
     })
     timeFormats.set(timeZone, format)
   }
-  const parts = format.formatToParts(now)
+  return format
+}
+
+/** The shop-local time of `now` as "YYYY-MM-DD HH:MM:SS". */
+export function shopTimeText(timeZone: string, now: Date): string {
+  const parts = timeFormat(timeZone).formatToParts(now)
   const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '00'
   return `${part('year')}-${part('month')}-${part('day')} ${part('hour')}:${part('minute')}:${part('second')}`
 }

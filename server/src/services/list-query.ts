@@ -137,9 +137,14 @@ export function parseBrandQuery(query: RawQuery): BrandQuery {
   }
 }
 
+/** A text that names the filter and order exactly, for keeping the products they list. */
+export function productFilterKey(filter: ProductFilter): string {
+  return JSON.stringify([filter.terms, filter.orderby, filter.catId, filter.brandId, filter.placeId, filter.minCents, filter.maxCents])
+}
+
 /** A text that names the query exactly, for caching its answer. */
 export function productQueryKey(query: ProductQuery): string {
-  return JSON.stringify([query.page, query.limit, query.terms, query.orderby, query.catId, query.brandId, query.placeId, query.minCents, query.maxCents])
+  return `${query.page}:${query.limit}:${productFilterKey(query)}`
 }
 
 /** The paging figures of an answer: `last_page` is at least 1, so an empty list is one empty page. */

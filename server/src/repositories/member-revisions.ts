@@ -1,0 +1,15 @@
+// What tells whether a member's kept answer (their cart, a page of their orders) is still current: the revision of
+// their rows (kept by triggers, see hot-paths-migration.ts) and the shop's content revisions, read with the token.
+import { sql } from 'kysely'
+import type { validTokens } from '../auth'
+
+/**
+ * `validTokens` with the member's revisions `r` and the content revisions `c`. The revision of the cart also follows
+ * the live figures (the stock it shows); that of the orders the content only (payment methods, the time zone).
+ */
+export function withRevisions(tokens: ReturnType<typeof validTokens>) {
+  return tokens.leftJoin('member_revisions as r', 'r.member_id', 't.member_id').innerJoin('content_revision as c', (join) => join.on('c.id', '=', 1))
+}
+
+export const cartRevision = sql<string>`(coalesce(r.cart, 0) || ':' || c.revision || ':' || c.live_revision)`
+export const ordersRevision = sql<string>`(coalesce(r.orders, 0) || ':' || c.revision)`

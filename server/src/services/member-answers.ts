@@ -1,0 +1,56 @@
+// The member's answers that the pages ask for on every show, kept ready per member: the cart and the pages of the
+// order list. Each request reads the token and the revision of what the answer shows in one statement; only a changed
+// revision (a change of the member's rows, or of the shop's content) builds the answer again.
+import type { CartLinesRepository } from '../repositories/cart-lines'
+import type { OrdersRepository } from '../repositories/orders'
+import { AnswerCache, answerBytes, prepareOk, prepareOkJson, type PreparedAnswer } from './answers'
+import type { Lang } from './texts'
+
+export interface MemberAnswerDeps {
+  cartLines: CartLinesRepository
+  orders: OrdersRepository
+}
+
+export interface OrderPageQuery {
+  filter: number
+  page: number
+  limit: number
+}
+
+/** Bytes of answers kept: a cart weighs a few KB, a page of ten orders about 15 KB. */
+const cartBudget = 8 * 1024 * 1024
+const orderPageBudget = 32 * 1024 * 1024
+
+export type MemberAnswer = { memberId: number; answer: PreparedAnswer } | null
+
+export function memberAnswerService({ cartLines, orders }: MemberAnswerDeps) {
+  const carts = new AnswerCache(cartBudget, answerBytes)
+  const orderPages = new AnswerCache(orderPageBudget, answerBytes)
+
+  return {
+    /** `cart/allLists` of the member of the token; null for a guest or a token no longer valid. */
+    async cart(token: string, lang: Lang): Promise<MemberAnswer> {
+      const found = await cartLines.cartRevisionOfToken(token)
+      if (found === null) return null
+      const key = `${found.memberId}:${lang}`
+      const answer = carts.find(key, found.revision) ?? carts.keep(key, found.revision, prepareOkJson(await cartLines.memberCartJson(found.memberId, lang)))
+      return { memberId: found.memberId, answer }
+    },
+
+    /** A page of `order/orderList` of the member of the token; null for a guest or a token no longer valid. */
+    async orderPage(token: string, { filter, page, limit }: OrderPageQuery, lang: Lang, now = new Date()): Promise<MemberAnswer> {
+      const found = await orders.revisionOfToken(token)
+      if (found === null) return null
+      const key = `${found.memberId}:${lang}:${filter}:${page}:${limit}`
+      const kept = found.due ? undefined : orderPages.find(key, found.revision)
+      if (kept !== undefined) return { memberId: found.memberId, answer: kept }
+      // Reads the page after the revision (on the same snapshot or a later one), so a page kept under that revision
+      // is never older than it; an order that lapsed is cancelled first, which moves the revision: that page is not kept.
+      const { total, orders: list } = await orders.list(found.memberId, filter, page, limit, lang, now)
+      const answer = prepareOk({ total, per_page: limit, current_page: page, last_page: Math.max(1, Math.ceil(total / limit)), order_list: list })
+      return { memberId: found.memberId, answer: found.due ? answer : orderPages.keep(key, found.revision, answer) }
+    },
+  }
+}
+
+export type MemberAnswerService = ReturnType<typeof memberAnswerService>
