@@ -232,6 +232,7 @@ describe('the built client', () => {
 
     // A fetch that is no navigation (the offline shell keeping its copy, a script) gets the page without it.
     for (const headers of [{}, { 'sec-fetch-mode': 'cors', 'sec-fetch-dest': 'empty' }] as Record<string, string>[]) expect(await carried(headers)).toBeNull()
+    expect(String((await app.inject({ url: '/', headers: navigate })).headers.vary)).toContain('Sec-Fetch-Mode')
   })
 
   it('carries no document for a client built for an API elsewhere', async () => {

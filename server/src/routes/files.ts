@@ -135,7 +135,8 @@ export async function fileRoutes(app: FastifyInstance, options: FileRoutesOption
 
   app.get('/', async (request, reply) => {
     const index = await indexFile(request)
-    return index === null ? reply.callNotFound() : sendFile(request, reply.header('vary', 'Cookie'), index, revalidate)
+    // The language comes from the cookie, and only a navigation gets the home document.
+    return index === null ? reply.callNotFound() : sendFile(request, reply.header('vary', 'Cookie, Sec-Fetch-Mode'), index, revalidate)
   })
 
   app.get<{ Params: { '*': string } }>('/*', async (request, reply) => {
