@@ -35,8 +35,9 @@ async function solveSlider(page: Page): Promise<void> {
   await dialog.waitFor({ timeout: 10_000 })
   await reached(page, 'accounts-slider')
   const handle = dialog.locator('.slide-verify__handle')
+  const slider = dialog.getByRole('slider')
   const box = await handle.boundingBox()
-  const travel = Number(await handle.getAttribute('aria-valuemax'))
+  const travel = Number(await slider.getAttribute('aria-valuemax'))
   if (!box || !(travel > 0)) throw new Error('the slider has no handle to drag')
   const x = box.x + box.width / 2
   const y = box.y + box.height / 2
@@ -47,7 +48,7 @@ async function solveSlider(page: Page): Promise<void> {
     await page.mouse.move(x + target, y, { steps: 2 })
     await page.mouse.up()
     // Solved: the dialog goes. Missed: the handle glides back to the start before the next try.
-    const outcome = async () => ((await dialog.count()) === 0 ? 'solved' : await handle.getAttribute('aria-valuenow', { timeout: 1000 }).catch(() => 'solved'))
+    const outcome = async () => ((await dialog.count()) === 0 ? 'solved' : await slider.getAttribute('aria-valuenow', { timeout: 1000 }).catch(() => 'solved'))
     await expect.poll(outcome).toMatch(/^(solved|0)$/)
     if ((await outcome()) === 'solved') return
     await page.waitForTimeout(260)
