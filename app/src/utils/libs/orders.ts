@@ -76,11 +76,9 @@ async function request(provider: PaymentProvider, orderInfo: unknown): Promise<{
 
 /**
  * Pays an order: the back end prepares the payment for the order's method, the provider takes it, and the order
- * detail opens to show the state the back end then holds. Further arguments some callers pass are ignored.
- * Settles when the provider has reported (never rejects).
+ * detail opens to show the state the back end then holds. Settles when the provider has reported (never rejects).
  */
-export async function payOrder(order: PayableOrder, page?: CallingPage, ...ignored: unknown[]): Promise<void> {
-  void ignored
+export async function payOrder(order: PayableOrder, page?: CallingPage): Promise<void> {
   const orderSn = String(order.order_sn ?? '')
   const code = typeof order.payment_code === 'string' ? order.payment_code : ''
   let data: unknown
