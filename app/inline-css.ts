@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Plugin } from 'vite'
+import { svgText } from './inline-icons'
 
 export function inlineEntryCssPlugin(publicDir?: string): Plugin {
   return {
@@ -21,8 +22,7 @@ export function inlineEntryCssPlugin(publicDir?: string): Plugin {
         })
         if (publicDir === undefined) return styled
         return styled.replace(/<link rel="icon" href="\.\/(icons\/[\w-]+\.svg)" type="image\/svg\+xml" \/>/, (link, file: string) => {
-          const svg = readFileSync(join(publicDir, file), 'utf8').trim()
-          return `<link rel="icon" href="data:image/svg+xml,${encodeURIComponent(svg)}" type="image/svg+xml" />`
+          return `<link rel="icon" href="data:image/svg+xml,${svgText(readFileSync(join(publicDir, file), 'utf8'))}" type="image/svg+xml" />`
         })
       },
     },

@@ -17,7 +17,7 @@ function filesUnder(dir: string): string[] {
 }
 
 /** Files the offline shell keeps: not the build's own records (.vite/), source maps or hidden files. */
-export function isPrecached(path: string): boolean {
+function isPrecached(path: string): boolean {
   return !path.split('/').some((part) => part.startsWith('.')) && !path.endsWith('.map') && path !== SERVICE_WORKER_FILE
 }
 

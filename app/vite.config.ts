@@ -10,6 +10,7 @@ import { serviceWorkerPlugin } from './service-worker-plugin'
 import { buildSettingsPlugin } from './build-settings'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
+const publicDir = fileURLToPath(new URL('./public', import.meta.url))
 
 /** The header's and the tab bar's pictures, which the first screen draws. */
 const FIRST_SCREEN_ICONS = ['indextop', 'search', 'en', 'home', 'homefocus', 'category', 'categoryfocus', 'cart', 'cartfocus', 'my', 'myfocus'].map(
@@ -21,8 +22,8 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     pageChunksPlugin(root),
-    inlineEntryCssPlugin(fileURLToPath(new URL('./public', import.meta.url))),
-    inlineIconsPlugin(fileURLToPath(new URL('./public', import.meta.url)), FIRST_SCREEN_ICONS),
+    inlineEntryCssPlugin(publicDir),
+    inlineIconsPlugin(publicDir, FIRST_SCREEN_ICONS),
     serviceWorkerPlugin(fileURLToPath(new URL('./sw/service-worker.ts', import.meta.url))),
     buildSettingsPlugin(loadEnv(mode, root, 'VITE_').VITE_API_BASE_URL),
   ],

@@ -21,7 +21,7 @@ let lower: Promise<ReadonlyMap<string, Component>> | null = null
 const needsLowerBlocks = (types: ReadonlySet<string>) => [...types].some((type) => !FIRST_SCREEN_TYPES.has(type) && !blockChunks.has(type))
 
 /** The chunk of the blocks drawn after the first screen, asked for twice like a page's code (again after a failure). */
-export function loadLowerBlocks(): Promise<ReadonlyMap<string, Component>> {
+function loadLowerBlocks(): Promise<ReadonlyMap<string, Component>> {
   lower ??= loadCode(importLowerBlocks, () => shell().system.codeLoadFailed()).then(
     (module) => module.lowerBlocks,
     (error: unknown) => {

@@ -4,7 +4,8 @@ import { defineComponent, h } from 'vue'
 import { onHide, onLoad, onReachBottom, onReady, onShow, onUnload } from '../lifecycle'
 import type { PageDefinition, TabBarDefinition } from '../types'
 import { createWebShell, type WebShell } from './index'
-import { LOAD_RETRY_MS, MOUNT_TIMEOUT_MS, WARM_AFTER_MS } from './navigation'
+import { LOAD_RETRY_MS } from '../code-loading'
+import { MOUNT_TIMEOUT_MS, WARM_AFTER_MS } from './navigation'
 import { RELOAD_DELAY_MS } from './recovery'
 
 let events: string[] = []

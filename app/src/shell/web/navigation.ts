@@ -1,6 +1,6 @@
 // Web navigation: the page stack of live page components, kept in step with the address bar and browser history.
 import { markRaw, nextTick, ref, shallowRef, type Component, type Ref, type ShallowRef } from 'vue'
-import { componentOf, loadCode, LOAD_RETRY_MS } from '../code-loading'
+import { componentOf, loadCode } from '../code-loading'
 import { PageContext } from '../lifecycle'
 import { nextPageId, PageStack, type StackEntry } from '../stack'
 import { formatPageUrl, parsePageUrl } from '../url'
@@ -63,7 +63,6 @@ function readState(value: unknown): HistoryState | null {
 
 // How long a history step may take to report back before navigation goes on without it.
 const HISTORY_SETTLE_MS = 600
-export { LOAD_RETRY_MS }
 /** A page drawn but not mounted by then is given up, so one broken page cannot hold every later navigation. */
 export const MOUNT_TIMEOUT_MS = 10000
 

@@ -32,7 +32,7 @@ function cancelText(page: CallingPage): string {
 }
 
 /** The shopper cancelled: WeChat's code -100, or the shell's "fail cancel" report. */
-export function isCancelled(error: unknown): boolean {
+function isCancelled(error: unknown): boolean {
   if (!isRecord(error)) return false
   if (error.errCode === WECHAT_CANCELLED || error.code === WECHAT_CANCELLED) return true
   return typeof error.errMsg === 'string' && /\bcancel\b/.test(error.errMsg)
@@ -53,7 +53,7 @@ function notPaid(orderSn: string, page: CallingPage): void {
 }
 
 /** PayPal's order information, built from the back end's record; the sandbox ticket travels with it. */
-export function paypalOrderInfo(payInfo: Record<string, unknown>): Record<string, unknown> {
+function paypalOrderInfo(payInfo: Record<string, unknown>): Record<string, unknown> {
   const info: Record<string, unknown> = {
     clientId: payInfo.client_id,
     orderId: payInfo.id,
@@ -76,11 +76,9 @@ async function request(provider: PaymentProvider, orderInfo: unknown): Promise<{
 
 /**
  * Pays an order: the back end prepares the payment for the order's method, the provider takes it, and the order
- * detail opens to show the state the back end then holds. Further arguments some callers pass are ignored.
- * Settles when the provider has reported (never rejects).
+ * detail opens to show the state the back end then holds. Settles when the provider has reported (never rejects).
  */
-export async function payOrder(order: PayableOrder, page?: CallingPage, ...ignored: unknown[]): Promise<void> {
-  void ignored
+export async function payOrder(order: PayableOrder, page?: CallingPage): Promise<void> {
   const orderSn = String(order.order_sn ?? '')
   const code = typeof order.payment_code === 'string' ? order.payment_code : ''
   let data: unknown
