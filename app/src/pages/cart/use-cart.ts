@@ -162,7 +162,6 @@ export function useCart(options: UseCartOptions = {}): UseCart {
   /** The totals of the ticked lines: at once from the lines, then as the back end counts them. */
   function computeTotals(): void {
     const rows = cartList.value
-    if (rows.length === 0) empty.value = true
     const figures = cartTotals(rows)
     total.value = figures.total
     zTotal.value = figures.zTotal
