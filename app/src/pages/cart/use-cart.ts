@@ -101,10 +101,9 @@ export interface UseCart {
   zTotal: Ref<number>
   empty: Ref<boolean>
   msg: Ref<string>
-  /** The ticked rows as the tick-box group reports them: their indexes as text. */
-  tickedValues: ComputedRef<string[]>
   load(): void
-  tick(values: readonly string[]): void
+  /** Ticks or unticks one line; a line out of stock stays unticked. */
+  tick(index: number, on: boolean): void
   toggleAll(): void
   changeNumber(index: number, value: number): Promise<void>
   askDelete(index: number): void
@@ -133,7 +132,6 @@ export function useCart(options: UseCartOptions = {}): UseCart {
   let costGeneration = 0
 
   const checked = computed(() => cartList.value.every((row) => row.checked))
-  const tickedValues = computed(() => cartList.value.flatMap((row, index) => (row.checked ? [String(index)] : [])))
 
   function setList(rows: CartRow[]): void {
     cartList.value = rows
@@ -191,9 +189,8 @@ export function useCart(options: UseCartOptions = {}): UseCart {
     setList(cartList.value.map((row) => (row === target ? { ...row, ...change } : row)))
   }
 
-  function tick(values: readonly string[]): void {
-    const ticked = new Set(values)
-    setList(cartList.value.map((row, index) => ({ ...row, checked: inStock(row) && ticked.has(String(index)) })))
+  function tick(index: number, on: boolean): void {
+    setList(cartList.value.map((row, position) => (position === index ? { ...row, checked: inStock(row) && on } : row)))
     computeTotals()
   }
 
@@ -270,5 +267,5 @@ export function useCart(options: UseCartOptions = {}): UseCart {
     setTabTexts()
   })
 
-  return { cartList, checked, total, zTotal, empty, msg, tickedValues, load, tick, toggleAll, changeNumber, askDelete, confirmDelete, checkout }
+  return { cartList, checked, total, zTotal, empty, msg, load, tick, toggleAll, changeNumber, askDelete, confirmDelete, checkout }
 }
