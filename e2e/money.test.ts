@@ -8,7 +8,7 @@ import { baseUrl, useBrowser } from './browser'
 import { reached } from './a11y'
 import { setStock, stockOf } from './members'
 import { agree, HOME, openHome, visiblePage } from './pages'
-import { SIGN_IN, signInAs } from './sign-in'
+import { SIGN_IN, signInAs, tab } from './sign-in'
 
 const browser = useBrowser()
 
@@ -29,7 +29,6 @@ interface CartAnswer {
 let context: BrowserContext
 let page: Page
 
-const tab = (index: number) => page.locator('.shell-tabs__item').nth(index)
 const amountOf = (text: string | null) => Number((text ?? '').replace(/[^\d.]/g, ''))
 const cartAnswer = (response: Response) => new URL(response.url()).pathname === '/api/cart/allLists'
 
@@ -54,13 +53,13 @@ async function fillCart(lines: number, from = 0): Promise<void> {
     count = Number(((await (await added).json()) as { data: { cart_count: number } }).data.cart_count)
   }
   expect(count).toBe(lines)
-  await expect.poll(() => tab(2).locator('.shell-tabs__badge').textContent()).toBe(String(lines))
+  await expect.poll(() => tab(page, 2).locator('.shell-tabs__badge').textContent()).toBe(String(lines))
 }
 
 /** Opens the Cart tab and gives the member cart as the back end answered it. */
 async function openCart(): Promise<CartAnswer['data']['lists']> {
   const answered = page.waitForResponse(cartAnswer)
-  await tab(2).click()
+  await tab(page, 2).click()
   const answer = (await (await answered).json()) as CartAnswer
   await page.locator(`${CART} .cart__line`).first().waitFor()
   return answer.data.lists
@@ -85,15 +84,15 @@ describe('a member’s order from the cart to a paid order', () => {
     await guestAdd.waitFor({ timeout: 15_000 })
     await guestAdd.scrollIntoViewIfNeeded()
     await guestAdd.click()
-    await expect.poll(() => tab(2).locator('.shell-tabs__badge').textContent()).toBe('1')
-    await tab(2).click()
+    await expect.poll(() => tab(page, 2).locator('.shell-tabs__badge').textContent()).toBe('1')
+    await tab(page, 2).click()
     await page.locator(`${CART} .cart__line`).first().waitFor({ timeout: 10_000 })
     await page.locator(`${CART} .cart__checkout`).click()
     await page.locator(SIGN_IN).waitFor({ timeout: 10_000 })
     await signInAs(page, lucie)
     expect(await page.evaluate(() => window.localStorage.getItem('nologinGoods'))).toBeNull()
     expect(await openCart()).toHaveLength(1)
-    await tab(0).click()
+    await tab(page, 0).click()
     await fillCart(2, 1)
 
     const lines = await openCart()
@@ -253,7 +252,7 @@ describe('a provider’s H5 payment page', () => {
     page = await openHome(context)
     await agree(page)
     const token = await signInAs(page, { username: 'demo', name: 'Demo Shopper' })
-    await tab(0).click()
+    await tab(page, 0).click()
 
     // An unpaid Alipay order of the demo member, and the payment the shop prepares for it.
     await fillCart(1)

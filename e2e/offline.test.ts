@@ -6,9 +6,8 @@ import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { persistentPhone } from './browser'
 import { reached } from './a11y'
+import { HOME } from './pages'
 import { startShop } from './shop'
-
-const home = '[data-route="pages/index/index"]:visible'
 
 interface ManifestIcon {
   src: string
@@ -31,7 +30,7 @@ describe('the shop as an installed app', () => {
       })
 
       await page.goto(shop.baseUrl)
-      await page.locator(home).waitFor({ timeout: 15_000 })
+      await page.locator(HOME).waitFor({ timeout: 15_000 })
       await page.getByRole('button', { name: '同意，继续使用' }).click()
       // The worker has kept the app's files once it controls the page.
       await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 20_000 })
@@ -79,7 +78,7 @@ describe('the shop as an installed app', () => {
         if (new URL(response.url()).pathname.startsWith('/api/') && response.fromServiceWorker()) apiFromWorker.push(response.url())
       })
       await again.goto(shop.baseUrl)
-      await again.locator(home).waitFor({ timeout: 15_000 })
+      await again.locator(HOME).waitFor({ timeout: 15_000 })
       const notice = again.getByRole('status').filter({ hasText: 'Vous êtes hors ligne' })
       await notice.waitFor({ timeout: 10_000 })
       expect(await again.evaluate(() => document.documentElement.lang)).toBe('fr-FR')

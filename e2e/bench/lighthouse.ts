@@ -95,13 +95,19 @@ async function main(): Promise<number> {
     const medians = targets[1].runs.map((runs) => median(runs.map((run) => run.score)))
     const lcp = median(home.map((run) => run.lcp))
     const cls = Math.max(...home.map((run) => run.cls))
+    const checks = {
+      score: medians.every((m) => m >= GOALS.score),
+      lcp: lcp <= GOALS.lcp,
+      cls: cls <= GOALS.cls,
+      budget: median(home.map((run) => run.score)) >= BUDGET,
+    }
     const mark = (ok: boolean) => (ok ? 'ok' : 'SHORT')
     console.log(
-      `  home page against the goals: every series' median ≥ ${GOALS.score} ${mark(medians.every((m) => m >= GOALS.score))} (${medians.join(', ')}); ` +
-        `LCP ≤ ${GOALS.lcp} ms ${mark(lcp <= GOALS.lcp)} (${Math.round(lcp)} ms); CLS ${GOALS.cls} ${mark(cls <= GOALS.cls)} (worst ${cls.toFixed(3)}); ` +
-        `budget ≥ ${BUDGET} ${mark(median(home.map((run) => run.score)) >= BUDGET)}`,
+      `  home page against the goals: every series' median ≥ ${GOALS.score} ${mark(checks.score)} (${medians.join(', ')}); ` +
+        `LCP ≤ ${GOALS.lcp} ms ${mark(checks.lcp)} (${Math.round(lcp)} ms); CLS ${GOALS.cls} ${mark(checks.cls)} (worst ${cls.toFixed(3)}); ` +
+        `budget ≥ ${BUDGET} ${mark(checks.budget)}`,
     )
-    const met = median(home.map((run) => run.score)) >= BUDGET && medians.every((m) => m >= GOALS.score) && lcp <= GOALS.lcp && cls <= GOALS.cls
+    const met = Object.values(checks).every(Boolean)
     return met || process.env.BENCH_STRICT !== '1' ? 0 : 1
   } finally {
     await Promise.all([shop.stop(), bare.stop()])

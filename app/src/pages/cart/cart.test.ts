@@ -9,7 +9,7 @@ import { storage } from '@/utils/store/keys'
 import { useUserStore } from '@/utils/store/modules/user'
 import Cart from './cart.vue'
 import { cartTotals, parseCartLines } from './use-cart'
-import { answer, freshShell, settle } from '../../../test/support'
+import { answer, freshShell, settle, pathOf, requestsTo } from '../../../test/support'
 
 let shell: TestShell
 
@@ -33,8 +33,7 @@ const cartLine = (l: Line) => ({
   goodsSpec: { stock_num: l.stock, goods_price: l.price },
 })
 
-const pathOf = (req: HttpRequest) => new URL(req.url).pathname.replace(/^\/api\//, '')
-const sent = (path: string) => shell.log.requests.filter((r) => pathOf(r) === path)
+const sent = (path: string) => requestsTo(shell, path)
 const queryOf = (req: HttpRequest | undefined) => Object.fromEntries(new URL(req?.url ?? 'http://x/').searchParams)
 
 /** A back end holding one cart; `handlers` override single paths. */

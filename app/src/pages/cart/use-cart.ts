@@ -101,10 +101,9 @@ export interface UseCart {
   zTotal: Ref<number>
   empty: Ref<boolean>
   msg: Ref<string>
-  /** The ticked rows as the tick-box group reports them: their indexes as text. */
-  tickedValues: ComputedRef<string[]>
   load(): void
-  tick(values: readonly string[]): void
+  /** Ticks or unticks one line; a line out of stock stays unticked. */
+  tick(index: number, on: boolean): void
   toggleAll(): void
   changeNumber(index: number, value: number): Promise<void>
   askDelete(index: number): void
@@ -133,7 +132,6 @@ export function useCart(options: UseCartOptions = {}): UseCart {
   let costGeneration = 0
 
   const checked = computed(() => cartList.value.every((row) => row.checked))
-  const tickedValues = computed(() => cartList.value.flatMap((row, index) => (row.checked ? [String(index)] : [])))
 
   function setList(rows: CartRow[]): void {
     cartList.value = rows
@@ -162,7 +160,6 @@ export function useCart(options: UseCartOptions = {}): UseCart {
   /** The totals of the ticked lines: at once from the lines, then as the back end counts them. */
   function computeTotals(): void {
     const rows = cartList.value
-    if (rows.length === 0) empty.value = true
     const figures = cartTotals(rows)
     total.value = figures.total
     zTotal.value = figures.zTotal
@@ -192,9 +189,8 @@ export function useCart(options: UseCartOptions = {}): UseCart {
     setList(cartList.value.map((row) => (row === target ? { ...row, ...change } : row)))
   }
 
-  function tick(values: readonly string[]): void {
-    const ticked = new Set(values)
-    setList(cartList.value.map((row, index) => ({ ...row, checked: inStock(row) && ticked.has(String(index)) })))
+  function tick(index: number, on: boolean): void {
+    setList(cartList.value.map((row, position) => (position === index ? { ...row, checked: inStock(row) && on } : row)))
     computeTotals()
   }
 
@@ -271,5 +267,5 @@ export function useCart(options: UseCartOptions = {}): UseCart {
     setTabTexts()
   })
 
-  return { cartList, checked, total, zTotal, empty, msg, tickedValues, load, tick, toggleAll, changeNumber, askDelete, confirmDelete, checkout }
+  return { cartList, checked, total, zTotal, empty, msg, load, tick, toggleAll, changeNumber, askDelete, confirmDelete, checkout }
 }

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { HttpRequest } from '@/shell'
 import type { TestShell } from '@/shell/test'
 import { mountPage } from '@/shell/test'
 import { setLanguage } from '@/locale'
@@ -8,12 +7,11 @@ import Pay from './pay.vue'
 import PayToH5 from './paytoh5.vue'
 import Result from './result.vue'
 import { PAY_FORM_ACTION, readPayForm } from './h5-form'
-import { answer, freshShell, settle } from '../../../test/support'
+import { answer, freshShell, settle, requestsTo } from '../../../test/support'
 
 let shell: TestShell
 
-const pathOf = (req: HttpRequest) => new URL(req.url).pathname.replace(/^\/api\//, '')
-const sent = (path: string) => shell.log.requests.filter((r) => pathOf(r) === path)
+const sent = (path: string) => requestsTo(shell, path)
 
 beforeEach(async () => {
   shell = freshShell()

@@ -68,17 +68,14 @@ export type PayState = 'asking' | 'paid' | 'unpaid'
 
 export interface UseResult {
   state: ShallowRef<PayState>
-  orderSn: Ref<string>
 }
 
 export function useResult(): UseResult {
   const state = shallowRef<PayState>('asking')
-  const orderSn = ref('')
   onLoad((query) => {
-    orderSn.value = query.order_sn ?? ''
     // The page shows the state the back end holds, never what the provider reported to the app.
     api
-      .orderQuery({ order_sn: orderSn.value, pay_code: query.pay_code ?? '' }, { loadToast: true, loadToastText: text('result', 'doing') })
+      .orderQuery({ order_sn: query.order_sn ?? '', pay_code: query.pay_code ?? '' }, { loadToast: true, loadToastText: text('result', 'doing') })
       .then(
         (data) => {
           state.value = isRecord(data) && data.payState === true ? 'paid' : 'unpaid'
@@ -88,5 +85,5 @@ export function useResult(): UseResult {
         },
       )
   })
-  return { state, orderSn }
+  return { state }
 }

@@ -8,7 +8,7 @@ import { setLanguage } from '@/locale'
 import { storage } from '@/utils/store/keys'
 import CreateOrder from './createOrder.vue'
 import { handAddressTo } from '../user/address-record'
-import { answer, freshShell, settle } from '../../../test/support'
+import { answer, freshShell, settle, pathOf, requestsTo } from '../../../test/support'
 
 let shell: TestShell
 
@@ -54,8 +54,7 @@ function confirmation(coupon: string, coupons = COUPONS) {
   }
 }
 
-const pathOf = (req: HttpRequest) => new URL(req.url).pathname.replace(/^\/api\//, '')
-const sent = (path: string) => shell.log.requests.filter((r) => pathOf(r) === path)
+const sent = (path: string) => requestsTo(shell, path)
 const confirms = () => sent('order/confirm').map((r) => r.data)
 
 type Handlers = Record<string, (req: HttpRequest) => HttpResponse | Promise<HttpResponse>>

@@ -9,7 +9,7 @@ import OrderList from './orderList.vue'
 import OrderDetails from './details.vue'
 import ConfirmOrder from './confirmorder.vue'
 import { ORDER_TABS } from './order-states'
-import { answer, freshShell, settle } from '../../../test/support'
+import { answer, freshShell, settle, pathOf, requestsTo } from '../../../test/support'
 
 let shell: TestShell
 
@@ -27,8 +27,7 @@ const order = (n: number, change: Order = {}): Order => ({
   ...change,
 })
 
-const pathOf = (req: HttpRequest) => new URL(req.url).pathname.replace(/^\/api\//, '')
-const sent = (path: string) => shell.log.requests.filter((r) => pathOf(r) === path)
+const sent = (path: string) => requestsTo(shell, path)
 const queryOf = (req: HttpRequest) => Object.fromEntries(new URL(req.url).searchParams)
 
 type Handlers = Record<string, (req: HttpRequest) => HttpResponse | Promise<HttpResponse>>

@@ -11,7 +11,6 @@ import { parseOrder, type OrderRecord } from './order-record'
 
 export interface UseOrderDetail {
   info: ShallowRef<OrderRecord | null>
-  orderSn: () => string
   load(): void
 }
 
@@ -51,5 +50,5 @@ export function useOrderDetail(options: UseOrderDetailOptions = {}): UseOrderDet
     load()
   })
 
-  return { info, orderSn: () => orderSn, load }
+  return { info, load }
 }

@@ -1,5 +1,5 @@
 // The order list: status tabs, pages of 10 loaded as the shopper reaches the bottom, and the actions of each order.
-import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
+import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { shell } from '@/shell'
 import { onLoad, onReachBottom, onShow } from '@/shell/lifecycle'
 import { api } from '@/utils/api'
@@ -21,9 +21,7 @@ export interface UseOrderList extends OrderActions {
   emptyshow: Ref<boolean>
   /** The chosen status tab (an index of ORDER_TABS). */
   tab: Ref<number>
-  hasMore: ComputedRef<boolean>
   chooseTab(index: number): void
-  load(): void
   nextPage(): void
   pay(order: OrderRecord): void
   details(order: OrderRecord): void
@@ -48,10 +46,7 @@ export function useOrderList(options: UseOrderListOptions = {}): UseOrderList {
   let generation = 0
   let loading = false
 
-  const hasMore = computed(() => page.value < total.value)
-
   function load(): void {
-    if (page.value > total.value && page.value !== 1) return
     const mine = generation
     const asked = page.value
     loading = true
@@ -116,13 +111,11 @@ export function useOrderList(options: UseOrderListOptions = {}): UseOrderList {
     pretotal,
     emptyshow,
     tab,
-    hasMore,
     chooseTab(index) {
       if (index === tab.value || !ORDER_TABS[index]) return
       tab.value = index
       reload()
     },
-    load,
     nextPage,
     pay: (order) => void payOrder(order, 'orderList'),
     ...actions,

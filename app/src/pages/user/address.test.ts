@@ -11,7 +11,7 @@ import AddressManage from './addressManage.vue'
 import AddressForm from './address.vue'
 import { offerAddressReceiver, type AddressRecord } from './address-record'
 import { editUrl } from './use-address-manage'
-import { answer, freshShell, settle } from '../../../test/support'
+import { answer, freshShell, settle, pathOf, requestsTo } from '../../../test/support'
 
 let shell: TestShell
 
@@ -32,8 +32,7 @@ const REGIONS: Record<string, { id: number; title: string }[]> = {
   '3101': [{ id: 310101, title: 'Huangpu' }],
 }
 
-const pathOf = (req: HttpRequest) => new URL(req.url).pathname.replace(/^\/api\//, '')
-const sent = (path: string) => shell.log.requests.filter((r) => pathOf(r) === path)
+const sent = (path: string) => requestsTo(shell, path)
 const regionAsks = () => sent('common/getRegion').map((r) => new URL(r.url).searchParams.get('id'))
 
 function backEnd(handlers: Record<string, (req: HttpRequest) => HttpResponse | Promise<HttpResponse>> = {}): void {
