@@ -7,6 +7,7 @@ import { writeTransaction, type Db } from '../db/database'
 import type { OrderRow } from '../db/schema'
 import { AppError, Code } from '../envelope'
 import { quote, type FeeRules, type Quote } from '../services/checkout'
+import { groupBy } from '../services/collections'
 import { deliveryOptions, deliveryRules, offeredSlot, shopClock, type DeliveryRules } from '../services/delivery'
 import { formatMoney } from '../services/money'
 import { cashOnDelivery, orderFilters, orderRecord, OrderStatus, type OrderRecord } from '../services/order-view'
@@ -134,7 +135,8 @@ export function ordersRepository(db: Db) {
       paymentMethodsRepository(db).all(),
       shopRules(db),
     ])
-    return rows.map((row) => orderRecord(row, goods.filter((line) => line.order_id === row.id), methods.get(row.payment_code), rules.delivery.timeZone, lang))
+    const goodsOf = groupBy(goods, (line) => line.order_id)
+    return rows.map((row) => orderRecord(row, goodsOf.get(row.id) ?? [], methods.get(row.payment_code), rules.delivery.timeZone, lang))
   }
 
   async function own(conn: Db, memberId: number, orderSn: string): Promise<OrderRow> {
