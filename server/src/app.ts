@@ -119,7 +119,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   installRequestContext(app)
   installErrorHandling(app)
   installNumberChecks(app)
-  installSecurityHeaders(app, builtApiOrigins(options.clientDir))
+  const apiOrigins = builtApiOrigins(options.clientDir)
+  installSecurityHeaders(app, apiOrigins)
   const corsOrigins = options.corsOrigins ?? readSettings().corsOrigins
   installCors(app, corsOrigins)
 
@@ -142,7 +143,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     videoDir: join(repoRoot, 'server', 'assets', 'video'),
     leadPicture: (lang) => deps.documents.homeLeadPicture(lang),
     // A client built for an API elsewhere asks that API; this shop's document would not be its answer.
-    homeAnswer: builtApiOrigins(options.clientDir).length === 0 ? (lang) => deps.documents.home(lang) : undefined,
+    homeAnswer: apiOrigins.length === 0 ? (lang) => deps.documents.home(lang) : undefined,
   })
   return app
 }

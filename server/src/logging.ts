@@ -1,6 +1,6 @@
 // The server's log: JSON lines for machines, one readable line per entry for a person at a terminal, and one short
 // line per answered request at debug level (not info: a busy shop would fill its disk with them).
-import { LogController, type FastifyReply, type FastifyRequest } from 'fastify'
+import { LogController, type FastifyBaseLogger, type FastifyReply, type FastifyRequest } from 'fastify'
 
 export type LogFormat = 'json' | 'pretty'
 export type LogOut = { write(text: string): unknown; isTTY?: boolean }
@@ -79,6 +79,12 @@ export function loggedUrl(url: string): string {
   return query === '' ? url.slice(0, mark) : `${url.slice(0, mark)}?${query}`
 }
 
+/** Whether the logger writes debug lines: pino says; the logger Fastify uses when logging is off writes none. */
+function debugEnabled(log: FastifyBaseLogger): boolean {
+  const isLevelEnabled = (log as FastifyBaseLogger & { isLevelEnabled?: (level: string) => boolean }).isLevelEnabled
+  return typeof isLevelEnabled === 'function' && isLevelEnabled.call(log, 'debug')
+}
+
 /**
  * Fastify's per-request lines (two at info: "incoming request", "request completed") become one at debug level:
  * method, address, status and time taken. A request that fails while answering stays an error.
@@ -90,6 +96,8 @@ export class RequestLog extends LogController {
   override serverListening(): void {}
 
   override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+    // The debug line is off in a shop at info level: its address and time are not worked out for every request then.
+    if (!error && !debugEnabled(reply.log)) return
     const ms = Number(reply.elapsedTime.toFixed(1))
     const url = loggedUrl(request.url)
     if (error) reply.log.error({ err: error, method: request.method, url, status: reply.statusCode, ms }, 'request errored')

@@ -13,7 +13,7 @@ import { openSqlite } from '../src/db/sqlite'
 import { OrderStatus } from '../src/services/order-view'
 import { hashPassword } from '../src/services/passwords'
 import { goodsTexts } from '../src/services/texts-goods'
-import { callApi, laterSlot, seededFile, shoppers, startShop, stockUnits, stopShop, type Envelope, type Shopper } from './shop'
+import { callApi, laterSlot, percentile, seededFile, shoppers, startShop, stockUnits, stopShop, type Envelope, type Shopper } from './shop'
 import { setting } from '../bench/settings'
 
 const startingStock = 1_000_000
@@ -284,8 +284,7 @@ export async function runCrashTest(options: CrashOptions): Promise<CrashFigures>
     const read = openSqlite(dbFile, { readonly: true })
     const stored = (read.prepare('select count(*) as n from orders').get([]) as { n: number }).n
     read.close()
-    runs.sort((a, b) => a - b)
-    return { kills: options.kills, acknowledged: counts, stored, faults, runMsP50: Math.round(runs[Math.floor(runs.length / 2)] ?? 0) }
+    return { kills: options.kills, acknowledged: counts, stored, faults, runMsP50: Math.round(percentile(runs, 50)) }
   } finally {
     if (child !== undefined) await stopShop(child)
     rmSync(dir, { recursive: true, force: true })

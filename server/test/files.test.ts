@@ -131,6 +131,7 @@ describe('pictures under /uploads', () => {
     // Names of what every plain object has built in.
     '/uploads/flags/constructor.svg', '/uploads/flags/toString.svg', '/uploads/tags/constructor.svg', '/uploads/tags/valueOf.svg',
     '/uploads/nav/constructor.svg', '/uploads/nav/hasOwnProperty.svg', '/uploads/goods/constructor.svg', '/uploads/misc/toString.svg',
+    '/uploads/pay/constructor.svg', '/uploads/pay/toString-on.svg',
   ])('answer 404 for %s', async (url) => {
     const app = await build()
     expect((await app.inject({ url })).statusCode).toBe(404)

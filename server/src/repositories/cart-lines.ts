@@ -118,8 +118,7 @@ export function cartLinesRepository(db: Db) {
       for (const entry of entries) {
         const unit = units.get(entry.goods_spec_id)
         if (unit === undefined || unit.goods_id !== entry.goods_id) continue
-        const { status, ...row } = unit
-        lines.push({ ...row, cart_line_id: 0, number: Math.max(0, entry.number), on_sale: status === 1 })
+        lines.push({ ...withSale(unit), cart_line_id: 0, number: Math.max(0, entry.number) })
       }
       return lines
     },

@@ -7,7 +7,8 @@ import { writeTransaction, type Db } from '../db/database'
 import type { OrderRow } from '../db/schema'
 import { AppError, Code } from '../envelope'
 import { quote, type FeeRules, type Quote } from '../services/checkout'
-import { deliveryOptions, deliveryRules, offeredSlot, shopClock, type DeliveryRules } from '../services/delivery'
+import { groupBy } from '../services/collections'
+import { deliveryOptions, deliveryRules, offeredSlot, shopClock, wholeInRange, type DeliveryRules } from '../services/delivery'
 import { formatMoney } from '../services/money'
 import { cashOnDelivery, orderFilters, orderRecord, OrderStatus, type OrderRecord } from '../services/order-view'
 import { lineStock, moneyTexts } from '../services/texts-money'
@@ -44,20 +45,15 @@ interface ShopRules {
   unpaidMinutes: number
 }
 
-function wholeSetting(settings: ReadonlyMap<string, string>, key: string, fallback: number, max: number): number {
-  const n = Number(settings.get(key))
-  return Number.isInteger(n) && n >= 0 && n <= max ? n : fallback
-}
-
 async function shopRules(conn: Db): Promise<ShopRules> {
   const settings = await contentRepository(conn).settings()
   return {
     delivery: deliveryRules(settings),
     fees: {
-      feeCents: wholeSetting(settings, 'delivery_fee_cents', 1000, 1_000_000),
-      freeOverCents: wholeSetting(settings, 'free_delivery_over_cents', 14900, 1_000_000_000),
+      feeCents: wholeInRange(settings.get('delivery_fee_cents'), 1000, 0, 1_000_000),
+      freeOverCents: wholeInRange(settings.get('free_delivery_over_cents'), 14900, 0, 1_000_000_000),
     },
-    unpaidMinutes: Math.max(1, wholeSetting(settings, 'unpaid_order_minutes', 30, 7 * 24 * 60)),
+    unpaidMinutes: Math.max(1, wholeInRange(settings.get('unpaid_order_minutes'), 30, 0, 7 * 24 * 60)),
   }
 }
 
@@ -134,7 +130,8 @@ export function ordersRepository(db: Db) {
       paymentMethodsRepository(db).all(),
       shopRules(db),
     ])
-    return rows.map((row) => orderRecord(row, goods.filter((line) => line.order_id === row.id), methods.get(row.payment_code), rules.delivery.timeZone, lang))
+    const goodsOf = groupBy(goods, (line) => line.order_id)
+    return rows.map((row) => orderRecord(row, goodsOf.get(row.id) ?? [], methods.get(row.payment_code), rules.delivery.timeZone, lang))
   }
 
   async function own(conn: Db, memberId: number, orderSn: string): Promise<OrderRow> {

@@ -4,6 +4,7 @@ import { requireMember, signedInMember } from '../auth'
 import { api, type Deps } from '../deps'
 import { AppError, Code, ok } from '../envelope'
 import type { AddressInput } from '../repositories/addresses'
+import { isPhone } from '../services/account-rules'
 import { moneyTexts } from '../services/texts-money'
 import { idValue, numberOrText } from './money-params'
 import { noParams } from './schemas'
@@ -30,9 +31,6 @@ const addressBody = {
   },
 } as const
 
-/** Eleven digits, the first 1 and the second 3 to 9: the shop's phone rule. */
-export const phonePattern = /^1[3-9]\d{9}$/
-
 /**
  * Checks an address as the form does, in the same order, and reads its region ids; the region names are the shop's
  * own (an `area` text sent along is not trusted).
@@ -41,7 +39,7 @@ async function addressInput(body: AddressBody, deps: Deps): Promise<AddressInput
   const name = (body.name ?? '').trim()
   if (name === '' || name.length > 50) throw new AppError(Code.invalid, moneyTexts.addressName)
   const mobile = (body.mobile ?? '').trim()
-  if (!phonePattern.test(mobile)) throw new AppError(Code.invalid, moneyTexts.addressMobile)
+  if (!isPhone(mobile)) throw new AppError(Code.invalid, moneyTexts.addressMobile)
   const ids = (body.area_id ?? '').split(',').map((part) => part.trim())
   if (ids.length !== 3 || ids.some((part) => !/^[1-9]\d{0,9}$/.test(part))) throw new AppError(Code.invalid, moneyTexts.addressArea)
   const [provinceId, cityId, districtId] = ids.map(Number)

@@ -8,6 +8,9 @@ export const numberOrText = { anyOf: [{ type: 'string', maxLength: 32 }, { type:
 
 export const idListText = { type: 'string', maxLength: 2000 } as const
 
+/** An order number as the pages send it. */
+export const orderSn = { type: 'string', minLength: 1, maxLength: 64 } as const
+
 export const maxIdsPerList = 100
 
 /** Reads "7,9" (blanks allowed around the commas) into distinct ids in their order; refuses anything else. */

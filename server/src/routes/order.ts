@@ -7,7 +7,7 @@ import { orderFilters } from '../services/order-view'
 import { sendPrepared } from '../services/answers'
 import { moneyTexts } from '../services/texts-money'
 import { say, texts } from '../services/texts'
-import { idList, idListText, idValue, moneyValue, numberOrText } from './money-params'
+import { idList, idListText, idValue, moneyValue, numberOrText, orderSn } from './money-params'
 
 interface ConfirmBody {
   cart_ids: string
@@ -27,7 +27,7 @@ interface CreateBody {
   shipping_time: string
 }
 
-const orderSnQuery = { type: 'object', required: ['order_sn'], properties: { order_sn: { type: 'string', minLength: 1, maxLength: 64 } } } as const
+const orderSnQuery = { type: 'object', required: ['order_sn'], properties: { order_sn: orderSn } } as const
 
 /** Unpaid orders past their time are cancelled by this sweep too, not only when someone next looks at orders. */
 const sweepEveryMs = 60_000

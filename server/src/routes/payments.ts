@@ -10,7 +10,7 @@ import { formatMoney } from '../services/money'
 import { cashOnDelivery, OrderStatus, statusText } from '../services/order-view'
 import { issueTicket, noticeSigned, readTicket, sandboxKeys, signNotice, type PaymentNotice, type SandboxKeys } from '../services/payment-sandbox'
 import { moneyTexts } from '../services/texts-money'
-import { moneyValue, numberOrText } from './money-params'
+import { moneyValue, numberOrText, orderSn } from './money-params'
 
 export interface PaymentRouteOptions {
   /** The sandbox's signing secret; without one the server generates one and keeps it in the database. */
@@ -31,8 +31,6 @@ function resultPage(origin: string | undefined, clientOrigins: readonly string[]
 
 /** A ticket is good for this long, and never past the order's own time to pay. */
 const ticketLifetimeMs = 15 * 60_000
-
-const orderSn = { type: 'string', minLength: 1, maxLength: 64 } as const
 
 /** What the app hands the provider, per payment code; every form carries the sandbox's ticket. */
 function payInfoFor(code: string, sandbox: { ticket: string; order_sn: string; amount: string; provider: string }) {

@@ -38,7 +38,8 @@ function minutesOf(time: string): number | null {
   return match === null ? null : Number(match[1]) * 60 + Number(match[2])
 }
 
-function wholeNumber(value: Json | string | undefined, fallback: number, min: number, max: number): number {
+/** A whole number from min to max, given as such or as its text (a setting); the fallback for anything else. */
+export function wholeInRange(value: Json | string | undefined, fallback: number, min: number, max: number): number {
   const n = typeof value === 'string' ? Number(value) : value
   return typeof n === 'number' && Number.isInteger(n) && n >= min && n <= max ? n : fallback
 }
@@ -77,20 +78,20 @@ function validZone(zone: string | undefined): string {
 
 /** Reads the delivery settings; a missing or damaged setting falls back to a sound default instead of failing checkout. */
 export function deliveryRules(settings: ReadonlyMap<string, string>): DeliveryRules {
-  const daysAhead = wholeNumber(settings.get('delivery_days_ahead'), 3, 1, 31)
-  const cutoffMinutes = wholeNumber(settings.get('delivery_cutoff_minutes'), 60, 0, dayMinutes)
+  const daysAhead = wholeInRange(settings.get('delivery_days_ahead'), 3, 1, 31)
+  const cutoffMinutes = wholeInRange(settings.get('delivery_cutoff_minutes'), 60, 0, dayMinutes)
   const slots = slotsOf(parseJson(settings.get('delivery_slots') ?? ''), defaultSlots)
   const listed = parseJson(settings.get('delivery_types') ?? '')
   const types: DeliveryType[] = []
   for (const entry of Array.isArray(listed) ? listed : []) {
     if (!isJsonObject(entry)) continue
-    const typeId = wholeNumber(entry.type_id, 0, 1, Number.MAX_SAFE_INTEGER)
+    const typeId = wholeInRange(entry.type_id, 0, 1, Number.MAX_SAFE_INTEGER)
     if (typeId === 0 || types.some((type) => type.type_id === typeId)) continue
     types.push({
       type_id: typeId,
       name: nameOf(entry.name),
-      daysAhead: wholeNumber(entry.days_ahead, daysAhead, 1, 31),
-      cutoffMinutes: wholeNumber(entry.cutoff_minutes, cutoffMinutes, 0, dayMinutes),
+      daysAhead: wholeInRange(entry.days_ahead, daysAhead, 1, 31),
+      cutoffMinutes: wholeInRange(entry.cutoff_minutes, cutoffMinutes, 0, dayMinutes),
       slots: entry.slots === undefined ? slots : slotsOf(entry.slots, slots),
     })
   }

@@ -1,4 +1,5 @@
 // Pictures of the payment methods (`/uploads/pay/<code>.svg`, and `<code>-on.svg` for the chosen one), 80×80.
+import { entry } from './collections'
 
 const marks: Record<string, { colour: string; glyph: string }> = {
   wechat: { colour: '#07c160', glyph: '<ellipse cx="34" cy="36" rx="16" ry="13" fill="#ffffff"/><ellipse cx="48" cy="46" rx="13" ry="11" fill="#ffffff" opacity="0.85"/><circle cx="28" cy="34" r="2.4" fill="#07c160"/><circle cx="39" cy="34" r="2.4" fill="#07c160"/>' },
@@ -10,7 +11,7 @@ const marks: Record<string, { colour: string; glyph: string }> = {
 /** The picture of a payment method, or null for an unknown name. */
 export function payPicture(name: string): string | null {
   const chosen = name.endsWith('-on')
-  const mark = marks[chosen ? name.slice(0, -3) : name]
+  const mark = entry(marks, chosen ? name.slice(0, -3) : name)
   if (mark === undefined) return null
   const ring = chosen ? '<circle cx="66" cy="66" r="12" fill="#ffffff"/><circle cx="66" cy="66" r="9" fill="#007b3d"/><path d="M61 66 L 65 70 L 72 62" stroke="#ffffff" stroke-width="3" fill="none"/>' : ''
   const ground = chosen ? mark.colour : '#9e9e9e'

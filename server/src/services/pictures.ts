@@ -1,14 +1,10 @@
 // Draws the demo shop's pictures (products, categories, brands, flags, banners…) as SVG, deterministically from their address.
 import { brandBySlug, productBySlug, subCategoryBySlug, topCategoryBySlug } from '../db/seed-data/catalogue'
 import { drawShape, inkOn, shade, type Shape } from './art'
+import { entry } from './collections'
 import { payPicture } from './pay-pictures'
 
 const font = 'font-family="Helvetica Neue, Helvetica, Arial, sans-serif"'
-
-/** The entry of a table under a name taken from an address: its own entries only, never what every object has built in. */
-function entry<T>(table: Readonly<Record<string, T>>, name: string): T | undefined {
-  return Object.hasOwn(table, name) ? table[name] : undefined
-}
 
 function svg(width: number, height: number, body: string, label: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}" role="img" aria-label="${escapeXml(label)}">${body}</svg>`
