@@ -183,9 +183,12 @@ describe('the built client', () => {
     ['theme=dark; corvane_locale=en', 'en-US'],
     ['corvane_locale=zh-Hans', null],
     ['corvane_locale=de', 'en-US'],
+    ['corvane_locale=%E0', 'en-US'],
+    ['corvane_locale=fr%', 'en-US'],
   ])('asks in its start page for the catalogue the app will start in (cookie %s)', async (cookie, language) => {
     const app = await build({ clientDir })
     const page = await app.inject({ url: '/', headers: cookie === undefined ? {} : { cookie } })
+    expect(page.statusCode).toBe(200)
     const preloads = [...page.body.matchAll(/<link rel="modulepreload" crossorigin href="([^"]+)" \/>/g)].map((match) => match[1])
     // A chunk name the build did not write as one of its assets is never linked.
     expect(preloads).toEqual(language === null ? [] : [`./assets/${language}-abc.js`])

@@ -50,7 +50,9 @@ const localeLanguages: Readonly<Record<string, Lang>> = { en: 'en-US', 'zh-Hans'
  * (en-US), whatever the browser asks for.
  */
 export function startLanguage(cookie: string | undefined): Lang {
-  const locale = decodeURIComponent(localeCookie.exec(cookie ?? '')?.[1] ?? '')
+  // The known locales are plain letters and hyphens, which the shell's encoding leaves as they are: the value is
+  // compared as sent, so a badly encoded one is just unknown.
+  const locale = localeCookie.exec(cookie ?? '')?.[1] ?? ''
   return Object.hasOwn(localeLanguages, locale) ? localeLanguages[locale] : 'en-US'
 }
 
