@@ -1,5 +1,5 @@
 // A dialog holds the focus: while it is open the rest of the app is inert (no focus, no taps, hidden from screen readers).
-import { onBeforeUnmount, watch, type Ref } from 'vue'
+import { onBeforeUnmount, onMounted, watch, type Ref } from 'vue'
 
 /**
  * Makes every element beside the dialog (and beside each of its ancestors) inert and moves the focus into it.
@@ -27,20 +27,18 @@ export function holdFocus(dialog: HTMLElement, focusTarget: HTMLElement = dialog
   }
 }
 
-/** Holds the focus in `element` while `open` is true (the element is looked up once it is drawn). */
-export function useFocusHold(open: () => boolean, element: Ref<HTMLElement | null>): void {
+/**
+ * Holds the focus in `element` while `open` gives a true value, from the mount on (the element is looked up once it
+ * is drawn). When the value changes to another true one (the dialog shows another state, drawn anew), it holds again.
+ */
+export function useFocusHold(open: () => unknown, element: Ref<HTMLElement | null>): void {
   let release: (() => void) | null = null
-  const letGo = () => {
+  const hold = (now: unknown) => {
     release?.()
     release = null
+    if (now && element.value) release = holdFocus(element.value)
   }
-  watch(
-    open,
-    (now) => {
-      letGo()
-      if (now && element.value) release = holdFocus(element.value)
-    },
-    { flush: 'post' },
-  )
-  onBeforeUnmount(letGo)
+  watch(open, hold, { flush: 'post' })
+  onMounted(() => hold(open()))
+  onBeforeUnmount(() => hold(false))
 }
