@@ -3,7 +3,7 @@
 import { spawnSync } from 'node:child_process'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { openSqlite, parseSqliteDriver, pickSqliteDriver } from '../src/db/sqlite'
+import { openSqlite, parseSqliteDriver, pickSqliteDriver, sqliteShortfall } from '../src/db/sqlite'
 
 const root = join(import.meta.dirname, '..', '..')
 
@@ -21,6 +21,16 @@ describe('the choice of driver', () => {
     expect(() => pickSqliteDriver('node:sqlite', 'the SQLite of Node v22.13.0 has no FTS5 trigram index')).toThrow(/FTS5/)
     expect(parseSqliteDriver(undefined)).toBe('auto')
     expect(() => parseSqliteDriver('sqlite3')).toThrow('SQLITE_DRIVER must be auto, node:sqlite or better-sqlite3, not "sqlite3"')
+  })
+
+  it('refuses a SQLite that passes JSON from a subquery on as text, naming what it answered', () => {
+    const real = openSqlite(':memory:')
+    // The SQLite 3.54 behaviour without json(...): the subquery's list arrives as a quoted text.
+    const textual = (text: string) => text.includes('json((select') ? { j: '[1,"[1,2]"]' } : real.prepare(text).get([])
+    expect(sqliteShortfall({ first: textual, exec: (text) => real.exec(text) })).toMatch(/answers \[1,"\[1,2\]"\] instead of \[1,\[1,2\]\]/)
+    const noTrigram = (text: string) => real.exec(text.replace("tokenize = 'trigram'", "tokenize = 'no_such'"))
+    expect(sqliteShortfall({ first: (text) => real.prepare(text).get([]), exec: noTrigram })).toMatch(/has no FTS5 trigram index/)
+    real.close()
   })
 
   it("takes Node's own SQLite from Node 22.16 on, better-sqlite3 on Node 20, and says nothing on stderr", () => {
@@ -79,6 +89,13 @@ describe('either driver', () => {
     db.exec('rollback')
     expect(db.inTransaction).toBe(false)
     expect([...db.prepare('select body from notes').iterate([])]).toEqual([])
+  })
+
+  it('gives JSON nested as the shop builds it, directly, through an aggregate and out of a subquery', () => {
+    expect(sqliteShortfall({ first: (text) => db.prepare(text).get([]), exec: (text) => db.exec(text) })).toBe('')
+    const row = db.prepare(`select json_object('units', json((select json_group_array(json_array(v, v * 2)) from (select 1 as v union all select 2))),
+      'tags', json_array(json((select json_group_array(t) from (select 'new' as t))))) as j`).get([]) as { j: string }
+    expect(JSON.parse(row.j)).toEqual({ units: [[1, 2], [2, 4]], tags: [['new']] })
   })
 
   it('has the FTS5 trigram index that the keyword search uses', () => {

@@ -84,8 +84,45 @@ function loadNodeSqlite(): NodeSqlite | null {
 }
 
 /**
+ * The JSON the shop builds in SQL, each form beside the answer it must give: values nested directly, gathered by an
+ * aggregate, and passed out of a subquery through json(...). SQLite 3.54 passes a JSON value from a subquery as text
+ * unless json(...) marks it again, so every query of the shop wraps such values (see nestedJson) and a driver whose
+ * SQLite gives any other answer is refused.
+ */
+const jsonProbes: readonly [sql: string, answer: string][] = [
+  ["select json_object('a', json_array(1, 2)) as j", '{"a":[1,2]}'],
+  ["select json_object('a', json_group_array(json_object('v', v))) as j from (select 1 as v union all select 2)", '{"a":[{"v":1},{"v":2}]}'],
+  ['select json_array(1, json((select json_group_array(v) from (select 1 as v union all select 2)))) as j', '[1,[1,2]]'],
+  ["select json_group_array(value ->> 0) as j from json_each('[[3],[4]]')", '[3,4]'],
+]
+
+/**
+ * What the SQLite behind a connection does otherwise than the shop needs ('' when nothing): FTS5 with the trigram
+ * tokenizer for the keyword search, and the JSON forms above. Asked of every driver, whatever its version says.
+ */
+export function sqliteShortfall(db: { first(text: string): unknown; exec(text: string): void }): string {
+  const version = (db.first('select sqlite_version() as v') as { v: string }).v
+  try {
+    db.exec("create virtual table temp.probe using fts5(text, tokenize = 'trigram')")
+    db.exec('drop table temp.probe')
+  } catch {
+    return `its SQLite ${version} has no FTS5 trigram index`
+  }
+  for (const [text, answer] of jsonProbes) {
+    let got: string
+    try {
+      got = String((db.first(text) as { j: unknown }).j)
+    } catch (error) {
+      return `its SQLite ${version} cannot run "${text}" (${error instanceof Error ? error.message : String(error)})`
+    }
+    if (got !== answer) return `its SQLite ${version} answers ${got} instead of ${answer} to "${text}"`
+  }
+  return ''
+}
+
+/**
  * What this Node's `node:sqlite` lacks of what the shop needs ('' when nothing): the transaction flag and the
- * statements' columns (Node 22.16 and later), the backup API, and FTS5 with the trigram tokenizer for the keyword search.
+ * statements' columns (Node 22.16 and later), the backup API, and what sqliteShortfall asks of every driver.
  */
 function nodeSqliteShortfall(sqlite: NodeSqlite | null): string {
   if (sqlite === null) return `Node ${process.version} has no node:sqlite`
@@ -94,12 +131,8 @@ function nodeSqliteShortfall(sqlite: NodeSqlite | null): string {
   try {
     if (!('isTransaction' in db)) return `node:sqlite of Node ${process.version} does not tell whether a transaction is open`
     if (typeof db.prepare('select 1').columns !== 'function') return `node:sqlite of Node ${process.version} does not tell a statement's columns`
-    try {
-      db.exec("create virtual table temp.probe using fts5(text, tokenize = 'trigram')")
-    } catch {
-      return `the SQLite of Node ${process.version} has no FTS5 trigram index`
-    }
-    return ''
+    const shortfall = sqliteShortfall({ first: (text) => db.prepare(text).get(), exec: (text) => db.exec(text) })
+    return shortfall === '' ? '' : `node:sqlite of Node ${process.version}: ${shortfall}`
   } finally {
     db.close()
   }
@@ -190,14 +223,19 @@ function nodeDriver(sqlite: NodeSqlite): Driver {
 /** Its binding, built for one Node version, loads with the first connection. */
 const builtForAnotherNode = /NODE_MODULE_VERSION|was compiled against/
 
-function betterSqlite3Driver(forced: boolean): Driver {
+/**
+ * better-sqlite3, checked like node:sqlite before the shop uses it. `nodeShortfall` is why node:sqlite was not taken
+ * ('' when SQLITE_DRIVER asked for better-sqlite3), for the message when this one cannot be used either.
+ */
+function betterSqlite3Driver(nodeShortfall: string): Driver {
   let Database: typeof BetterSqlite3
+  const forced = nodeShortfall === ''
+  const instead = forced ? 'or leave SQLITE_DRIVER unset' : `or use a Node whose own SQLite has what the shop needs (${nodeShortfall})`
   const unusable = (error: unknown) => {
     const message = error instanceof Error ? error.message : String(error)
     const missing = /Cannot find module 'better-sqlite3'/.test(message)
     const why = missing ? 'it is not installed' : builtForAnotherNode.test(message) ? 'it was built for another Node version' : message.split('\n')[0]
     const fix = missing ? 'npm ci' : 'npm rebuild better-sqlite3'
-    const instead = forced ? 'or leave SQLITE_DRIVER unset' : 'or use Node 22.16 or later, whose own SQLite the shop takes instead'
     return new Error(`better-sqlite3 cannot be used on Node ${process.version} (${why}): run "${fix}", ${instead}`)
   }
   try {
@@ -212,6 +250,16 @@ function betterSqlite3Driver(forced: boolean): Driver {
       if (error instanceof Error && (builtForAnotherNode.test(error.message) || /Could not locate the bindings file/.test(error.message))) throw unusable(error)
       throw error
     }
+  }
+  const probe = open(':memory:', {})
+  let shortfall: string
+  try {
+    shortfall = sqliteShortfall({ first: (text) => probe.prepare(text).get(), exec: (text) => probe.exec(text) })
+  } finally {
+    probe.close()
+  }
+  if (shortfall !== '') {
+    throw new Error(`better-sqlite3 cannot be used on Node ${process.version} (${shortfall}): install a better-sqlite3 that bundles another SQLite, ${instead}`)
   }
   return {
     name: 'better-sqlite3',
@@ -242,27 +290,28 @@ export function parseSqliteDriver(value: string | undefined): SqliteDriverName |
 export function pickSqliteDriver(wanted: SqliteDriverName | 'auto', shortfall: string): SqliteDriverName {
   if (wanted === 'better-sqlite3') return wanted
   if (shortfall === '') return 'node:sqlite'
-  if (wanted === 'node:sqlite') throw new Error(`SQLITE_DRIVER is node:sqlite, but ${shortfall}`)
+  if (wanted === 'node:sqlite') throw new Error(`SQLITE_DRIVER is node:sqlite, but ${shortfall}: leave SQLITE_DRIVER unset, or set it to better-sqlite3`)
   return 'better-sqlite3'
 }
 
-let chosen: { name: SqliteDriverName; nodeSqlite: NodeSqlite | null } | undefined
+let chosen: { name: SqliteDriverName; nodeSqlite: NodeSqlite | null; nodeShortfall: string } | undefined
 let loaded: Driver | undefined
 
 function choice() {
   if (chosen === undefined) {
     const wanted = parseSqliteDriver(process.env.SQLITE_DRIVER)
     const nodeSqlite = wanted === 'better-sqlite3' ? null : loadNodeSqlite()
-    const name = pickSqliteDriver(wanted, wanted === 'better-sqlite3' ? '' : nodeSqliteShortfall(nodeSqlite))
-    chosen = { name, nodeSqlite: name === 'node:sqlite' ? nodeSqlite : null }
+    const nodeShortfall = wanted === 'better-sqlite3' ? '' : nodeSqliteShortfall(nodeSqlite)
+    const name = pickSqliteDriver(wanted, nodeShortfall)
+    chosen = { name, nodeSqlite: name === 'node:sqlite' ? nodeSqlite : null, nodeShortfall }
   }
   return chosen
 }
 
 function driver(): Driver {
   if (loaded === undefined) {
-    const { nodeSqlite } = choice()
-    loaded = nodeSqlite !== null ? nodeDriver(nodeSqlite) : betterSqlite3Driver(parseSqliteDriver(process.env.SQLITE_DRIVER) === 'better-sqlite3')
+    const { nodeSqlite, nodeShortfall } = choice()
+    loaded = nodeSqlite !== null ? nodeDriver(nodeSqlite) : betterSqlite3Driver(nodeShortfall)
   }
   return loaded
 }

@@ -4,7 +4,7 @@ import { firstRowReader, type Db } from '../db/database'
 import { groupBy } from '../services/collections'
 import { formatMoney } from '../services/money'
 import { local, type Lang } from '../services/texts'
-import { arg, preparedRead } from './prepared-reads'
+import { arg, nestedJson, preparedRead } from './prepared-reads'
 
 /** A product as lists, cards and page-builder product strips show it. */
 export interface ProductCard {
@@ -58,8 +58,8 @@ export function catalogueRepository(db: Db) {
   // come in one prepared statement.
   const readCards = preparedRead(db, db.selectNoFrom(sql<string>`(select json_group_array(json_array(
       g.id, g.cover, g.title_zh, g.title_en, g.title_fr, k.name_zh, k.name_en, k.name_fr,
-      (select json_group_array(json_array(s.id, s.price_cents, s.line_price_cents, s.stock) order by s.sort, s.id) from goods_specs s where s.goods_id = g.id),
-      (select json_group_array(t.icon order by gt.sort) from goods_tags gt join tags t on t.id = gt.tag_id where gt.goods_id = g.id)))
+      ${nestedJson(sql`(select json_group_array(json_array(s.id, s.price_cents, s.line_price_cents, s.stock) order by s.sort, s.id) from goods_specs s where s.goods_id = g.id)`)},
+      ${nestedJson(sql`(select json_group_array(t.icon order by gt.sort) from goods_tags gt join tags t on t.id = gt.tag_id where gt.goods_id = g.id)`)}))
     from goods g left join countries k on k.id = g.country_id where g.id in (select value from json_each(${arg<string>(0)})) and g.status = 1)`.as('cards')), 'product cards')
 
   return {

@@ -49,7 +49,15 @@ export function preparedStatements(db: Db): { name: string; sql: string; paramet
   }))
 }
 
-/** A JSON object of the given fields, built by SQLite (as JSON text; nested JSON columns stay JSON). */
+/**
+ * A JSON value that a subquery answers, as a value to nest into other JSON. Out of a subquery SQLite hands on JSON as
+ * plain text on some versions (3.54) and as JSON on others; json(...) makes it JSON on all of them.
+ */
+export function nestedJson(subquery: Expression<unknown>): RawBuilder<string> {
+  return sql<string>`json(${subquery})`
+}
+
+/** A JSON object of the given fields, built by SQLite (as JSON text; JSON built in the same query stays JSON). */
 export function jsonObject(fields: Record<string, Expression<unknown>>): RawBuilder<string> {
   return sql<string>`json_object(${sql.join(Object.entries(fields).flatMap(([key, value]) => [sql.lit(key), value]))})`
 }
