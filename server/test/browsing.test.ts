@@ -84,7 +84,8 @@ describe('goods/detail', () => {
     await get(app, '/api/goods/detail?id=1', 'en-US', auth)
     const after = await written([[memberId, 1], [memberId, 2]])
     expect(after[0].viewed_at > before[0].viewed_at).toBe(true)
-  })
+    // Two waits for the batched history write, each up to 3 s.
+  }, 15_000)
 
   it('writes the visits still noted when the shop closes, keeping a later one written meanwhile, but none of a member who closed their account', async () => {
     const { app, dbFile } = await buildWithFile()

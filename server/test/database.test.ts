@@ -193,5 +193,6 @@ describe('the write-ahead log under mixed load', () => {
     expect(result.failures).toBe(0)
     // SQLite checkpoints at about 4 MiB of log and then starts it again from the top, unless a read snapshot holds it.
     expect(result.largestWal / 1024 / 1024).toBeLessThan(6)
-  })
+    // 3,000 requests over real sockets: about 4.5 s alone, more on a busy machine.
+  }, 60_000)
 })
