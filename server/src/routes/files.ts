@@ -7,7 +7,7 @@ import { drawPicture } from '../services/pictures'
 import { api } from '../deps'
 import type { PreparedAnswer } from '../services/answers'
 import type { Lang } from '../services/texts'
-import { cacheForever, cacheOneDay, folderFiles, LruMap, MemoryFile, revalidate, sendFile } from '../services/files'
+import { addVary, cacheForever, cacheOneDay, folderFiles, LruMap, MemoryFile, revalidate, sendFile } from '../services/files'
 
 export interface FileRoutesOptions {
   clientDir?: string
@@ -140,7 +140,7 @@ export async function fileRoutes(app: FastifyInstance, options: FileRoutesOption
   app.get('/', withHead, async (request, reply) => {
     const index = await indexFile(request)
     // The language comes from the cookie, and only a navigation gets the home document.
-    return index === null ? reply.callNotFound() : sendFile(request, reply.header('vary', 'Cookie, Sec-Fetch-Mode'), index, revalidate)
+    return index === null ? reply.callNotFound() : sendFile(request, addVary(reply, 'Cookie', 'Sec-Fetch-Mode'), index, revalidate)
   })
 
   app.get<{ Params: { '*': string } }>('/*', withHead, async (request, reply) => {
