@@ -15,6 +15,12 @@ const statementCacheSize = 400
 const busyTimeoutMs = 5000
 /** Page cache of each connection, in KiB (negative in SQLite's terms): the same on both drivers, whose defaults differ. */
 const cacheSize = -16_000
+/**
+ * What the write-ahead log is cut back to when it starts again from the top after a checkpoint: without a limit it
+ * keeps the size of its largest burst (a long transaction, a checkpoint held off) for as long as the shop runs. Twice
+ * the size at which SQLite checkpoints (1000 pages, about 4 MiB), so the usual cycle never cuts and grows it again.
+ */
+export const walSizeLimitBytes = 8 * 1024 * 1024
 
 /** The main connection, and what must happen before any statement that may change the database runs on it. */
 interface ConnectionState {
@@ -205,6 +211,8 @@ export function openDatabase(file: string): Db {
   raw.exec(`pragma busy_timeout = ${busyTimeoutMs}`)
   raw.exec('pragma foreign_keys = ON')
   raw.exec(`pragma cache_size = ${cacheSize}`)
+  // Only this connection writes, so only it starts the log again and cuts it back.
+  raw.exec(`pragma journal_size_limit = ${walSizeLimitBytes}`)
   const reads = file === ':memory:' ? null : new SnapshotReads(file)
   const state: ConnectionState = { raw, beforeChange: () => reads?.end() }
   const db = new Kysely<Database>({ dialect: new GuardedSqliteDialect({ database: withStatementCache(state, () => reads?.close()) }, state) })
