@@ -1,11 +1,11 @@
 // Opens the SQLite database behind Kysely, runs write transactions with BEGIN IMMEDIATE, and serves the hot reads.
 import { AsyncLocalStorage } from 'node:async_hooks'
-import { mkdirSync } from 'node:fs'
-import { dirname } from 'node:path'
 import {
   CompiledQuery, Kysely, SqliteDialect, SqliteDriver, sql,
   type DatabaseConnection, type Driver, type SqliteDatabase, type SqliteDialectConfig, type SqliteStatement,
 } from 'kysely'
+import { StartRefusal } from '../start-refusal'
+import { checkWritable, databaseFileRefusal, prepareDatabaseFolder } from './database-file'
 import type { Database } from './schema'
 import { openSqlite, type SqliteConnection, type SqliteStatement as RawStatement } from './sqlite'
 
@@ -202,17 +202,32 @@ class SnapshotReads {
 /** The main connection of each database opened here, and its hot-read connection on a database file. */
 const connections = new WeakMap<Db, { state: ConnectionState; reads: SnapshotReads | null }>()
 
+/** The main connection to the file, set up; a file that cannot be opened and written is refused, naming the fix. */
+function openMain(file: string): SqliteConnection {
+  const onDisk = file !== ':memory:'
+  if (onDisk) prepareDatabaseFolder(file)
+  let raw: SqliteConnection | undefined
+  try {
+    raw = openSqlite(file)
+    raw.exec('pragma journal_mode = WAL')
+    // Money and stock live here: every commit reaches the disk before it is reported.
+    raw.exec('pragma synchronous = FULL')
+    raw.exec(`pragma busy_timeout = ${busyTimeoutMs}`)
+    raw.exec('pragma foreign_keys = ON')
+    raw.exec(`pragma cache_size = ${cacheSize}`)
+    // Only this connection writes, so only it starts the log again and cuts it back.
+    raw.exec(`pragma journal_size_limit = ${walSizeLimitBytes}`)
+    if (onDisk) checkWritable(raw)
+    return raw
+  } catch (error) {
+    raw?.close()
+    if (error instanceof StartRefusal || !onDisk) throw error
+    throw databaseFileRefusal(file) ?? error
+  }
+}
+
 export function openDatabase(file: string): Db {
-  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
-  const raw = openSqlite(file)
-  raw.exec('pragma journal_mode = WAL')
-  // Money and stock live here: every commit reaches the disk before it is reported.
-  raw.exec('pragma synchronous = FULL')
-  raw.exec(`pragma busy_timeout = ${busyTimeoutMs}`)
-  raw.exec('pragma foreign_keys = ON')
-  raw.exec(`pragma cache_size = ${cacheSize}`)
-  // Only this connection writes, so only it starts the log again and cuts it back.
-  raw.exec(`pragma journal_size_limit = ${walSizeLimitBytes}`)
+  const raw = openMain(file)
   const reads = file === ':memory:' ? null : new SnapshotReads(file)
   const state: ConnectionState = { raw, beforeChange: () => reads?.end() }
   const db = new Kysely<Database>({ dialect: new GuardedSqliteDialect({ database: withStatementCache(state, () => reads?.close()) }, state) })
