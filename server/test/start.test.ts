@@ -105,11 +105,11 @@ describe('a start that cannot work', () => {
       return [{ DB_FILE: shopFile('busy'), PORT: String(port) }, `port ${port} is in use: stop the other program or start with PORT=${port + 1}`]
     }],
     ['a setting that is not one', { locks: false }, () => [{ PORT: 'eighty' }, 'PORT must be a port number, not "eighty"']],
-  ])('is refused in one line: %s', async ([, { locks }, cause], { skip }) => {
+  ])('is refused in one line: %s', { timeout: 60_000 }, async ([, { locks }, cause], { skip }) => {
     // Where this user cannot take a write right away (root without the immutable flag), the case cannot be made.
     if (locks && !canLock) skip()
     const [env, message] = await cause()
     const { code, stdout, stderr } = await startShop(env)
     expect({ code, stderr, stdout }).toEqual({ code: 1, stderr: `Corvane cannot start: ${message}\n`, stdout: '' })
-  }, 60_000)
+  })
 })
