@@ -14,6 +14,7 @@ const app = await buildApp({
   trustProxy: settings.trustProxy,
   logFormat: settings.logFormat,
   corsOrigins: settings.corsOrigins,
+  smsPerHour: settings.smsPerHour,
 })
 
 let closing = false
