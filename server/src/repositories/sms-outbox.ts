@@ -17,7 +17,7 @@ export async function queueMessage(conn: Db, message: OutboxMessage, keep: boole
   await conn.insertInto('sms_outbox').columns(['phone', 'purpose', 'body', 'created_at'])
     .expression(conn.selectNoFrom([
       sql<string>`${message.phone}`.as('phone'),
-      sql<number>`${message.purpose}`.as('purpose'),
+      sql<number>`cast(${message.purpose} as integer)`.as('purpose'),
       sql<string>`${message.body}`.as('body'),
       sql<string>`${message.createdAt}`.as('created_at'),
     ]).where(sql<boolean>`${keep ? 1 : 0} = 1`))
