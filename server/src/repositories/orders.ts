@@ -115,21 +115,6 @@ function cancellable(order: OrderRow): boolean {
   return order.order_status === OrderStatus.unpaid || (order.order_status === OrderStatus.toDeliver && order.payment_code === cashOnDelivery)
 }
 
-/**
- * Before an account closes: cancels each of the member's orders that can still be cancelled (stock, coupon and balance
- * part go back, as for a cancellation), and answers how many orders are still on their way to the member (paid, or
- * out for delivery), which the closing must wait for. Call inside the closing's write transaction.
- */
-export async function cancelOrdersOfClosing(trx: Db, memberId: number, now: Date): Promise<{ onTheirWay: number }> {
-  const open = await trx.selectFrom('orders').selectAll().where('member_id', '=', memberId)
-    .where('order_status', 'in', [OrderStatus.unpaid, OrderStatus.toDeliver, OrderStatus.shipped]).execute()
-  let onTheirWay = 0
-  for (const order of open) {
-    if (!cancellable(order) || !(await release(trx, order, 'closed', now))) onTheirWay++
-  }
-  return { onTheirWay }
-}
-
 export interface Notification {
   order_sn: string
   amountCents: number
@@ -349,3 +334,18 @@ export function ordersRepository(db: Db) {
 }
 
 export type OrdersRepository = ReturnType<typeof ordersRepository>
+
+/**
+ * Before an account closes: cancels each of the member's orders that can still be cancelled (stock, coupon and balance
+ * part go back, as for a cancellation), and answers how many orders are still on their way to the member (paid, or
+ * out for delivery), which the closing must wait for. Call inside the closing's write transaction.
+ */
+export async function cancelOrdersOfClosing(trx: Db, memberId: number, now: Date): Promise<{ onTheirWay: number }> {
+  const open = await trx.selectFrom('orders').selectAll().where('member_id', '=', memberId)
+    .where('order_status', 'in', [OrderStatus.unpaid, OrderStatus.toDeliver, OrderStatus.shipped]).execute()
+  let onTheirWay = 0
+  for (const order of open) {
+    if (!cancellable(order) || !(await release(trx, order, 'closed', now))) onTheirWay++
+  }
+  return { onTheirWay }
+}
