@@ -46,6 +46,8 @@ export interface AppOptions {
   /** The time the account rules go by (tests move it forward). */
   clock?: Clock
   smsGateway?: SmsGateway
+  /** Codes the shop may send in an hour, whoever asks (default: the SMS_PER_HOUR setting). */
+  smsPerHour?: number
   /** Signing secret of the payment sandbox (default: the PAYMENT_SANDBOX_SECRET setting). */
   paymentSandboxSecret?: string
   /** JSON lines (the default) or readable lines. */
@@ -126,7 +128,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const corsOrigins = options.corsOrigins ?? readSettings().corsOrigins
   installCors(app, corsOrigins)
 
-  const deps = createDeps(db, app.log, { clock: options.clock ?? systemClock, demoMode: options.demoMode ?? false, smsGateway: options.smsGateway })
+  const demoMode = options.demoMode ?? false
+  if (!demoMode && options.smsGateway === undefined) {
+    app.log.warn('DEMO_MODE is off and no SMS provider is set up: verification codes reach nobody (set DEMO_MODE=on to try the shop with codes in its log)')
+  }
+  const smsPerHour = options.smsPerHour ?? readSettings().smsPerHour
+  const deps = createDeps(db, app.log, { clock: options.clock ?? systemClock, demoMode, smsGateway: options.smsGateway, smsPerHour })
   scheduleHousekeeping(app, deps)
   commonRoutes(app, deps)
   loginRoutes(app, deps)

@@ -33,6 +33,7 @@ async function start(): Promise<void> {
     trustProxy: settings.trustProxy,
     logFormat: settings.logFormat,
     corsOrigins: settings.corsOrigins,
+    smsPerHour: settings.smsPerHour,
   })
   closeOnSignals(app)
   let address: string

@@ -2,6 +2,7 @@
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { parseLogFormat, type LogFormat } from './logging'
+import { smsLimits } from './services/account-rules'
 import { StartRefusal } from './start-refusal'
 
 /** The repository's root folder (server/src/ is two levels below it). */
@@ -24,6 +25,8 @@ export interface Settings {
   logFormat: LogFormat
   /** Origins whose pages may call the API (CORS), for a client served from another origin than the API. */
   corsOrigins: string[]
+  /** SMS_PER_HOUR: verification codes the whole shop may send in an hour to shoppers other than the phones' own members. */
+  smsPerHour: number
 }
 
 function port(value: string | undefined): number {
@@ -46,6 +49,13 @@ function trustProxy(value: string | undefined): boolean | number | string {
   if (/^(true|on|yes)$/i.test(value)) return true
   if (/^[1-9]\d*$/.test(value)) return Number(value)
   return value
+}
+
+function perHour(value: string | undefined): number {
+  if (value === undefined || value === '') return smsLimits.shopPerHour
+  const n = Number(value)
+  if (!/^\d+$/.test(value) || n < 1 || n > 1_000_000) throw new StartRefusal(`SMS_PER_HOUR must be a whole number of codes from 1 to 1000000, not "${value}"`)
+  return n
 }
 
 /** A comma-separated list of origins ("https://shop.example, http://127.0.0.1:5173"); anything else is refused. */
@@ -82,5 +92,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, terminal = pr
     paymentSandboxSecret: text('PAYMENT_SANDBOX_SECRET', ''),
     logFormat: parseLogFormat(env.LOG_FORMAT, terminal),
     corsOrigins: origins(env.CORS_ORIGINS),
+    smsPerHour: perHour(env.SMS_PER_HOUR),
   }
 }
