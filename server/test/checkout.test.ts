@@ -54,6 +54,7 @@ describe('the figures of an order', () => {
     { name: 'more than the stock', line: line(100, 3, 2), text: 'Only 2 of “Apples” left.' },
     { name: 'a unit out of stock', line: line(100, 1, 0), text: '“Apples” is out of stock.' },
     { name: 'a product taken off sale', line: { ...line(100, 1), on_sale: false }, text: '“Apples” is no longer sold.' },
+    { name: 'a total past what the shop can count to the cent', line: line(900719925474099, 9999, 9999), text: moneyTexts.orderTooLarge['en-US'] },
   ])('refuses a line of $name', ({ line: refused, text }) => {
     expect(() => quote({ lines: [refused], coupons: [], couponRecordId: null, balanceCents: 0, fees, now, lang: 'en-US' })).toThrow(text)
   })

@@ -1,6 +1,6 @@
 // The figures of an order, computed once for both the confirmation and the creation: goods, delivery fee, coupon, balance.
 import { AppError, Code } from '../envelope'
-import { formatMoney } from './money'
+import { exactCents, formatMoney, linesCents } from './money'
 import { couponMinimum, lineOffSale, lineStock, moneyTexts } from './texts-money'
 import { local, type Lang } from './texts'
 
@@ -65,14 +65,16 @@ function usable(coupon: HeldCoupon, goodsTotalCents: number, now: string): boole
 
 /** Checks every line and computes the order's figures; a line that cannot be ordered or a coupon that cannot be used is refused. */
 export function quote(input: QuoteInput): Quote {
-  let goodsTotalCents = 0
   for (const line of input.lines) {
     const title = local(line, 'title', input.lang)
     if (!line.on_sale) throw new AppError(Code.conflict, lineOffSale(title))
     if (line.number < 1) throw new AppError(Code.invalid, moneyTexts.cartIdsInvalid)
     if (line.number > line.stock) throw new AppError(Code.conflict, lineStock(title, line.stock))
-    goodsTotalCents += line.price_cents * line.number
   }
+  const goods = linesCents(input.lines)
+  // The goods and the delivery fee together are the most any figure below can reach: each is then an exact number.
+  if (exactCents(goods + BigInt(input.fees.feeCents)) === null) throw new AppError(Code.conflict, moneyTexts.orderTooLarge)
+  const goodsTotalCents = Number(goods)
   const now = input.now.toISOString()
   const usableCoupons = input.coupons.filter((coupon) => usable(coupon, goodsTotalCents, now))
   let coupon: HeldCoupon | null = null

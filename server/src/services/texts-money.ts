@@ -122,6 +122,11 @@ export const moneyTexts = {
     'en-US': 'Receipt confirmed.',
     'fr-FR': 'Réception confirmée.',
   },
+  orderTooLarge: {
+    'zh-CN': '订单金额过大，请减少商品数量。',
+    'en-US': 'The order’s amount is too large. Please order fewer items.',
+    'fr-FR': 'Le montant de la commande est trop élevé. Commandez moins d’articles.',
+  },
   orderNotPayable: {
     'zh-CN': '该订单无需支付或已失效。',
     'en-US': 'This order is not awaiting payment.',
