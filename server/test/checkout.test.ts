@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { quote, type CheckoutLine, type HeldCoupon } from '../src/services/checkout'
-import { deliveryOptions, deliveryRules, offeredSlot } from '../src/services/delivery'
+import { deliveryOptions, deliveryRules, offeredSlot, shopInstant } from '../src/services/delivery'
 import { moneyTexts } from '../src/services/texts-money'
 import { build, member } from './helper'
 import { balanceOf, call, cartLine, confirm, coupon, firstSlot, order, stockOf, units } from './money-helper'
@@ -80,6 +80,35 @@ describe('delivery slots around the cut-off', () => {
     { at: '2026-06-01T17:00:00Z', days: ['2026-06-02 09:00 14:00', '2026-06-03 00:30 09:00 14:00'] },
   ])('at $at', ({ at, days }) => {
     expect(offered(at)).toEqual(days)
+  })
+
+  const paris = deliveryRules(new Map([
+    ['time_zone', 'Europe/Paris'], ['delivery_days_ahead', '1'], ['delivery_cutoff_minutes', '60'],
+    ['delivery_slots', JSON.stringify([['03:00', '05:00'], ['09:00', '12:00']])],
+    ['delivery_types', JSON.stringify([{ type_id: 1, name: { 'en-US': 'Standard' } }])],
+  ]))
+  it.each([
+    // 2027-03-28: at 02:00 the clocks go forward to 03:00, so 01:30 is only 30 minutes before 03:00.
+    { at: '2027-03-28T01:30:00+01:00', first: '2027-03-28 09:00' },
+    { at: '2027-03-28T00:59:00+01:00', first: '2027-03-28 03:00 09:00' },
+    { at: '2027-03-28T01:00:00+01:00', first: '2027-03-28 09:00' },
+    // 2027-10-31: at 03:00 the clocks go back to 02:00, so the first 02:30 is 90 minutes before 03:00.
+    { at: '2027-10-31T02:30:00+02:00', first: '2027-10-31 03:00 09:00' },
+    { at: '2027-10-31T02:59:00+02:00', first: '2027-10-31 03:00 09:00' },
+    { at: '2027-10-31T02:00:00+01:00', first: '2027-10-31 09:00' },
+  ])('counts the cut-off in real time on a night the clocks change, at $at in Paris', ({ at, first }) => {
+    const day = deliveryOptions(paris, new Date(at))[0].select_day[0]
+    expect(`${day.date} ${day.times.map((t) => t.start_date).join(' ')}`).toBe(first)
+  })
+
+  it.each([
+    ['2027-03-28', '01:30', '2027-03-28T00:30:00.000Z'],
+    ['2027-03-28', '02:30', '2027-03-28T01:30:00.000Z'],
+    ['2027-03-28', '03:00', '2027-03-28T01:00:00.000Z'],
+    ['2027-10-31', '02:30', '2027-10-31T00:30:00.000Z'],
+    ['2027-10-31', '03:00', '2027-10-31T02:00:00.000Z'],
+  ])('places %s %s in Paris at %s', (date, time, instant) => {
+    expect(shopInstant('Europe/Paris', date, time).toISOString()).toBe(instant)
   })
 
   it('names the days in the requested language and accepts only an offered slot back', () => {
