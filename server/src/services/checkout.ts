@@ -101,6 +101,20 @@ export function quote(input: QuoteInput): Quote {
   }
 }
 
+/** The amounts a shopper was shown at confirmation and sends back with the creation. */
+export interface ShownFigures {
+  useBalanceCents: number
+  payTotalCents: number
+}
+
+/**
+ * Whether an order charges what its confirmation showed: the same part of the balance and the same amount left to
+ * pay. A price, fee, coupon or balance that changed in between changes one of them.
+ */
+export function chargesAsShown(figures: Quote, shown: ShownFigures): boolean {
+  return figures.useBalanceCents === shown.useBalanceCents && figures.payTotalCents === shown.payTotalCents
+}
+
 /** Reads a money amount sent as text or number ("12.30", 12.3, "12"); null when it is not one. */
 export function parseMoney(value: string | number): number | null {
   const text = typeof value === 'number' ? (Number.isFinite(value) ? value.toFixed(2) : '') : value.trim()
