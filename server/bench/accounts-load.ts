@@ -75,7 +75,7 @@ async function main(): Promise<number> {
     const pool = Array.from({ length: poolSize }, (_, i) => `135${String(i).padStart(8, '0')}`)
     await app.db.insertInto('members').values(pool.map((phone) => ({
       username: phone, mobile: phone, name: 'Pool', password_hash: passwordHash, created_at: new Date().toISOString(),
-      email: '', grade: 'Bronze', birthday: '', balance_cents: 0, integrals: 0, logout_status: 0,
+      email: '', grade: 'Bronze', birthday: '', logout_status: 0,
     }))).execute()
     const registered: string[] = [...pool]
     let nextPhone = 0

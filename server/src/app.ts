@@ -96,6 +96,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     bodyLimit: 256 * 1024,
     // Paths are matched exactly as the client sends them: case, ".html" and the double slash after /api/.
     routerOptions: { caseSensitive: true, ignoreDuplicateSlashes: false, ignoreTrailingSlash: false },
+    // HEAD is answered for files only: a HEAD of an API route would run it, and some GET routes change things.
+    exposeHeadRoutes: false,
     frameworkErrors: frameworkErrorHandler,
     ...connectionLimits(options.requestTimeout),
   })
@@ -135,6 +137,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   regionAndPayTypeRoutes(app, deps)
   couponRoutes(app, deps)
   orderRoutes(app, deps)
+  refuseHeadOfApi(app)
   paymentRoutes(app, deps, { sandboxSecret: options.paymentSandboxSecret ?? readSettings().paymentSandboxSecret, clientOrigins: corsOrigins })
   await fileRoutes(app, {
     clientDir: options.clientDir,
@@ -144,6 +147,20 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     homeAnswer: apiOrigins.length === 0 ? (lang) => deps.documents.home(lang) : undefined,
   })
   return app
+}
+
+/**
+ * HEAD of an address of the API: 405 with the methods its route takes (404 when there is none), and nothing runs. Some
+ * GET routes of the client's table change things (a favourite toggled, a cart line removed, a code sent), so their
+ * HEAD must not run them, and a HEAD with no body to read is of no use for the others.
+ */
+function refuseHeadOfApi(app: FastifyInstance): void {
+  app.head('/api/*', async (request, reply) => {
+    const path = request.url.split('?')[0]
+    const allowed = (['GET', 'POST'] as const).filter((method) => app.hasRoute({ method, url: path }))
+    if (allowed.length === 0) return reply.callNotFound()
+    return reply.code(405).header('allow', allowed.join(', ')).send()
+  })
 }
 
 /** Runs the housekeeping once the app is ready and every hour after, until the app closes; a failed run is logged and retried next time. */

@@ -2,6 +2,7 @@
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { parseLogFormat, type LogFormat } from './logging'
+import { StartRefusal } from './start-refusal'
 
 /** The repository's root folder (server/src/ is two levels below it). */
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..')
@@ -28,7 +29,7 @@ export interface Settings {
 function port(value: string | undefined): number {
   if (value === undefined || value === '') return 8080
   const n = Number(value)
-  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`PORT must be a port number, not "${value}"`)
+  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new StartRefusal(`PORT must be a port number, not "${value}"`)
   return n
 }
 
@@ -36,7 +37,7 @@ function flag(name: string, value: string | undefined, fallback: boolean): boole
   if (value === undefined || value === '') return fallback
   if (/^(1|true|on|yes)$/i.test(value)) return true
   if (/^(0|false|off|no)$/i.test(value)) return false
-  throw new Error(`${name} must be on or off, not "${value}"`)
+  throw new StartRefusal(`${name} must be on or off, not "${value}"`)
 }
 
 /** TRUST_PROXY: off (default), on (every proxy), a hop count, or the proxies' addresses and CIDR ranges separated by commas. */
@@ -58,7 +59,7 @@ function origins(value: string | undefined): string[] {
     } catch {
       // not an address at all
     }
-    if (origin !== item) throw new Error(`CORS_ORIGINS must list origins such as https://shop.example (scheme, host and port only), not "${item}"`)
+    if (origin !== item) throw new StartRefusal(`CORS_ORIGINS must list origins such as https://shop.example (scheme, host and port only), not "${item}"`)
   }
   return list
 }

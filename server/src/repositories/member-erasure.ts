@@ -15,7 +15,7 @@ export async function closeAccount(conn: Db, memberId: number, now: Date): Promi
 
   await conn.updateTable('members').set({
     username: `closed-${memberId}`, mobile: null, email: '', name: '', birthday: '', country_id: null, password_hash: '', grade: '',
-    balance_cents: 0, integrals: 0, logout_status: 2, closed_at: now.toISOString(),
+    logout_status: 2, closed_at: now.toISOString(),
   }).where('id', '=', memberId).execute()
 
   // The balance and the points are cleared, as the closing page tells the member: booked in the ledgers, which keep
