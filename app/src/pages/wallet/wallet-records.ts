@@ -1,5 +1,6 @@
 // The wallet's records as the back end sends them, read at the edge into typed values, and the amount checks.
 import { isRecord } from '@/utils/common'
+import { textOf } from '@/components/blocks/types'
 
 /** A payment method a top-up can be paid with. */
 export interface PayType {
@@ -44,8 +45,7 @@ export interface TopUpOrder {
   payment: string
 }
 
-/** A text field as shown: texts and numbers as they are, anything else empty. */
-export const textOf = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '')
+export { textOf }
 
 /** A state or kind code; an absent or unreadable one is -1, which matches no state. */
 const codeOf = (value: unknown): number => {
