@@ -147,8 +147,9 @@ export function createWebFeedback(): FeedbackShell {
       void loadToast().then((vant) => vant.closeToast())
     },
     hideKeyboard() {
+      // Only a field that types raises the keyboard: a button keeps the focus (a message it brings returns it there).
       const active = document.activeElement
-      if (active instanceof HTMLElement) active.blur()
+      if (active instanceof HTMLElement && active.matches('input:not([type="checkbox"]):not([type="radio"]):not([type="button"]):not([type="submit"]), textarea, [contenteditable="true"]')) active.blur()
     },
   }
 }
