@@ -111,11 +111,16 @@ export async function accessibilityFindings(page: Page): Promise<Finding[]> {
  * every finding goes to `e2e/output/a11y/<where>.json`.
  */
 export async function expectAccessible(page: Page, where: string): Promise<void> {
+  expect(await reportFindings(page, where), `accessibility of ${where}`).toEqual([])
+}
+
+/** Every finding on the page, written to `e2e/output/a11y/<where>.json` and given back. */
+export async function reportFindings(page: Page, where: string): Promise<Finding[]> {
   const findings = await accessibilityFindings(page)
   const folder = join(outputDir, 'a11y')
   mkdirSync(folder, { recursive: true })
   writeFileSync(join(folder, `${where}.json`), JSON.stringify(findings, null, 2) + '\n')
-  expect(findings, `accessibility of ${where}`).toEqual([])
+  return findings
 }
 
 /** A page a journey has reached: its screenshot under `name`, then its accessibility checked. */

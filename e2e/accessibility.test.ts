@@ -6,7 +6,7 @@ import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { baseUrl, useBrowser } from './browser'
-import { expectAccessible, textLayout } from './a11y'
+import { expectAccessible, reportFindings, textLayout } from './a11y'
 import { agree, goHome, HOME, visiblePage } from './pages'
 import { root } from './shop'
 import { signInAs, SIGN_IN, tab } from './sign-in'
@@ -19,7 +19,7 @@ const ROUTES = [...readFileSync(join(root, 'app', 'src', 'pages.ts'), 'utf8').ma
 /** Query parameters that give a page something of the demo shop to show. */
 const QUERIES: Record<string, string> = {
   'pages/product/details': 'id=2',
-  'pages/product/comment': 'id=2',
+  'pages/product/comment': `data=${encodeURIComponent(JSON.stringify({ goods_id: 1 }))}`,
   'pages/product/list': 'keyword=apples',
   'pages/product/categorylist': 'id=1',
   'pages/brandList/brandList': 'id=1',
@@ -61,10 +61,14 @@ describe('every page, checked', () => {
     await agree(page)
     if (who === 'member') await signInAs(page, { username: 'demo', name: 'Demo Shopper' })
     expect(ROUTES.length).toBeGreaterThan(60)
+    // Every page is looked at before the verdict, so that one report names them all.
+    const found: Record<string, string[]> = {}
     for (const route of ROUTES.filter((path) => path !== 'pages/oneNdex')) {
       await openRoute(page, route)
-      await expectAccessible(page, `every-page-${who}-${route.slice('pages/'.length).replace(/\//g, '-')}`)
+      const findings = await reportFindings(page, `every-page-${who}-${route.slice('pages/'.length).replace(/\//g, '-')}`)
+      if (findings.length) found[route] = findings.map((finding) => `${finding.rule}: ${finding.targets.join(', ')}`)
     }
+    expect(found).toEqual({})
     await context.close()
   }, 420_000)
 })

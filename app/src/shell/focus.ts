@@ -3,7 +3,7 @@
 import { onBeforeUnmount, onMounted, watch, type Ref } from 'vue'
 
 /** What can take the focus by Tab. */
-const TABBABLE = 'a[href], button, input, select, textarea, [tabindex], [contenteditable="true"]'
+export const TABBABLE = 'a[href], button, input, select, textarea, [tabindex], [contenteditable="true"]'
 
 /** Marks the element of each page that takes the focus when the page is shown (its main landmark). */
 export const PAGE_FOCUS_ATTRIBUTE = 'data-page-focus'
