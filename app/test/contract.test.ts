@@ -62,7 +62,8 @@ async function someStockUnit(): Promise<{ goods_id: number; goods_spec_id: numbe
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'corvane-contract-'))
-  server = await buildApp({ dbFile: join(dataDir, 'shop.db'), seed: true })
+  // The demo shop: its outbox keeps the codes these flows read.
+  server = await buildApp({ dbFile: join(dataDir, 'shop.db'), seed: true, demoMode: true })
   await server.ready()
 })
 

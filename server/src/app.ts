@@ -46,6 +46,8 @@ export interface AppOptions {
   /** The time the account rules go by (tests move it forward). */
   clock?: Clock
   smsGateway?: SmsGateway
+  /** Codes the shop may send in an hour, whoever asks (default: the SMS_PER_HOUR setting). */
+  smsPerHour?: number
   /** Signing secret of the payment sandbox (default: the PAYMENT_SANDBOX_SECRET setting). */
   paymentSandboxSecret?: string
   /** JSON lines (the default) or readable lines. */
@@ -97,6 +99,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     bodyLimit: 256 * 1024,
     // Paths are matched exactly as the client sends them: case, ".html" and the double slash after /api/.
     routerOptions: { caseSensitive: true, ignoreDuplicateSlashes: false, ignoreTrailingSlash: false },
+    // HEAD is answered for files only: a HEAD of an API route would run it, and some GET routes change things.
+    exposeHeadRoutes: false,
     frameworkErrors: frameworkErrorHandler,
     ...connectionLimits(options.requestTimeout),
   })
@@ -124,7 +128,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const corsOrigins = options.corsOrigins ?? readSettings().corsOrigins
   installCors(app, corsOrigins)
 
-  const deps = createDeps(db, app.log, { clock: options.clock ?? systemClock, demoMode: options.demoMode ?? false, smsGateway: options.smsGateway })
+  const demoMode = options.demoMode ?? false
+  if (!demoMode && options.smsGateway === undefined) {
+    app.log.warn('DEMO_MODE is off and no SMS provider is set up: verification codes reach nobody (set DEMO_MODE=on to try the shop with codes in its log)')
+  }
+  const smsPerHour = options.smsPerHour ?? readSettings().smsPerHour
+  const deps = createDeps(db, app.log, { clock: options.clock ?? systemClock, demoMode, smsGateway: options.smsGateway, smsPerHour })
   scheduleHousekeeping(app, deps)
   commonRoutes(app, deps)
   loginRoutes(app, deps)
@@ -137,6 +146,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   regionAndPayTypeRoutes(app, deps)
   couponRoutes(app, deps)
   orderRoutes(app, deps)
+  refuseHeadOfApi(app)
   paymentRoutes(app, deps, { sandboxSecret: options.paymentSandboxSecret ?? readSettings().paymentSandboxSecret, clientOrigins: corsOrigins })
   await fileRoutes(app, {
     clientDir: options.clientDir,
@@ -146,6 +156,20 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     homeAnswer: apiOrigins.length === 0 ? (lang) => deps.documents.home(lang) : undefined,
   })
   return app
+}
+
+/**
+ * HEAD of an address of the API: 405 with the methods its route takes (404 when there is none), and nothing runs. Some
+ * GET routes of the client's table change things (a favourite toggled, a cart line removed, a code sent), so their
+ * HEAD must not run them, and a HEAD with no body to read is of no use for the others.
+ */
+function refuseHeadOfApi(app: FastifyInstance): void {
+  app.head('/api/*', async (request, reply) => {
+    const path = request.url.split('?')[0]
+    const allowed = (['GET', 'POST'] as const).filter((method) => app.hasRoute({ method, url: path }))
+    if (allowed.length === 0) return reply.callNotFound()
+    return reply.code(405).header('allow', allowed.join(', ')).send()
+  })
 }
 
 /** Runs the housekeeping once the app is ready and every hour after, until the app closes; a failed run is logged and retried next time. */

@@ -36,6 +36,8 @@ export interface DepsOptions {
   demoMode: boolean
   /** Where SMS codes go; the default keeps them in the outbox table. */
   smsGateway?: SmsGateway
+  /** Codes the shop may send in an hour (default: the account rules' figure). */
+  smsPerHour?: number
 }
 
 export function createDeps(db: Db, log: FastifyBaseLogger, options: DepsOptions = { clock: systemClock, demoMode: false }) {
@@ -63,7 +65,7 @@ export function createDeps(db: Db, log: FastifyBaseLogger, options: DepsOptions 
     reviews: reviewsRepository(db),
     members: memberReads(db),
     signIn: signInService({ db, clock }),
-    smsSending: smsSendingService({ db, clock, gateway: options.smsGateway ?? outboxGateway(db, log, options) }),
+    smsSending: smsSendingService({ db, clock, gateway: options.smsGateway ?? outboxGateway(log, options), shopPerHour: options.smsPerHour }),
     accountChanges: accountChangeService({ db, clock, log }),
     cartLines,
     regions: regionsRepository(db),

@@ -267,7 +267,7 @@ export async function runCrashTest(options: CrashOptions): Promise<CrashFigures>
   try {
     for (let kill = 0; kill <= options.kills; kill++) {
       const started = performance.now()
-      const shopProcess = await startShop(dbFile, dir, { TRUST_PROXY: 'on' })
+      const shopProcess = await startShop(dbFile, dir, { TRUST_PROXY: 'on', SMS_PER_HOUR: '1000000' })
       child = shopProcess.child
       faults.push(...check(dbFile, expected, units.map((u) => u.goods_spec_id)).map((fault) => `after restart ${kill}: ${fault}`))
       if (kill === options.kills) break

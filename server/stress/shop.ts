@@ -58,7 +58,7 @@ export async function shoppers(db: Db, count: number, name: string, options: Sho
     const balance = options.balanceCents ?? 0
     const { id } = await db.insertInto('members').values({
       username, mobile: null, email: '', name: `${name} ${i}`, password_hash: options.passwordHash ?? 'none', grade: '', birthday: '', country_id: null,
-      balance_cents: balance, integrals: 0, logout_status: 0, created_at: now,
+      logout_status: 0, created_at: now,
     }).returning('id').executeTakeFirstOrThrow()
     if (balance > 0) await db.insertInto('wallet_entries').values({ member_id: id, amount_cents: balance, kind: 'opening', reference: '', balance_cents: balance, created_at: now }).execute()
     const record = coupon === null ? null : await db.insertInto('coupon_records').values({ member_id: id, coupon_id: coupon.id, status: 0, received_at: now }).returning('id').executeTakeFirstOrThrow()

@@ -64,7 +64,7 @@ export async function memberAccount(conn: Db, memberId: number): Promise<{ id: n
 export async function createMember(conn: Db, member: NewMember): Promise<number> {
   const row = await conn.insertInto('members').values({
     username: member.phone, mobile: member.phone, name: member.name, birthday: member.birthday, country_id: member.countryId,
-    email: '', password_hash: member.passwordHash, grade: firstGrade, balance_cents: 0, integrals: 0, logout_status: 0, created_at: member.createdAt,
+    email: '', password_hash: member.passwordHash, grade: firstGrade, logout_status: 0, created_at: member.createdAt,
   }).returning('id').executeTakeFirstOrThrow()
   return row.id
 }

@@ -88,7 +88,7 @@ function orderNumber(timeZone: string, now: Date): string {
 }
 
 /** Puts an unpaid order's stock, coupon and balance part back and marks it cancelled; false when it was no longer unpaid. */
-async function release(trx: Db, order: OrderRow, reason: 'member' | 'expired', now: Date): Promise<boolean> {
+async function release(trx: Db, order: OrderRow, reason: 'member' | 'expired' | 'closed', now: Date): Promise<boolean> {
   const changed = await trx.updateTable('orders').set({ order_status: OrderStatus.cancelled, cancelled_at: now.toISOString(), cancel_reason: reason })
     .where('id', '=', order.id).where('order_status', '=', order.order_status).where('pay_status', '=', 0).executeTakeFirst()
   if (changed.numUpdatedRows !== 1n) return false
@@ -334,3 +334,18 @@ export function ordersRepository(db: Db) {
 }
 
 export type OrdersRepository = ReturnType<typeof ordersRepository>
+
+/**
+ * Before an account closes: cancels each of the member's orders that can still be cancelled (stock, coupon and balance
+ * part go back, as for a cancellation), and answers how many orders are still on their way to the member (paid, or
+ * out for delivery), which the closing must wait for. Call inside the closing's write transaction.
+ */
+export async function cancelOrdersOfClosing(trx: Db, memberId: number, now: Date): Promise<{ onTheirWay: number }> {
+  const open = await trx.selectFrom('orders').selectAll().where('member_id', '=', memberId)
+    .where('order_status', 'in', [OrderStatus.unpaid, OrderStatus.toDeliver, OrderStatus.shipped]).execute()
+  let onTheirWay = 0
+  for (const order of open) {
+    if (!cancellable(order) || !(await release(trx, order, 'closed', now))) onTheirWay++
+  }
+  return { onTheirWay }
+}

@@ -63,7 +63,7 @@ export function memberRoutes(app: FastifyInstance, deps: Deps): void {
 
   // Takes no parameters; whatever body comes along is ignored.
   app.post(api('member/cancellation'), { onRequest: requireMember }, async (request) => {
-    await deps.accountChanges.closeNow(signedInMember(request))
+    await deps.accountChanges.closeNow(signedInMember(request), callerOf(request))
     return ok(null)
   })
 }
