@@ -85,8 +85,12 @@ describe('the focus', () => {
     await tabTo(page, '[data-route="pages/index/index"] .goodslist__open')
     const product = (await page.evaluate(() => document.activeElement?.textContent ?? '')).trim()
     await page.keyboard.press('Enter')
-    await page.locator(visiblePage('pages/product/details')).waitFor({ timeout: 10_000 })
+    const details = page.locator(visiblePage('pages/product/details'))
+    await details.waitFor({ timeout: 10_000 })
     await expect.poll(() => focusNow(page)).toMatch(/^pages\/product\/details main/)
+    // The page's own header under the title bar: one title and one Back for a screen reader, one Back for Tab.
+    expect(await details.getByRole('heading', { name: 'Product Details' }).count()).toBe(1)
+    expect(await details.getByRole('button', { name: 'Back' }).count()).toBe(1)
     await page.goBack()
     await page.locator(HOME).waitFor({ timeout: 10_000 })
     await expect.poll(() => focusNow(page)).toBe(`pages/index/index button ${product}`)
@@ -136,6 +140,8 @@ describe('Escape', () => {
 
     await signInAs(page, { username: 'demo', name: 'Demo Shopper' })
     await openRoute(page, 'pages/user/set')
+    // Its registered title is Chinese, in an English page: said as Chinese.
+    expect(await page.locator(`${visiblePage('pages/user/set')} h1`).getAttribute('lang')).toBe('zh-CN')
     await page.locator(visiblePage('pages/user/set')).locator('.settings__row').last().click()
     const confirm = page.locator('.van-dialog')
     await confirm.waitFor({ timeout: 5_000 })
