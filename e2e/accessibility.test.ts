@@ -3,9 +3,9 @@
 // shop's dialogs; text at twice the size, zoomed and at 320 px; and a shopper who asks for less motion.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import type { Page } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { baseUrl, useBrowser } from './browser'
+import { baseUrl, useBrowser, type PhoneOptions } from './browser'
 import { expectAccessible, reportFindings, textLayout } from './a11y'
 import { agree, goHome, HOME, visiblePage } from './pages'
 import { root } from './shop'
@@ -44,6 +44,15 @@ async function openRoute(page: Page, route: string): Promise<void> {
   await page.waitForTimeout(700)
 }
 
+/** A shopper who has agreed to the consent, on the home tab of a fresh phone (narrow, zoomed or still, as asked). */
+async function agreedShopper(options?: PhoneOptions): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.phone(options)
+  const page = await context.newPage()
+  await goHome(page)
+  await agree(page)
+  return { context, page }
+}
+
 /** Tab presses until the focus is on an element matching the selector. */
 async function tabTo(page: Page, selector: string, limit = 60): Promise<void> {
   for (let press = 0; press < limit; press += 1) {
@@ -55,10 +64,7 @@ async function tabTo(page: Page, selector: string, limit = 60): Promise<void> {
 
 describe('every page, checked', () => {
   it.each(['guest', 'member'] as const)('as a %s: no finding of any kind on any registered page', async (who) => {
-    const context = await browser.phone()
-    const page = await context.newPage()
-    await goHome(page)
-    await agree(page)
+    const { context, page } = await agreedShopper()
     if (who === 'member') await signInAs(page, { username: 'demo', name: 'Demo Shopper' })
     expect(ROUTES.length).toBeGreaterThan(60)
     // Every page is looked at before the verdict, so that one report names them all.
@@ -75,10 +81,7 @@ describe('every page, checked', () => {
 
 describe('the focus', () => {
   it('goes to the page opened, back to the product on Back, to the page after the consent and after a message', async () => {
-    const context = await browser.phone()
-    const page = await context.newPage()
-    await goHome(page)
-    await agree(page)
+    const { context, page } = await agreedShopper()
     expect(await focusNow(page)).toMatch(/^pages\/index\/index main/)
 
     // The product opened from home: the focus is on its page; Back brings it to the product's title again.
@@ -89,8 +92,8 @@ describe('the focus', () => {
     await details.waitFor({ timeout: 10_000 })
     await expect.poll(() => focusNow(page)).toMatch(/^pages\/product\/details main/)
     // The page's own header under the title bar: one title and one Back for a screen reader, one Back for Tab.
-    expect(await details.getByRole('heading', { name: 'Product Details' }).count()).toBe(1)
-    expect(await details.getByRole('button', { name: 'Back' }).count()).toBe(1)
+    expect(await details.getByRole('heading', { name: 'Product Details', exact: true }).count()).toBe(1)
+    expect(await details.getByRole('button', { name: 'Back', exact: true }).count()).toBe(1)
     await page.goBack()
     await page.locator(HOME).waitFor({ timeout: 10_000 })
     await expect.poll(() => focusNow(page)).toBe(`pages/index/index button ${product}`)
@@ -159,10 +162,7 @@ describe('text size', () => {
   const PAGES = ['pages/index/index', 'pages/product/details', 'pages/cart/cart', 'pages/login/login'] as const
 
   it('grows to twice the size with the root font size, and zoomed to 200 % nothing is cut off or scrolls sideways', async () => {
-    const context = await browser.phone()
-    const page = await context.newPage()
-    await goHome(page)
-    await agree(page)
+    const { context, page } = await agreedShopper()
     for (const route of PAGES) {
       await openRoute(page, route)
       const normal = await textLayout(page)
@@ -177,10 +177,7 @@ describe('text size', () => {
     await context.close()
 
     // A phone zoomed to 200 %: half the width in CSS pixels, at twice the density.
-    const zoomed = await browser.phone({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 4 })
-    const small = await zoomed.newPage()
-    await goHome(small)
-    await agree(small)
+    const { context: zoomed, page: small } = await agreedShopper({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 4 })
     for (const route of PAGES) {
       await openRoute(small, route)
       const layout = await textLayout(small)
@@ -191,10 +188,7 @@ describe('text size', () => {
   })
 
   it('stays readable at 320 px: no text under 10 px, and nothing beyond the screen', async () => {
-    const context = await browser.phone({ viewport: { width: 320, height: 640 } })
-    const page = await context.newPage()
-    await goHome(page)
-    await agree(page)
+    const { context, page } = await agreedShopper({ viewport: { width: 320, height: 640 } })
     for (const route of PAGES) {
       await openRoute(page, route)
       const layout = await textLayout(page)
@@ -208,10 +202,7 @@ describe('text size', () => {
 
 describe('less motion', () => {
   it('holds the carousel and the ticker still, with their buttons offering to play', async () => {
-    const context = await browser.phone({ reducedMotion: 'reduce' })
-    const page = await context.newPage()
-    await goHome(page)
-    await agree(page)
+    const { context, page } = await agreedShopper({ reducedMotion: 'reduce' })
     const carousel = page.locator(`${HOME} .catesection`).first()
     await carousel.waitFor({ timeout: 10_000 })
     const track = carousel.locator('.van-swipe__track')
