@@ -3,8 +3,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { connectionLimits } from './connections'
-import { openDatabase } from './db/database'
-import { migrate } from './db/migrations'
+import { openShopDatabase } from './db/shop-database'
 import { seedIfEmpty } from './db/seed'
 import { systemClock, type Clock } from './clock'
 import { createDeps, type Deps } from './deps'
@@ -105,13 +104,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ...connectionLimits(options.requestTimeout),
   })
 
-  const db = openDatabase(options.dbFile)
+  const db = await openShopDatabase(options.dbFile)
   app.decorate('db', db)
   app.addHook('onClose', async () => {
     await db.destroy()
   })
   try {
-    await migrate(db)
     if (options.seed !== false) await seedIfEmpty(db, { demoPassword: options.demoPassword ?? readSettings().demoPassword })
   } catch (error) {
     await db.destroy()

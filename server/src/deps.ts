@@ -49,6 +49,7 @@ export function createDeps(db: Db, log: FastifyBaseLogger, options: DepsOptions 
   const listings = listingsRepository(db)
   const cartLines = cartLinesRepository(db)
   const orders = ordersRepository(db)
+  const members = memberReads(db)
   return {
     content,
     catalogue,
@@ -63,7 +64,7 @@ export function createDeps(db: Db, log: FastifyBaseLogger, options: DepsOptions 
     favourites: favouritesRepository(db),
     browseHistory: browseHistoryRepository(db, log),
     reviews: reviewsRepository(db),
-    members: memberReads(db),
+    members,
     signIn: signInService({ db, clock }),
     smsSending: smsSendingService({ db, clock, gateway: options.smsGateway ?? outboxGateway(log, options), shopPerHour: options.smsPerHour }),
     accountChanges: accountChangeService({ db, clock, log }),
@@ -75,7 +76,7 @@ export function createDeps(db: Db, log: FastifyBaseLogger, options: DepsOptions 
     wallet: walletRepository(db),
     points: pointsRepository(db),
     orders,
-    memberAnswers: memberAnswerService({ cartLines, orders }),
+    memberAnswers: memberAnswerService({ cartLines, orders, members }),
   }
 }
 

@@ -3,6 +3,7 @@
 import { request as httpRequest } from 'node:http'
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
+import { ordersRepository } from '../src/repositories/orders'
 import { build, member } from './helper'
 import { cartLine, order, units } from './money-helper'
 
@@ -65,7 +66,10 @@ describe('HEAD', () => {
     ['common/sendSms', async () => 'phone=13912345678&type=1'],
     ...(['order/orderCancel', 'order/orderConfimReceiving'] as const).map((path): (typeof cases)[number] => [path, async (app, id, auth) => {
       const created = await order(app, auth, [await cartLine(app, id, (await units(app, [5]))[0], 1)], { pay_type: 'CashDelivery' })
-      return `order_sn=${(created.data as { order_sn: string }).order_sn}`
+      const orderSn = (created.data as { order_sn: string }).order_sn
+      // Its receipt can be confirmed once the shop has sent it out.
+      if (path === 'order/orderConfimReceiving') await ordersRepository(app.db).ship(orderSn)
+      return `order_sn=${orderSn}`
     }]),
   ]
 
