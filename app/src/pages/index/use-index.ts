@@ -69,7 +69,12 @@ export function useHome(toast: Ref<MessageDialogHandle | null>, page: Ref<HTMLEl
   const shown = ref(false)
 
   watch(loaded, (now) => {
-    if (now) void nextTick(() => whenShown(page.value)).then(() => (shown.value = true))
+    if (!now) return
+    void nextTick(() => whenShown(page.value)).then(() => {
+      shown.value = true
+      // The page is on the glass as the server drew it: the app's own takes over.
+      shell().system.closeFirstScreen()
+    })
   })
 
   onLoad(() => {

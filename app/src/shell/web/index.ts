@@ -16,6 +16,9 @@ import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
 import { createTabBar } from './tab-bar'
 
+/** The server's first screen gives way by then, whatever the first page does. */
+const FIRST_SCREEN_MS = 5000
+
 export interface WebShellOptions {
   pages: PageDefinition[]
   tabBar: TabBarDefinition
@@ -82,7 +85,17 @@ export function createWebShell(options: WebShellOptions): WebShell {
       app.mount(options.rootEl)
       mounted = app
       registerServiceWorker()
-      await navigation.start()
+      // The home tab takes the server's first screen over once its own is drawn; any other first page, or a home tab
+      // that never gets that far, lets it go now or after a while.
+      const fallback = setTimeout(() => shell.system.closeFirstScreen(), FIRST_SCREEN_MS)
+      try {
+        await navigation.start()
+      } finally {
+        if (navigation.view.top.value?.page.route !== options.tabBar.list[0]?.pagePath) {
+          clearTimeout(fallback)
+          shell.system.closeFirstScreen()
+        }
+      }
     },
     stop() {
       navigation.stop()
