@@ -1,5 +1,5 @@
 // Page lifecycle hooks for <script setup>: the page host provides a context, the hooks register in it.
-import { inject, type InjectionKey } from 'vue'
+import { inject, ref, type InjectionKey, type Ref } from 'vue'
 import type { PageInstance, PageQuery } from './types'
 
 export type PageEvent = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'reachBottom' | 'pullDown' | 'scroll'
@@ -53,4 +53,15 @@ export const onPageScroll = (fn: (info: ScrollInfo) => void) => register('scroll
 /** The page this component belongs to (null outside a page). */
 export function usePage(): PageInstance | null {
   return inject(PAGE_CONTEXT, null)?.page ?? null
+}
+
+/**
+ * True while the component's page is hidden (another page above it, or another tab shown): what moves by itself
+ * (carousels, tickers) holds still meanwhile, so it spends nothing while no one sees it. False outside a page.
+ */
+export function usePageHidden(): Ref<boolean> {
+  const hidden = ref(false)
+  onHide(() => (hidden.value = true))
+  onShow(() => (hidden.value = false))
+  return hidden
 }

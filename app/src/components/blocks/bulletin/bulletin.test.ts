@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { TestShell } from '@/shell/test'
 import { setLanguage } from '@/locale'
+import { PAGE_CONTEXT, PageContext } from '@/shell/lifecycle'
+import type { PageInstance } from '@/shell/types'
 import Bulletin from './Bulletin.vue'
 import { answer, freshShell } from '../../../../test/support'
 
@@ -86,6 +88,24 @@ describe('notice ticker', () => {
     await pause.trigger('click')
     await vi.advanceTimersByTimeAsync(3000)
     expect([state(wrapper).offset, pause.attributes('aria-label')]).toEqual(['-40', 'Pause'])
+  })
+
+  it('holds still while its page is hidden under another and goes on when the page shows again', async () => {
+    notices('A', 'B', 'C')
+    const page = new PageContext({ route: 'pages/index/index', options: {} } as unknown as PageInstance)
+    const wrapper = mount(Bulletin, {
+      props: { datas: { type: 'notice', value: { type: 'auto', list: [] } } },
+      global: { provide: { [PAGE_CONTEXT as symbol]: page } },
+    })
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(state(wrapper).offset).toBe('-40')
+    page.emit('hide')
+    await vi.advanceTimersByTimeAsync(30000)
+    expect(state(wrapper).offset).toBe('-40')
+    page.emit('show')
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(state(wrapper).offset).toBe('-80')
   })
 
   it('offers no pause for lines that do not move', async () => {

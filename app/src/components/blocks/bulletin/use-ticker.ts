@@ -1,6 +1,7 @@
 // The notice ticker: every 3000 ms the lines move up by one; at the copy of the first line it snaps back after 1000 ms.
 // The shopper can pause it (moving text must be stoppable), and it goes on from there.
-import { onBeforeUnmount, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { onBeforeUnmount, ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
+import { usePageHidden } from '@/shell/lifecycle'
 
 export const STEP_MS = 3000
 export const SNAP_MS = 1000
@@ -90,6 +91,17 @@ export function useTicker(): Ticker {
     paused.value = false
     step = setInterval(move, STEP_MS)
   }
+
+  // While its page is hidden the ticker holds still, and goes on where it was when the page shows again.
+  watch(usePageHidden(), (hidden) => {
+    if (!moving.value || paused.value) return
+    if (hidden) {
+      stop()
+      if (index.value >= lines.value.length - 1) backToFirst()
+    } else if (step === undefined) {
+      step = setInterval(move, STEP_MS)
+    }
+  })
 
   onBeforeUnmount(stop)
 
