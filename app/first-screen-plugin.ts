@@ -17,7 +17,8 @@ const CATALOGUES: Record<string, Catalogue> = { 'zh-CN': zhCN, 'en-US': enUS, 'f
 const DEFAULT_FLAG = 'static/img/qlp/en.svg'
 const BOOT = 'src/shell/web/boot.ts'
 
-const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`)
+/** A text as HTML; braces too, so that no text reads as one of the places the server fills in. */
+const escapeHtml = (text: string) => text.replace(/[&<>"'{}]/g, (ch) => `&#${ch.charCodeAt(0)};`)
 
 /** A text of a catalogue by "section.key"; a missing one is empty, as in the app. */
 function catalogueText(catalogue: Catalogue, place: string): string {
