@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { announce, createWebFeedback } from './feedback'
+import { announce, createWebFeedback, LOADING_DELAY_MS } from './feedback'
 
 const vant = vi.hoisted(() => ({
   showToast: vi.fn(),
@@ -32,9 +32,13 @@ describe('web feedback', () => {
     await expect(createWebFeedback().showToast({ title: 'x' })).rejects.toHaveProperty('errMsg')
   })
 
+  /** Past the wait after which the loading indicator is drawn. */
+  const afterDelay = () => new Promise((done) => setTimeout(done, LOADING_DELAY_MS + 20))
+
   it('hides the loading indicator without closing a toast shown after it', async () => {
     const feedback = createWebFeedback()
     feedback.showLoading('Loading')
+    await afterDelay()
     await flushPromises()
     await feedback.showToast({ title: 'Failed', icon: 'none' })
     feedback.hideLoading()
@@ -42,18 +46,34 @@ describe('web feedback', () => {
     expect(vant.closeToast).not.toHaveBeenCalled()
 
     feedback.showLoading('Loading')
+    await afterDelay()
     await flushPromises()
     feedback.hideLoading()
     await flushPromises()
     expect(vant.closeToast).toHaveBeenCalledTimes(1)
   })
 
-  it('never shows a loading indicator hidden before it was drawn', async () => {
+  it('draws no loading indicator for a wait shorter than its delay, but holds the taps meanwhile', async () => {
+    document.body.innerHTML = '<div class="shell-column"></div>'
     const feedback = createWebFeedback()
     feedback.showLoading('Loading')
+    expect(document.querySelectorAll('.shell-column > .shell-loading-guard')).toHaveLength(1)
+    await new Promise((done) => setTimeout(done, LOADING_DELAY_MS - 100))
     feedback.hideLoading()
+    await afterDelay()
     await flushPromises()
     expect(vant.showLoadingToast).not.toHaveBeenCalled()
+    expect(document.querySelector('.shell-loading-guard')).toBeNull()
+
+    // A longer wait draws it, with one guard however often it is asked for.
+    feedback.showLoading('Loading')
+    feedback.showLoading('Loading')
+    await afterDelay()
+    await flushPromises()
+    expect(vant.showLoadingToast).toHaveBeenCalledTimes(1)
+    expect(document.querySelectorAll('.shell-loading-guard')).toHaveLength(1)
+    feedback.hideLoading()
+    expect(document.querySelector('.shell-loading-guard')).toBeNull()
   })
 
   it.each([
@@ -87,6 +107,7 @@ describe('web feedback', () => {
     expect(document.querySelector('.shell-announcer')?.textContent).toBe('')
     expect(await heard()).toEqual([1, 'Saved'])
     feedback.showLoading('Loading')
+    await afterDelay()
     await flushPromises()
     expect(await heard()).toEqual([1, 'Loading'])
   })
