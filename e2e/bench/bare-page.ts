@@ -29,14 +29,14 @@ const STATIC_PAGE = `<!doctype html>
     <meta charset="utf-8" />
     <meta name="viewport" content="width=device-width, initial-scale=1" />
     <title>Static picture</title>
-    <link rel="preload" as="image" href="./static/picture" fetchpriority="high" />
+    <link rel="preload" as="image" href="./picture" fetchpriority="high" />
     <style>
       body { margin: 0; background: #f8f8f8; }
       img { display: block; width: 100%; max-width: 500px; margin: calc(44px + 98 * min(100vw, 500px) / 750) auto 0; height: calc(350 * min(100vw, 500px) / 750); object-fit: cover; }
     </style>
   </head>
   <body>
-    <img src="./static/picture" alt="" fetchpriority="high" />
+    <img src="./picture" alt="" fetchpriority="high" />
   </body>
 </html>
 `
