@@ -108,6 +108,24 @@ describe('notice ticker', () => {
     expect(state(wrapper).offset).toBe('-80')
   })
 
+  it('does not start moving while its page is hidden when the notices arrive, and starts once it shows', async () => {
+    let arrive: () => void = () => {}
+    shell.respond(() => new Promise((done) => (arrive = () => done(answer(200, { code: 200, data: { list: [{ title: 'A' }, { title: 'B' }] } })))))
+    const page = new PageContext({ route: 'pages/index/index', options: {} } as unknown as PageInstance)
+    const wrapper = mount(Bulletin, {
+      props: { datas: { type: 'notice', value: { type: 'auto', list: [] } } },
+      global: { provide: { [PAGE_CONTEXT as symbol]: page } },
+    })
+    page.emit('hide')
+    arrive()
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(9000)
+    expect(state(wrapper).offset).toBe('0')
+    page.emit('show')
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(state(wrapper).offset).toBe('-40')
+  })
+
   it('offers no pause for lines that do not move', async () => {
     notices('Only')
     expect((await mountAuto()).find('.bulletin__pause').exists()).toBe(false)

@@ -34,6 +34,7 @@ export function useTicker(): Ticker {
   const animated = ref(true)
   const moving = ref(false)
   const paused = ref(false)
+  const pageHidden = usePageHidden()
   let step: ReturnType<typeof setInterval> | undefined
   let snap: ReturnType<typeof setTimeout> | undefined
 
@@ -76,7 +77,7 @@ export function useTicker(): Ticker {
     }
     reset([...next, next[0] as string])
     moving.value = true
-    step = setInterval(move, STEP_MS)
+    if (!pageHidden.value) step = setInterval(move, STEP_MS)
   }
 
   function pause(): void {
@@ -89,11 +90,11 @@ export function useTicker(): Ticker {
   function resume(): void {
     if (!moving.value || !paused.value) return
     paused.value = false
-    step = setInterval(move, STEP_MS)
+    if (!pageHidden.value) step = setInterval(move, STEP_MS)
   }
 
   // While its page is hidden the ticker holds still, and goes on where it was when the page shows again.
-  watch(usePageHidden(), (hidden) => {
+  watch(pageHidden, (hidden) => {
     if (!moving.value || paused.value) return
     if (hidden) {
       stop()
