@@ -88,7 +88,8 @@ describe('accounts', () => {
     await register.locator('input[name="agreement"]').check()
     await reached(page, 'accounts-register-filled')
     await register.getByRole('button', { name: 'Register', exact: true }).click()
-    await page.getByText('Register successfully!').waitFor({ timeout: 5_000 })
+    // The toast, and the screen readers' announcement of it, say it.
+    await page.getByText('Register successfully!').first().waitFor({ timeout: 5_000 })
     await page.locator(SIGN_IN).waitFor({ timeout: 10_000 })
 
     await signInWithPassword(page, phone, password)

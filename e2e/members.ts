@@ -67,8 +67,8 @@ export async function createMember(member: NewMember): Promise<void> {
   try {
     const country = db.prepare("SELECT id FROM countries WHERE code = 'CN'").get([]) as { id: number } | undefined
     db.prepare(
-      `INSERT INTO members (username, mobile, email, name, password_hash, grade, birthday, country_id, balance_cents, integrals, logout_status, created_at)
-       VALUES (?, ?, '', ?, ?, 'Silver', '1990-01-01', ?, 0, 0, 0, ?)`,
+      `INSERT INTO members (username, mobile, email, name, password_hash, grade, birthday, country_id, logout_status, created_at)
+       VALUES (?, ?, '', ?, ?, 'Silver', '1990-01-01', ?, 0, ?)`,
     ).run([member.username, member.mobile, member.name, passwordHash, country?.id ?? null, new Date().toISOString()])
   } finally {
     db.close()

@@ -261,8 +261,10 @@ describe('a provider’s H5 payment page', () => {
     const figures = await call(token, 'POST', 'order/confirm', { cart_ids: String(line!.id), member_address_id: address.id })
     const [option] = figures.shippingdate_list as { type_id: number; select_day: { date: string; times: { start_date: string; end_date: string }[] }[] }[]
     const day = option!.select_day[0]!
+    // No balance offered: all the confirmation would have taken from the balance is left to pay.
+    const due = ((Math.round(Number(figures.pay_total) * 100) + Math.round(Number(figures.use_balance) * 100)) / 100).toFixed(2)
     const { order_sn } = await call(token, 'POST', 'order/create', {
-      cart_ids: String(line!.id), user_address_id: address.id, pay_type: 'Alipay', pay_balance: '', remark: '',
+      cart_ids: String(line!.id), user_address_id: address.id, pay_type: 'Alipay', pay_balance: '', use_balance: '0.00', pay_total: due, remark: '',
       type_id: option!.type_id, shipping_date: day.date, shipping_time: `${day.times[0]!.start_date}-${day.times[0]!.end_date}`,
     })
     const order = await call(token, 'GET', 'order/orderDetail', { order_sn })

@@ -15,7 +15,7 @@ import { useUserStore } from '@/utils/store/modules/user'
 import { signOut } from '@/utils/sign-out'
 import { createWebPayment } from '@/shell/web/payment'
 import { cartTotals, parseCartLines } from '@/pages/cart/use-cart'
-import { parseConfirmation } from '@/pages/order/confirmation'
+import { parseConfirmation, type OrderConfirmation } from '@/pages/order/confirmation'
 import { parseOrder } from '@/pages/order/order-record'
 import { ORDER_TABS } from '@/pages/order/order-states'
 import { newAddress, toAddress } from '@/pages/user/address-record'
@@ -62,7 +62,8 @@ async function someStockUnit(): Promise<{ goods_id: number; goods_spec_id: numbe
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'corvane-contract-'))
-  server = await buildApp({ dbFile: join(dataDir, 'shop.db'), seed: true })
+  // The demo shop: its outbox keeps the codes these flows read.
+  server = await buildApp({ dbFile: join(dataDir, 'shop.db'), seed: true, demoMode: true })
   await server.ready()
 })
 
@@ -450,12 +451,15 @@ describe('the money path', () => {
       const time = day.times[0]!
       return { type_id: option.type_id, shipping_date: day.date, shipping_time: `${time.start_date}-${time.end_date}` }
     }
+    // No balance offered: the whole amount the confirmation would have taken from the balance is left to pay, and
+    // the order carries the amounts shown for that.
+    const dueOf = (shown: OrderConfirmation) => ((Math.round(Number(shown.pay_total) * 100) + Math.round(Number(shown.use_balance) * 100)) / 100).toFixed(2)
+    const due = dueOf(withCoupon)
     const created = await api.addOrder<{ order_sn: string }>({
-      cart_ids: cartIds, coupon_record_id: coupon.coupon_record_id, user_address_id: address.id, pay_type: 'Alipay', remark: 'Contract', pay_balance: '', ...slotOf(),
+      cart_ids: cartIds, coupon_record_id: coupon.coupon_record_id, user_address_id: address.id, pay_type: 'Alipay', remark: 'Contract', pay_balance: '',
+      use_balance: '0.00', pay_total: due, ...slotOf(),
     })
     const order = parseOrder(await api.getOrderDetail({ order_sn: created.order_sn }))!
-    // No balance offered: the whole amount the confirmation would have taken from the balance is left to pay.
-    const due = ((Math.round(Number(withCoupon.pay_total) * 100) + Math.round(Number(withCoupon.use_balance) * 100)) / 100).toFixed(2)
     expect(order).toMatchObject({ order_status: 0, payment_code: 'Alipay', pay_fee: due, use_balance: '0.00', coupon_discount_money: coupon.coupon_money, member_message: 'Contract' })
     expect(order.orderGoods).toHaveLength(2)
 
@@ -474,8 +478,10 @@ describe('the money path', () => {
 
     const second = (await cartOfTwo()).lines.slice(0, 1)
     const before = await stockOf(second[0]!.goods_spec_id)
+    const nextFigures = parseConfirmation(await api.orderConfirm({ cart_ids: String(second[0]!.id), coupon_record_id: '', member_address_id: address.id }))
     const next = await api.addOrder<{ order_sn: string }>({
-      cart_ids: String(second[0]!.id), coupon_record_id: '', user_address_id: address.id, pay_type: 'Wechat', remark: '', pay_balance: '', ...slotOf(),
+      cart_ids: String(second[0]!.id), coupon_record_id: '', user_address_id: address.id, pay_type: 'Wechat', remark: '', pay_balance: '',
+      use_balance: '0.00', pay_total: dueOf(nextFigures), ...slotOf(),
     })
     expect(await stockOf(second[0]!.goods_spec_id)).toBe(before - second[0]!.number)
     const unpaid = await api.getOrderList<{ order_list: unknown[] }>({ order_status: ORDER_TABS[1]!.status, page: 1, limit: 10 })

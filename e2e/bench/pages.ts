@@ -77,10 +77,13 @@ async function demoData(baseUrl: string): Promise<DemoData> {
   const option = list(confirmation.shippingdate_list)[0]
   const day = list(option.select_day)[0]
   const time = list(day.times)[0]
+  // No balance offered: all the confirmation would have taken from the balance is left to pay.
+  const due = ((Math.round(Number(confirmation.pay_total) * 100) + Math.round(Number(confirmation.use_balance) * 100)) / 100).toFixed(2)
   const created = (await call(baseUrl, 'order/create', {
     token,
     body: {
       cart_ids: String(cartLineId), coupon_record_id: '', user_address_id: (confirmation.address as Json | null)?.id ?? '', pay_type: 'Wechat', remark: '', pay_balance: '',
+      use_balance: '0.00', pay_total: due,
       type_id: option.type_id, shipping_date: day.date, shipping_time: `${String(time.start_date)}-${String(time.end_date)}`,
     },
   })) as Json
@@ -88,7 +91,7 @@ async function demoData(baseUrl: string): Promise<DemoData> {
   const left = list(((await call(baseUrl, 'cart/allLists', { token })) as Json).lists)
   return {
     token, member, policyVersion: String(init.policy_version ?? ''), goodsId: Number(product.id), categoryId: Number(category.linkId),
-    cartLineId: Number(left[0].id), orderSn: String(created.order_sn), payMoney: String(confirmation.pay_total),
+    cartLineId: Number(left[0].id), orderSn: String(created.order_sn), payMoney: due,
   }
 }
 

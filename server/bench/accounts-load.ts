@@ -16,7 +16,7 @@ const seconds = setting('LOAD_SECONDS', 60)
 const shoppers = Math.round(setting('LOAD_SHOPPERS', 32))
 const addresses = Math.round(setting('LOAD_ADDRESSES', 64))
 const walLimit = setting('LOAD_WAL_LIMIT_MB', 64) * 1024 * 1024
-const password = 'load-password'
+const password = 'load-basket-77'
 /** Members made before the load, with no SMS sent to them yet: the code sign-ins go to these. */
 const poolSize = 500
 
@@ -43,7 +43,8 @@ async function main(): Promise<number> {
   const dir = mkdtempSync(join(tmpdir(), 'corvane-accounts-load-'))
   const dbFile = join(dir, 'shop.db')
   let offset = 0
-  const app = await buildApp({ dbFile, logger: false, trustProxy: true, clock: () => Date.now() + offset })
+  // Demo mode: the outbox keeps the codes the shoppers read; no shop-wide budget holds the load back.
+  const app = await buildApp({ dbFile, logger: false, trustProxy: true, demoMode: true, smsPerHour: 1_000_000, clock: () => Date.now() + offset })
   try {
     await app.listen({ host: '127.0.0.1', port: 0 })
     const address = app.server.address()
@@ -75,7 +76,7 @@ async function main(): Promise<number> {
     const pool = Array.from({ length: poolSize }, (_, i) => `135${String(i).padStart(8, '0')}`)
     await app.db.insertInto('members').values(pool.map((phone) => ({
       username: phone, mobile: phone, name: 'Pool', password_hash: passwordHash, created_at: new Date().toISOString(),
-      email: '', grade: 'Bronze', birthday: '', balance_cents: 0, integrals: 0, logout_status: 0,
+      email: '', grade: 'Bronze', birthday: '', logout_status: 0,
     }))).execute()
     const registered: string[] = [...pool]
     let nextPhone = 0
@@ -136,7 +137,9 @@ async function main(): Promise<number> {
     if (members.length !== registered.length - pool.length) faults.push(`${registered.length} registrations answered ok, ${members.length} members made`)
     if (walPeak > walLimit) faults.push(`the WAL grew to ${(walPeak / 1048576).toFixed(1)} MB (limit ${walLimit / 1048576} MB)`)
 
-    const limitRows = async () => Number((await app.db.selectFrom('limit_events').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n)
+    // The addresses accounts sign in from are kept for weeks on purpose; every other limit event is spent in a day.
+    const limitRows = async () => Number((await app.db.selectFrom('limit_events').select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('kind', '!=', 'signin_known').executeTakeFirstOrThrow()).n)
     const before = await limitRows()
     offset += 25 * 60 * 60 * 1000
     await app.housekeeping()

@@ -73,7 +73,7 @@ export async function runMixedLoad(app: FastifyInstance, dbFile: string, { reque
     const member = await app.db.insertInto('members')
       .values({
         username: `mixed-load-${i}-${Date.now()}`, mobile: null, email: '', name: '', password_hash: 'x', grade: '', birthday: '',
-        country_id: null, balance_cents: 0, integrals: 0, logout_status: 0, created_at: now,
+        country_id: null, logout_status: 0, created_at: now,
       })
       .returning('id').executeTakeFirstOrThrow()
     sessions.push({ token: await issueToken(app.db, member.id), unit })

@@ -75,7 +75,7 @@ export async function growShop(db: Db, size: ShopSize, now = new Date()): Promis
     await insertRows(db, 'members', added, (n) => ({
       id: idOf(n), username: `bench${first + n}`, mobile: `139${String(first + n).padStart(8, '0')}`, email: '', name: `Bench shopper ${first + n}`,
       password_hash: passwordHash, grade: 'Bronze', birthday: '1990-01-01', country_id: countries[n % countries.length],
-      balance_cents: 0, integrals: 0, logout_status: 0, created_at: stamp(400),
+      logout_status: 0, created_at: stamp(400),
     }))
     await insertRows(db, 'wallet_entries', added, (n) => {
       const cents = 1000 + spread(n, 1, 50000)

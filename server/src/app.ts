@@ -3,8 +3,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { connectionLimits } from './connections'
-import { openDatabase } from './db/database'
-import { migrate } from './db/migrations'
+import { openShopDatabase } from './db/shop-database'
 import { seedIfEmpty } from './db/seed'
 import { systemClock, type Clock } from './clock'
 import { createDeps, type Deps } from './deps'
@@ -46,6 +45,8 @@ export interface AppOptions {
   /** The time the account rules go by (tests move it forward). */
   clock?: Clock
   smsGateway?: SmsGateway
+  /** Codes the shop may send in an hour, whoever asks (default: the SMS_PER_HOUR setting). */
+  smsPerHour?: number
   /** Signing secret of the payment sandbox (default: the PAYMENT_SANDBOX_SECRET setting). */
   paymentSandboxSecret?: string
   /** JSON lines (the default) or readable lines. */
@@ -97,17 +98,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     bodyLimit: 256 * 1024,
     // Paths are matched exactly as the client sends them: case, ".html" and the double slash after /api/.
     routerOptions: { caseSensitive: true, ignoreDuplicateSlashes: false, ignoreTrailingSlash: false },
+    // HEAD is answered for files only: a HEAD of an API route would run it, and some GET routes change things.
+    exposeHeadRoutes: false,
     frameworkErrors: frameworkErrorHandler,
     ...connectionLimits(options.requestTimeout),
   })
 
-  const db = openDatabase(options.dbFile)
+  const db = await openShopDatabase(options.dbFile)
   app.decorate('db', db)
   app.addHook('onClose', async () => {
     await db.destroy()
   })
   try {
-    await migrate(db)
     if (options.seed !== false) await seedIfEmpty(db, { demoPassword: options.demoPassword ?? readSettings().demoPassword })
   } catch (error) {
     await db.destroy()
@@ -124,7 +126,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const corsOrigins = options.corsOrigins ?? readSettings().corsOrigins
   installCors(app, corsOrigins)
 
-  const deps = createDeps(db, app.log, { clock: options.clock ?? systemClock, demoMode: options.demoMode ?? false, smsGateway: options.smsGateway })
+  const demoMode = options.demoMode ?? false
+  if (!demoMode && options.smsGateway === undefined) {
+    app.log.warn('DEMO_MODE is off and no SMS provider is set up: verification codes reach nobody (set DEMO_MODE=on to try the shop with codes in its log)')
+  }
+  const smsPerHour = options.smsPerHour ?? readSettings().smsPerHour
+  const deps = createDeps(db, app.log, { clock: options.clock ?? systemClock, demoMode, smsGateway: options.smsGateway, smsPerHour })
   scheduleHousekeeping(app, deps)
   commonRoutes(app, deps)
   loginRoutes(app, deps)
@@ -137,6 +144,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   regionAndPayTypeRoutes(app, deps)
   couponRoutes(app, deps)
   orderRoutes(app, deps)
+  refuseHeadOfApi(app)
   paymentRoutes(app, deps, { sandboxSecret: options.paymentSandboxSecret ?? readSettings().paymentSandboxSecret, clientOrigins: corsOrigins })
   await fileRoutes(app, {
     clientDir: options.clientDir,
@@ -147,6 +155,20 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     leadSlide: (lang) => deps.documents.homeLeadSlide(lang),
   })
   return app
+}
+
+/**
+ * HEAD of an address of the API: 405 with the methods its route takes (404 when there is none), and nothing runs. Some
+ * GET routes of the client's table change things (a favourite toggled, a cart line removed, a code sent), so their
+ * HEAD must not run them, and a HEAD with no body to read is of no use for the others.
+ */
+function refuseHeadOfApi(app: FastifyInstance): void {
+  app.head('/api/*', async (request, reply) => {
+    const path = request.url.split('?')[0]
+    const allowed = (['GET', 'POST'] as const).filter((method) => app.hasRoute({ method, url: path }))
+    if (allowed.length === 0) return reply.callNotFound()
+    return reply.code(405).header('allow', allowed.join(', ')).send()
+  })
 }
 
 /** Runs the housekeeping once the app is ready and every hour after, until the app closes; a failed run is logged and retried next time. */

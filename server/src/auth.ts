@@ -45,6 +45,12 @@ export async function issueToken(db: Db, memberId: number, now = new Date()): Pr
   return token
 }
 
+/** When the sign-in of a token began (ms), or null for a token that is not valid. */
+export async function tokenIssuedAt(db: Db, token: string): Promise<number | null> {
+  const row = await db.selectFrom('member_tokens').select('created_at').where('token_hash', '=', hashToken(token)).executeTakeFirst()
+  return row === undefined ? null : Date.parse(row.created_at)
+}
+
 /** Ends one sign-in: the token is no longer valid anywhere. Unknown tokens are simply ignored. */
 export async function revokeToken(db: Db, token: string): Promise<void> {
   await db.deleteFrom('member_tokens').where('token_hash', '=', hashToken(token)).execute()

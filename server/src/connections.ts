@@ -1,6 +1,6 @@
 // The HTTP connection's limits (time-outs) and the answer to requests Node's HTTP parser refuses before Fastify
 // sees them: an oversized head, bytes a request line may not hold, a doubled Content-Length, a request too slow.
-import { STATUS_CODES, type ServerOptions } from 'node:http'
+import { STATUS_CODES, type ServerOptions, type ServerResponse } from 'node:http'
 import type { Socket } from 'node:net'
 import type { ConnectionError, FastifyInstance } from 'fastify'
 import { Code, fail } from './envelope'
@@ -44,10 +44,31 @@ function languageOf(error: ConnectionError): string | undefined {
   return /\r\naccept-language:[ \t]*([^\r\n]{0,200})/i.exec(packet.toString('latin1'))?.[1]
 }
 
-/** An answer already under way on the socket must not be cut into by a second one. */
-function answerStarted(socket: Socket): boolean {
-  const current = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage
-  return current?.headersSent === true
+/** The answer the socket is sending or will send next, to a request that arrived before the refused bytes. */
+function answerInFlight(socket: Socket): ServerResponse | null {
+  const current = (socket as Socket & { _httpMessage?: ServerResponse | null })._httpMessage
+  return current !== null && current !== undefined && !current.writableFinished ? current : null
+}
+
+/**
+ * Runs `then` once the answers to the requests that fully arrived before the refused bytes have gone out: such a
+ * request may have been carried out (a favourite toggled, a cart unit added), so its answer must reach the client
+ * whole, not be cut off or replaced by the refusal. Node hands the socket to the next waiting answer as one ends.
+ */
+function afterAnswersInFlight(socket: Socket, then: () => void): void {
+  const current = answerInFlight(socket)
+  if (current === null || !current.req.complete) {
+    then()
+    return
+  }
+  let done = false
+  const next = () => {
+    if (done) return
+    done = true
+    afterAnswersInFlight(socket, then)
+  }
+  current.once('finish', next)
+  current.once('close', next)
 }
 
 function answerClientError(this: FastifyInstance, error: ConnectionError, socket: Socket): void {
@@ -55,7 +76,12 @@ function answerClientError(this: FastifyInstance, error: ConnectionError, socket
   if (error.code === 'ECONNRESET' || socket.destroyed) return
   const { status, text } = refusals[error.code] ?? { status: 400, text: texts.badRequest }
   this.log.debug({ code: error.code }, 'request refused by the HTTP parser')
-  if (socket.writable && !answerStarted(socket)) {
+  afterAnswersInFlight(socket, () => {
+    // What is left in flight is the refused request's own answer (its body stopped coming): one begun is not cut into.
+    if (!socket.writable || answerInFlight(socket)?.headersSent === true) {
+      socket.destroy()
+      return
+    }
     const msg = say(parseLanguage(languageOf(error)), text)
     // Not a 200 answer, so the text also goes in `message`, where callers read it for other statuses.
     const body = JSON.stringify({ ...fail(Code.invalid, msg), message: msg })
@@ -68,7 +94,5 @@ function answerClientError(this: FastifyInstance, error: ConnectionError, socket
     ]
     // Closed once the answer is written: the client may keep its side open.
     socket.end(`${head.join('\r\n')}\r\n\r\n${body}`, () => socket.destroy())
-    return
-  }
-  socket.destroy()
+  })
 }

@@ -36,6 +36,8 @@ export interface DepsOptions {
   demoMode: boolean
   /** Where SMS codes go; the default keeps them in the outbox table. */
   smsGateway?: SmsGateway
+  /** Codes the shop may send in an hour (default: the account rules' figure). */
+  smsPerHour?: number
 }
 
 export function createDeps(db: Db, log: FastifyBaseLogger, options: DepsOptions = { clock: systemClock, demoMode: false }) {
@@ -47,6 +49,7 @@ export function createDeps(db: Db, log: FastifyBaseLogger, options: DepsOptions 
   const listings = listingsRepository(db)
   const cartLines = cartLinesRepository(db)
   const orders = ordersRepository(db)
+  const members = memberReads(db)
   return {
     content,
     catalogue,
@@ -61,9 +64,9 @@ export function createDeps(db: Db, log: FastifyBaseLogger, options: DepsOptions 
     favourites: favouritesRepository(db),
     browseHistory: browseHistoryRepository(db, log),
     reviews: reviewsRepository(db),
-    members: memberReads(db),
+    members,
     signIn: signInService({ db, clock }),
-    smsSending: smsSendingService({ db, clock, gateway: options.smsGateway ?? outboxGateway(db, log, options) }),
+    smsSending: smsSendingService({ db, clock, gateway: options.smsGateway ?? outboxGateway(log, options), shopPerHour: options.smsPerHour }),
     accountChanges: accountChangeService({ db, clock, log }),
     cartLines,
     regions: regionsRepository(db),
@@ -73,7 +76,7 @@ export function createDeps(db: Db, log: FastifyBaseLogger, options: DepsOptions 
     wallet: walletRepository(db),
     points: pointsRepository(db),
     orders,
-    memberAnswers: memberAnswerService({ cartLines, orders }),
+    memberAnswers: memberAnswerService({ cartLines, orders, members }),
   }
 }
 

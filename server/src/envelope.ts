@@ -12,6 +12,8 @@ export const Code = {
   conflict: 409,
   tooMany: 429,
   notAvailable: 501,
+  /** The sign-in is valid but too old for the step asked for: the shopper signs in again first. */
+  signInAgain: 401,
   signIn: 1005,
   internal: 500,
 } as const

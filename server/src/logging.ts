@@ -1,6 +1,7 @@
 // The server's log: JSON lines for machines, one readable line per entry for a person at a terminal, and one short
 // line per answered request at debug level (not info: a busy shop would fill its disk with them).
 import { LogController, type FastifyBaseLogger, type FastifyReply, type FastifyRequest } from 'fastify'
+import { StartRefusal } from './start-refusal'
 
 export type LogFormat = 'json' | 'pretty'
 export type LogOut = { write(text: string): unknown; isTTY?: boolean }
@@ -16,7 +17,7 @@ export interface LogOptions {
 export function parseLogFormat(value: string | undefined, terminal: boolean): LogFormat {
   if (value === undefined || value === '') return terminal ? 'pretty' : 'json'
   if (value === 'json' || value === 'pretty') return value
-  throw new Error(`LOG_FORMAT must be "json" or "pretty", not "${value}"`)
+  throw new StartRefusal(`LOG_FORMAT must be "json" or "pretty", not "${value}"`)
 }
 
 const levelNames: Record<number, string> = { 10: 'TRACE', 20: 'DEBUG', 30: 'INFO', 40: 'WARN', 50: 'ERROR', 60: 'FATAL' }

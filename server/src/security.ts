@@ -1,5 +1,6 @@
 // Security headers on every answer, no caching of API answers, and CORS for the origins allowed to call the API.
 import type { FastifyInstance, FastifyReply } from 'fastify'
+import { addVary } from './services/files'
 
 /** The policy of every answer; `apiOrigins` are the origins besides our own that the client may call. */
 function contentSecurityPolicy(apiOrigins: readonly string[] = []): string {
@@ -64,7 +65,7 @@ export function installCors(app: FastifyInstance, origins: readonly string[]): v
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin
     if (typeof origin !== 'string' || !allowed.has(origin) || !request.url.startsWith('/api/')) return
-    reply.header('access-control-allow-origin', origin).header('vary', 'Origin')
+    addVary(reply.header('access-control-allow-origin', origin), 'Origin')
     if (request.method === 'OPTIONS' && request.headers['access-control-request-method'] !== undefined) {
       return reply.code(204).headers({
         'access-control-allow-methods': 'GET, POST',

@@ -2,6 +2,8 @@
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { parseLogFormat, type LogFormat } from './logging'
+import { smsLimits } from './services/account-rules'
+import { StartRefusal } from './start-refusal'
 
 /** The repository's root folder (server/src/ is two levels below it). */
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..')
@@ -23,12 +25,14 @@ export interface Settings {
   logFormat: LogFormat
   /** Origins whose pages may call the API (CORS), for a client served from another origin than the API. */
   corsOrigins: string[]
+  /** SMS_PER_HOUR: verification codes the whole shop may send in an hour to shoppers other than the phones' own members. */
+  smsPerHour: number
 }
 
 function port(value: string | undefined): number {
   if (value === undefined || value === '') return 8080
   const n = Number(value)
-  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`PORT must be a port number, not "${value}"`)
+  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new StartRefusal(`PORT must be a port number, not "${value}"`)
   return n
 }
 
@@ -36,7 +40,7 @@ function flag(name: string, value: string | undefined, fallback: boolean): boole
   if (value === undefined || value === '') return fallback
   if (/^(1|true|on|yes)$/i.test(value)) return true
   if (/^(0|false|off|no)$/i.test(value)) return false
-  throw new Error(`${name} must be on or off, not "${value}"`)
+  throw new StartRefusal(`${name} must be on or off, not "${value}"`)
 }
 
 /** TRUST_PROXY: off (default), on (every proxy), a hop count, or the proxies' addresses and CIDR ranges separated by commas. */
@@ -45,6 +49,13 @@ function trustProxy(value: string | undefined): boolean | number | string {
   if (/^(true|on|yes)$/i.test(value)) return true
   if (/^[1-9]\d*$/.test(value)) return Number(value)
   return value
+}
+
+function perHour(value: string | undefined): number {
+  if (value === undefined || value === '') return smsLimits.shopPerHour
+  const n = Number(value)
+  if (!/^\d+$/.test(value) || n < 1 || n > 1_000_000) throw new StartRefusal(`SMS_PER_HOUR must be a whole number of codes from 1 to 1000000, not "${value}"`)
+  return n
 }
 
 /** A comma-separated list of origins ("https://shop.example, http://127.0.0.1:5173"); anything else is refused. */
@@ -58,7 +69,7 @@ function origins(value: string | undefined): string[] {
     } catch {
       // not an address at all
     }
-    if (origin !== item) throw new Error(`CORS_ORIGINS must list origins such as https://shop.example (scheme, host and port only), not "${item}"`)
+    if (origin !== item) throw new StartRefusal(`CORS_ORIGINS must list origins such as https://shop.example (scheme, host and port only), not "${item}"`)
   }
   return list
 }
@@ -81,5 +92,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, terminal = pr
     paymentSandboxSecret: text('PAYMENT_SANDBOX_SECRET', ''),
     logFormat: parseLogFormat(env.LOG_FORMAT, terminal),
     corsOrigins: origins(env.CORS_ORIGINS),
+    smsPerHour: perHour(env.SMS_PER_HOUR),
   }
 }

@@ -68,7 +68,7 @@ export const examples: Record<string, Record<string, unknown>> = {
   'member/addressEdit': { id: 1, name: 'Ann', mobile: '13800000000', area_id: '310000,310100,310101', address: '1 Road', is_def: 0 },
   'member/addressDel': { id: 1 },
   'order/create': {
-    cart_ids: '1', coupon_record_id: '', user_address_id: 1, pay_type: 'Wechat', remark: '', pay_balance: '0.00', type_id: 1,
+    cart_ids: '1', coupon_record_id: '', user_address_id: 1, pay_type: 'Wechat', remark: '', pay_balance: '0.00', use_balance: '0.00', pay_total: '10.00', type_id: 1,
     shipping_date: '2030-01-01', shipping_time: '09:00-10:00',
   },
   'order/orderList': { order_status: 0, page: 1, limit: 10 },

@@ -13,7 +13,7 @@ import { openSqlite } from '../src/db/sqlite'
 import { OrderStatus } from '../src/services/order-view'
 import { hashPassword } from '../src/services/passwords'
 import { goodsTexts } from '../src/services/texts-goods'
-import { callApi, laterSlot, percentile, seededFile, shoppers, startShop, stockUnits, stopShop, type Envelope, type Shopper } from './shop'
+import { callApi, checkoutBody, laterSlot, percentile, seededFile, shoppers, startShop, stockUnits, stopShop, type Envelope, type Shopper } from './shop'
 import { setting } from '../bench/settings'
 
 const startingStock = 1_000_000
@@ -109,10 +109,10 @@ async function shop(load: Load, shopper: Shopper): Promise<void> {
       if (lines.length === 0) return
       let created: Envelope | undefined
       await cartChange(async () => {
-        created = await api('POST', 'order/create', {
+        created = await api('POST', 'order/create', await checkoutBody(base, shopper.token, {
           cart_ids: lines.map((line) => line.id).join(','), coupon_record_id: Math.random() < 0.3 ? shopper.couponRecordId ?? '' : '', user_address_id: shopper.addressId,
           pay_type: 'Wechat', remark: '', pay_balance: Math.random() < 0.5 ? '1.00' : '', ...load.slot,
-        })
+        }))
         // Every line of the cart was ordered; a refused order (the coupon already taken) leaves the cart as it was.
         return created.code === 200 ? 0 : lines.length
       })
@@ -267,7 +267,7 @@ export async function runCrashTest(options: CrashOptions): Promise<CrashFigures>
   try {
     for (let kill = 0; kill <= options.kills; kill++) {
       const started = performance.now()
-      const shopProcess = await startShop(dbFile, dir, { TRUST_PROXY: 'on' })
+      const shopProcess = await startShop(dbFile, dir, { TRUST_PROXY: 'on', SMS_PER_HOUR: '1000000' })
       child = shopProcess.child
       faults.push(...check(dbFile, expected, units.map((u) => u.goods_spec_id)).map((fault) => `after restart ${kill}: ${fault}`))
       if (kill === options.kills) break

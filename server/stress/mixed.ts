@@ -4,7 +4,7 @@
 // `npx tsx stress/mixed.ts` (MIXED_SECONDS, default 60). Exits with 1 when the WAL passes 64 MB or a request fails.
 import { rmSync, statSync } from 'node:fs'
 import { openDatabase } from '../src/db/database'
-import { callApi, laterSlot, seededFile, shoppers, startShop, stockUnits, stopShop } from './shop'
+import { callApi, checkoutBody, laterSlot, seededFile, shoppers, startShop, stockUnits, stopShop } from './shop'
 import { setting } from '../bench/settings'
 
 const seconds = setting('MIXED_SECONDS', 60)
@@ -31,9 +31,9 @@ try {
       const unit = units[Math.floor(Math.random() * units.length)]
       await callApi(base, member.token, 'POST', 'cart/adds', { goods: JSON.stringify([{ ...unit, number: 1 }]) })
       const lists = (await callApi(base, member.token, 'GET', 'cart/allLists')).data as { lists: { id: number }[] }
-      const created = await callApi(base, member.token, 'POST', 'order/create', {
+      const created = await callApi(base, member.token, 'POST', 'order/create', await checkoutBody(base, member.token, {
         cart_ids: lists.lists.map((line) => line.id).join(','), coupon_record_id: '', user_address_id: member.addressId, pay_type: 'Wechat', remark: '', pay_balance: '', ...slot,
-      })
+      }))
       tally(created.code, 'orders')
       tally((await callApi(base, member.token, 'GET', 'order/orderList', { page: 1 })).code, 'reads')
       tally((await callApi(base, null, 'GET', 'common/initData')).code, 'reads')

@@ -11,7 +11,7 @@ import { performance } from 'node:perf_hooks'
 import { pathToFileURL } from 'node:url'
 import { openDatabase } from '../src/db/database'
 import { walletRepository } from '../src/repositories/wallet'
-import { callApi, laterSlot, percentile, seededFile, shoppers, startShop, stockUnits, stopShop, type Envelope, type Shopper } from './shop'
+import { callApi, checkoutBody, laterSlot, percentile, seededFile, shoppers, startShop, stockUnits, stopShop, type Envelope, type Shopper } from './shop'
 import { setting } from '../bench/settings'
 
 export interface ScenarioFigures {
@@ -39,7 +39,9 @@ export interface StressOptions {
 }
 
 interface Run {
-  call: (shopper: Shopper, params: Record<string, unknown>, n: number) => Promise<{ answer: Envelope; ms: number }>
+  /** The body of one creation, confirmed first as checkout does. */
+  prepare: (shopper: Shopper, params: Record<string, unknown>, n: number) => Promise<Record<string, unknown>>
+  call: (shopper: Shopper, body: Record<string, unknown>, n: number) => Promise<{ answer: Envelope; ms: number }>
 }
 
 function figures(scenario: ScenarioFigures['scenario'], rounds: { answers: Envelope[]; times: number[]; wall: number; faults: string[] }[], walFile: string): ScenarioFigures {
@@ -64,9 +66,11 @@ function figures(scenario: ScenarioFigures['scenario'], rounds: { answers: Envel
   }
 }
 
+/** Every call's confirmation first, then all the creations at once. */
 async function concurrently(run: Run, calls: [Shopper, Record<string, unknown>][]) {
+  const bodies = await Promise.all(calls.map(([shopper, params], n) => run.prepare(shopper, params, n)))
   const started = performance.now()
-  const results = await Promise.all(calls.map(([shopper, params], n) => run.call(shopper, params, n)))
+  const results = await Promise.all(calls.map(([shopper], n) => run.call(shopper, bodies[n], n)))
   return { answers: results.map((r) => r.answer), times: results.map((r) => r.ms), wall: performance.now() - started }
 }
 
@@ -84,11 +88,12 @@ export async function runOrderStress(options: StressOptions): Promise<ScenarioFi
     const slot = await laterSlot(db)
     shops.push(...await Promise.all(Array.from({ length: options.instances ?? 2 }, () => startShop(dbFile, dir))))
     const run: Run = {
-      async call(shopper, params, n) {
+      prepare: (shopper, params, n) => checkoutBody(shops[n % shops.length].base, shopper.token, {
+        coupon_record_id: '', user_address_id: shopper.addressId, pay_type: 'Wechat', remark: '', pay_balance: '', ...slot, ...params,
+      }),
+      async call(shopper, body, n) {
         const started = performance.now()
-        const answer = await callApi(shops[n % shops.length].base, shopper.token, 'POST', 'order/create', {
-          coupon_record_id: '', user_address_id: shopper.addressId, pay_type: 'Wechat', remark: '', pay_balance: '', ...slot, ...params,
-        })
+        const answer = await callApi(shops[n % shops.length].base, shopper.token, 'POST', 'order/create', body)
         return { answer, ms: performance.now() - started }
       },
     }

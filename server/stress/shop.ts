@@ -58,7 +58,7 @@ export async function shoppers(db: Db, count: number, name: string, options: Sho
     const balance = options.balanceCents ?? 0
     const { id } = await db.insertInto('members').values({
       username, mobile: null, email: '', name: `${name} ${i}`, password_hash: options.passwordHash ?? 'none', grade: '', birthday: '', country_id: null,
-      balance_cents: balance, integrals: 0, logout_status: 0, created_at: now,
+      logout_status: 0, created_at: now,
     }).returning('id').executeTakeFirstOrThrow()
     if (balance > 0) await db.insertInto('wallet_entries').values({ member_id: id, amount_cents: balance, kind: 'opening', reference: '', balance_cents: balance, created_at: now }).execute()
     const record = coupon === null ? null : await db.insertInto('coupon_records').values({ member_id: id, coupon_id: coupon.id, status: 0, received_at: now }).returning('id').executeTakeFirstOrThrow()
@@ -104,6 +104,32 @@ export async function callApi(
   }
   const response = await fetch(url, { method, headers, body })
   return (await response.json()) as Envelope
+}
+
+const cents = (amount: string) => Math.round(Number(amount) * 100)
+const money = (amount: number) => (amount / 100).toFixed(2)
+
+/**
+ * The amounts an order shows when `payBalance` of the balance is offered ("" none), from a confirmation that offered
+ * the whole balance: what checkout would have shown a shopper who offers only part of it.
+ */
+export function shownAmounts(confirmation: { pay_total: string; use_balance: string }, payBalance: string): { use_balance: string; pay_total: string } {
+  const due = cents(confirmation.pay_total) + cents(confirmation.use_balance)
+  const use = Math.min(payBalance === '' ? 0 : cents(payBalance), due)
+  return { use_balance: money(use), pay_total: money(due - use) }
+}
+
+/**
+ * An order/create body as checkout sends it: the confirmation of the same lines, coupon and address is asked for
+ * first, and its amounts for the balance offered go with the choices. A refused confirmation leaves the amounts at
+ * nothing, and the creation is refused in its turn.
+ */
+export async function checkoutBody(base: string, token: string, choices: Record<string, unknown>): Promise<Record<string, unknown>> {
+  const confirmation = await callApi(base, token, 'POST', 'order/confirm', {
+    cart_ids: choices.cart_ids, coupon_record_id: choices.coupon_record_id ?? '', member_address_id: choices.user_address_id ?? '',
+  })
+  const figures = confirmation.code === 200 ? shownAmounts(confirmation.data as { pay_total: string; use_balance: string }, String(choices.pay_balance ?? '')) : {}
+  return { ...figures, ...choices }
 }
 
 export function percentile(values: readonly number[], p: number): number {

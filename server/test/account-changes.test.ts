@@ -3,8 +3,10 @@ import type { FastifyInstance } from 'fastify'
 import { describe, expect, it, vi } from 'vitest'
 import { openSqlite } from '../src/db/sqlite'
 import { memberFigures } from '../src/repositories/member-figures'
+import { ordersRepository } from '../src/repositories/orders'
 import { authOf, codeFor, demoPhone, get, minute, post, signIn, userInfo, type From } from './accounts'
 import { build, buildWithFile, demoPassword, manualClock } from './helper'
+import { balanceOf, cartLine, coupon, order, stockOf, units } from './money-helper'
 
 const day = 24 * 60 * minute
 const newPassword = 'brand-new-pass'
@@ -49,6 +51,11 @@ describe('password reset', () => {
       await resetPassword(app)
       return post(app, 'member/updatePassword', { mobile: demoPhone, password: 'third-password', password_confirm: 'third-password' })
     }, 'Please verify your phone number with a code first.', newPassword],
+    ['to a guessable password', async (app) => {
+      const code = await codeFor(app, demoPhone, 2)
+      await post(app, 'member/updatePasswordChkCode', { mobile: demoPhone, sms_code: code })
+      return post(app, 'member/updatePassword', { mobile: demoPhone, password: '12345678', password_confirm: '12345678' })
+    }, 'This password is too easy to guess. Please choose a longer one, without common words, names, numbers or keyboard runs.'],
     ['two different passwords', async (app) => {
       const code = await codeFor(app, demoPhone, 2)
       await post(app, 'member/updatePasswordChkCode', { mobile: demoPhone, sms_code: code })
@@ -233,6 +240,20 @@ describe('closing an account', () => {
     expect((await userInfo(app, headers)).data).toMatchObject({ logout_status: 0 })
   })
 
+  it('at once takes a sign-in of the last five minutes, and leads an older one to sign in again', async () => {
+    const clock = manualClock()
+    const app = await build({ clock: clock.now })
+    const old = authOf(await signIn(app, 'demo', demoPassword))
+    clock.advance(5 * minute + 1000)
+    expect(await post(app, 'member/cancellation', {}, { headers: old })).toEqual({
+      code: 401, msg: 'For your safety, please sign in again, then close your account within 5 minutes.', data: null,
+    })
+    expect((await userInfo(app, old)).data).toMatchObject({ logout_status: 0, mobile: demoPhone })
+    const fresh = authOf(await signIn(app, 'demo', demoPassword))
+    clock.advance(5 * minute)
+    expect((await post(app, 'member/cancellation', {}, { headers: fresh })).code).toBe(200)
+  })
+
   it('closes due accounts when the shop starts', async () => {
     const { app, dbFile } = await buildWithFile()
     const longAgo = new Date(Date.now() - 16 * day).toISOString()
@@ -245,6 +266,62 @@ describe('closing an account', () => {
     } finally {
       raw.close()
     }
+  })
+})
+
+describe('closing an account with orders', () => {
+  /** The signed-in demo member with an unpaid order of 3 × 20.00, a 5.00 coupon and 15.00 of balance, to a named receiver. */
+  async function withOrder() {
+    const clock = manualClock()
+    const app = await build({ clock: clock.now })
+    const headers = authOf(await signIn(app, 'demo', demoPassword))
+    const { id } = await app.db.selectFrom('members').select('id').where('username', '=', 'demo').executeTakeFirstOrThrow()
+    const [unit] = await units(app, [10], [2000])
+    const couponId = await coupon(app, id, 500)
+    const created = await order(app, headers, [await cartLine(app, id, unit, 3)], { coupon_record_id: couponId, pay_balance: '15.00', remark: 'Ring twice' })
+    expect(created.code).toBe(200)
+    const orderSn = (created.data as { order_sn: string }).order_sn
+    const orderRow = () => app.db.selectFrom('orders').selectAll().where('order_sn', '=', orderSn).executeTakeFirstOrThrow()
+    return { app, clock, headers, id, unit, couponId, orderSn, orderRow }
+  }
+
+  it('cancels the unpaid orders first, in the closing, and keeps amounts and products but no receiver', async () => {
+    const { app, headers, id, unit, couponId, orderSn, orderRow } = await withOrder()
+    expect((await orderRow()).receiver_name).not.toBe('')
+    expect((await post(app, 'member/cancellation', {}, { headers })).code).toBe(200)
+    expect(await orderRow()).toMatchObject({
+      order_status: 40, receiver_name: '', receiver_mobile: '', receiver_address: '', remark: '', address_id: null,
+      goods_total_cents: 6000, use_balance_cents: 1500,
+    })
+    expect(await app.db.selectFrom('order_goods').select('number').innerJoin('orders', 'orders.id', 'order_goods.order_id').where('order_sn', '=', orderSn).execute()).toEqual([{ number: 3 }])
+    expect(await stockOf(app, unit)).toBe(10)
+    expect((await app.db.selectFrom('coupon_records').select('status').where('id', '=', couponId).executeTakeFirstOrThrow()).status).toBe(0)
+    // The balance part came back before the balance was cleared; nothing can be refunded into the account later.
+    const ledger = () => app.db.selectFrom('wallet_entries').select(['amount_cents', 'kind']).where('member_id', '=', id).orderBy('id').execute()
+    expect((await ledger()).slice(-3)).toEqual([{ amount_cents: -1500, kind: 'order' }, { amount_cents: 1500, kind: 'order_refund' }, { amount_cents: -20000, kind: 'closing' }])
+    await app.db.updateTable('orders').set({ expires_at: new Date(0).toISOString() }).execute()
+    const before = await ledger()
+    expect(await ordersRepository(app.db).sweep()).toBe(0)
+    expect([await ledger(), await balanceOf(app, id)]).toEqual([before, 0])
+  })
+
+  it.each([
+    ['paid and awaiting delivery', { order_status: 10, pay_status: 1 }],
+    ['out for delivery, to be paid on delivery', { order_status: 20, pay_status: 0 }],
+  ])('waits while an order is on its way: %s', async (_, state) => {
+    const { app, clock, headers, id, orderRow } = await withOrder()
+    await app.db.updateTable('orders').set(state).where('member_id', '=', id).execute()
+    expect(await post(app, 'member/cancellation', {}, { headers })).toEqual({
+      code: 409, msg: 'An order of yours is still on its way. Please close your account once it has arrived.', data: null,
+    })
+    expect((await userInfo(app, headers)).data).toMatchObject({ logout_status: 0 })
+    expect((await orderRow()).receiver_name).not.toBe('')
+    // An application waits as well, and closes at the first run after the order has arrived.
+    await app.db.updateTable('members').set({ logout_status: 1, logout_applied_at: new Date(clock.now() - 16 * day).toISOString() }).where('id', '=', id).execute()
+    expect(await closeDue(app)).toBe(0)
+    await app.db.updateTable('orders').set({ order_status: 30, pay_status: 1 }).where('member_id', '=', id).execute()
+    expect(await closeDue(app)).toBe(1)
+    expect((await orderRow()).receiver_name).toBe('')
   })
 })
 

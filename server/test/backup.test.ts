@@ -1,12 +1,23 @@
 // The online backup: taken while the shop runs as its own process and members keep changing their carts, the copy is
 // whole, holds what was answered before it began, and a shop started over it serves it.
+import { spawnSync } from 'node:child_process'
 import { existsSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it, onTestFinished } from 'vitest'
 import { backupDatabase } from '../src/db/backup'
 import { openDatabase } from '../src/db/database'
+import { repoRoot } from '../src/settings'
 import { callApi, seededFile, shoppers, startShop, stockUnits, stopShop } from '../stress/shop'
 import { build } from './helper'
+
+const git = (...args: string[]) => spawnSync('git', args, { cwd: repoRoot, encoding: 'utf8' })
+const inGitClone = git('rev-parse', '--is-inside-work-tree').stdout.trim() === 'true'
+
+describe('restoring a backup', () => {
+  it.skipIf(!inGitClone)('keeps the database it replaces in a folder git ignores', () => {
+    expect(git('check-ignore', '--no-index', 'data/replaced/corvane.db', 'data/replaced/corvane.db-wal').stdout.trim().split('\n')).toHaveLength(2)
+  })
+})
 
 describe('npm run backup', () => {
   it('copies a running shop under load into a file a shop can be started over', async () => {

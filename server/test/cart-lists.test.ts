@@ -95,4 +95,17 @@ describe('cart/dels and cart/goodsCost', () => {
     expect((await call(app, {}, 'GET', 'cart/goodsCost', { goods })).data).toEqual({ number: 3, total: '3.30' })
     expect((await call(app, {}, 'GET', 'cart/goodsCost', { ids: String(ids[0]) })).code).toBe(1005)
   })
+
+  it('counts a guest quantity at most as a member’s line holds (9999), and prices any figures exactly', async () => {
+    const app = await build()
+    const demo = await member(app)
+    const [a, b] = await units(app, [5, 5], [1290, 900719925474099])
+    const guest = JSON.stringify([{ goods_id: a.goods_id, goods_spec_id: a.goods_spec_id, number: 999999999999999 }])
+    expect((await call(app, {}, 'GET', 'cart/goodsCost', { goods: guest })).data).toEqual({ number: 9999, total: '128987.10' })
+    const lists = ((await call(app, {}, 'POST', 'cart/notLoginGetGoodsInfo', { goods: guest })).data as { lists: Line[] }).lists
+    expect(lists.map((line) => line.number)).toEqual([9999])
+    // 9007199254740.99 × 9999 is past what a floating-point number holds to the cent.
+    const id = await cartLine(app, demo.id, b, 9999)
+    expect((await call(app, demo.auth, 'GET', 'cart/goodsCost', { ids: String(id) })).data).toEqual({ number: 9999, total: '90062985348155159.01' })
+  })
 })

@@ -3,10 +3,10 @@
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { quote, type CheckoutLine, type HeldCoupon } from '../src/services/checkout'
-import { deliveryOptions, deliveryRules, offeredSlot } from '../src/services/delivery'
+import { deliveryOptions, deliveryRules, offeredSlot, shopInstant } from '../src/services/delivery'
 import { moneyTexts } from '../src/services/texts-money'
 import { build, member } from './helper'
-import { balanceOf, call, cartLine, confirm, coupon, firstSlot, order, stockOf, units } from './money-helper'
+import { balanceOf, call, cartLine, confirm, coupon, firstSlot, order, shownFor, stockOf, units, type Unit } from './money-helper'
 
 const fees = { feeCents: 1000, freeOverCents: 14900 }
 const now = new Date('2026-06-01T04:00:00Z')
@@ -54,6 +54,7 @@ describe('the figures of an order', () => {
     { name: 'more than the stock', line: line(100, 3, 2), text: 'Only 2 of “Apples” left.' },
     { name: 'a unit out of stock', line: line(100, 1, 0), text: '“Apples” is out of stock.' },
     { name: 'a product taken off sale', line: { ...line(100, 1), on_sale: false }, text: '“Apples” is no longer sold.' },
+    { name: 'a total past what the shop can count to the cent', line: line(900719925474099, 9999, 9999), text: moneyTexts.orderTooLarge['en-US'] },
   ])('refuses a line of $name', ({ line: refused, text }) => {
     expect(() => quote({ lines: [refused], coupons: [], couponRecordId: null, balanceCents: 0, fees, now, lang: 'en-US' })).toThrow(text)
   })
@@ -79,6 +80,35 @@ describe('delivery slots around the cut-off', () => {
     { at: '2026-06-01T17:00:00Z', days: ['2026-06-02 09:00 14:00', '2026-06-03 00:30 09:00 14:00'] },
   ])('at $at', ({ at, days }) => {
     expect(offered(at)).toEqual(days)
+  })
+
+  const paris = deliveryRules(new Map([
+    ['time_zone', 'Europe/Paris'], ['delivery_days_ahead', '1'], ['delivery_cutoff_minutes', '60'],
+    ['delivery_slots', JSON.stringify([['03:00', '05:00'], ['09:00', '12:00']])],
+    ['delivery_types', JSON.stringify([{ type_id: 1, name: { 'en-US': 'Standard' } }])],
+  ]))
+  it.each([
+    // 2027-03-28: at 02:00 the clocks go forward to 03:00, so 01:30 is only 30 minutes before 03:00.
+    { at: '2027-03-28T01:30:00+01:00', first: '2027-03-28 09:00' },
+    { at: '2027-03-28T00:59:00+01:00', first: '2027-03-28 03:00 09:00' },
+    { at: '2027-03-28T01:00:00+01:00', first: '2027-03-28 09:00' },
+    // 2027-10-31: at 03:00 the clocks go back to 02:00, so the first 02:30 is 90 minutes before 03:00.
+    { at: '2027-10-31T02:30:00+02:00', first: '2027-10-31 03:00 09:00' },
+    { at: '2027-10-31T02:59:00+02:00', first: '2027-10-31 03:00 09:00' },
+    { at: '2027-10-31T02:00:00+01:00', first: '2027-10-31 09:00' },
+  ])('counts the cut-off in real time on a night the clocks change, at $at in Paris', ({ at, first }) => {
+    const day = deliveryOptions(paris, new Date(at))[0].select_day[0]
+    expect(`${day.date} ${day.times.map((t) => t.start_date).join(' ')}`).toBe(first)
+  })
+
+  it.each([
+    ['2027-03-28', '01:30', '2027-03-28T00:30:00.000Z'],
+    ['2027-03-28', '02:30', '2027-03-28T01:30:00.000Z'],
+    ['2027-03-28', '03:00', '2027-03-28T01:00:00.000Z'],
+    ['2027-10-31', '02:30', '2027-10-31T00:30:00.000Z'],
+    ['2027-10-31', '03:00', '2027-10-31T02:00:00.000Z'],
+  ])('places %s %s in Paris at %s', (date, time, instant) => {
+    expect(shopInstant('Europe/Paris', date, time).toISOString()).toBe(instant)
   })
 
   it('names the days in the requested language and accepts only an offered slot back', () => {
@@ -136,7 +166,8 @@ describe('order/create', () => {
     const again = (await confirm(app, demo.auth, { cart_ids: lines.join(','), coupon_record_id: couponId, member_address_id: shown.address?.id ?? '' })).data
     const payBalance = offer === 'all' ? again.balance : ''
     const created = await call(app, demo.auth, 'POST', 'order/create', {
-      cart_ids: lines.join(','), coupon_record_id: couponId, user_address_id: again.address?.id, pay_type: 'Wechat', remark: 'Ring twice', pay_balance: payBalance, ...firstSlot(again),
+      cart_ids: lines.join(','), coupon_record_id: couponId, user_address_id: again.address?.id, pay_type: 'Wechat', remark: 'Ring twice', pay_balance: payBalance,
+      ...shownFor(again, payBalance), ...firstSlot(again),
     })
     expect(created.code).toBe(200)
     const detail = (await call(app, demo.auth, 'GET', 'order/orderDetail', { order_sn: (created.data as { order_sn: string }).order_sn })).data as Record<string, string>
@@ -168,7 +199,7 @@ describe('order/create', () => {
   it('answers a replayed creation for lines already ordered with the same order, also when both arrive at once', async () => {
     const { app, demo, unit, lines } = await shop()
     const confirmation = (await confirm(app, demo.auth, { cart_ids: lines.join(',') })).data
-    const params = { cart_ids: lines.join(','), coupon_record_id: '', user_address_id: confirmation.address?.id, pay_type: 'Wechat', remark: '', pay_balance: '', ...firstSlot(confirmation) }
+    const params = { cart_ids: lines.join(','), coupon_record_id: '', user_address_id: confirmation.address?.id, pay_type: 'Wechat', remark: '', pay_balance: '', ...shownFor(confirmation, ''), ...firstSlot(confirmation) }
     const create = () => call(app, demo.auth, 'POST', 'order/create', params)
     const answers = [...await Promise.all([create(), create()]), await create()]
     const numbers = answers.map((answer) => (answer.data as { order_sn: string }).order_sn)
@@ -202,6 +233,8 @@ describe('order/create', () => {
     { name: 'an unknown delivery option', code: 409, params: () => ({ type_id: 99 }) },
     { name: 'more than the stock', code: 409, params: async (s) => { await s.app.db.updateTable('goods_specs').set({ stock: 1 }).where('id', '=', s.unit.goods_spec_id).execute(); return {} } },
     { name: 'a remark past 200 characters', code: 400, text: moneyTexts.remarkTooLong['fr-FR'], params: () => ({ remark: 'x'.repeat(201) }) },
+    { name: 'no amounts shown', code: 400, params: () => ({ use_balance: '', pay_total: undefined }) },
+    { name: 'amounts other than the confirmation’s', code: 409, text: moneyTexts.figuresChanged['fr-FR'], params: () => ({ use_balance: '100.00', pay_total: '5.00' }) },
   ]
   it.each(cases)('refuses $name in the requested language and writes nothing', async ({ code, text, params }) => {
     const s = await shop()
@@ -210,12 +243,37 @@ describe('order/create', () => {
     const before = await counts(s.app, s.demo.id)
     const answer = await call(s.app, s.demo.auth, 'POST', 'order/create', {
       cart_ids: s.lines.join(','), coupon_record_id: '', user_address_id: confirmation.address?.id, pay_type: 'Wechat', remark: '', pay_balance: '200.00',
-      ...firstSlot(confirmation), ...changes,
+      ...shownFor(confirmation, '200.00'), ...firstSlot(confirmation), ...changes,
     }, 'fr-FR')
     expect(answer.code).toBe(code)
     if (text !== undefined) expect(answer.msg).toBe(text)
     else expect(answer.msg).not.toBe('')
     expect(await counts(s.app, s.demo.id)).toEqual(before)
+  })
+})
+
+describe('a change between the confirmation and the creation', () => {
+  it.each([
+    { name: 'the price of a line rose', change: (app: FastifyInstance, unit: Unit) => app.db.updateTable('goods_specs').set({ price_cents: 9990 }).where('id', '=', unit.goods_spec_id).execute() },
+    { name: 'the delivery fee rose', change: (app: FastifyInstance) => app.db.updateTable('shop_settings').set({ value: '1500' }).where('key', '=', 'delivery_fee_cents').execute() },
+    { name: 'the coupon’s value changed', change: (app: FastifyInstance) => app.db.updateTable('coupons').set({ money_cents: 100 }).where('name_en', '=', 'Test coupon').execute() },
+  ])('refuses the creation with the body checkout sends when $name, and writes nothing', async ({ change }) => {
+    const app = await build()
+    const demo = await member(app)
+    const [unit] = await units(app, [10], [690])
+    const lines = [await cartLine(app, demo.id, unit, 2)]
+    const couponId = await coupon(app, demo.id, 200)
+    // 13.80 of goods less 2.00 and 10.00 of delivery, paid in full from the balance.
+    const shown = (await confirm(app, demo.auth, { cart_ids: lines.join(','), coupon_record_id: couponId, member_address_id: '' })).data
+    expect([shown.goods_total, shown.use_balance, shown.pay_total]).toEqual(['13.80', '21.80', '0.00'])
+    await change(app, unit)
+    const before = await counts(app, demo.id)
+    const answer = await call(app, demo.auth, 'POST', 'order/create', {
+      cart_ids: lines.join(','), coupon_record_id: couponId, user_address_id: shown.address?.id, pay_type: 'Wechat', remark: '', pay_balance: shown.balance,
+      use_balance: shown.use_balance, pay_total: shown.pay_total, ...firstSlot(shown),
+    })
+    expect([answer.code, answer.msg]).toEqual([409, moneyTexts.figuresChanged['en-US']])
+    expect(await counts(app, demo.id)).toEqual(before)
   })
 })
 

@@ -1,9 +1,10 @@
 // What reaches the server over a real socket before any route runs: requests the HTTP parser refuses and requests
-// that never finish arriving. Both get an envelope with the security headers, and the connection is closed.
+// that never finish arriving. Both get an envelope with the security headers, and the connection is closed, after
+// the answers to the requests that arrived whole before them.
 import { connect } from 'node:net'
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
-import { build } from './helper'
+import { build, member } from './helper'
 
 interface RawAnswer {
   status: number
@@ -11,6 +12,8 @@ interface RawAnswer {
   body: string
   /** The server closed the connection. */
   closed: boolean
+  /** Everything that came back. */
+  raw: string
 }
 
 async function listening(requestTimeout?: number): Promise<{ app: FastifyInstance; port: number }> {
@@ -33,7 +36,7 @@ function exchange(port: number, bytes: Buffer, waitMs = 5_000): Promise<RawAnswe
       const [head, ...rest] = text.split('\r\n\r\n')
       const [statusLine, ...lines] = head.split('\r\n')
       const headers = Object.fromEntries(lines.map((line) => [line.slice(0, line.indexOf(':')).toLowerCase(), line.slice(line.indexOf(':') + 1).trim()]))
-      resolve({ status: Number(statusLine.split(' ')[1]), headers, body: rest.join('\r\n\r\n'), closed })
+      resolve({ status: Number(statusLine.split(' ')[1]), headers, body: rest.join('\r\n\r\n'), closed, raw: text })
     }
     const timer = setTimeout(() => give(false), waitMs)
     socket.on('data', (chunk) => chunks.push(chunk))
@@ -79,5 +82,32 @@ describe('requests that never finish arriving', () => {
     expect(app.server.requestTimeout).toBeLessThanOrEqual(30_000)
     expect(app.server.headersTimeout).toBeGreaterThan(0)
     expect(app.server.headersTimeout).toBeLessThanOrEqual(app.server.requestTimeout)
+  })
+})
+
+/** The answers in the bytes, one after the other, each cut by its Content-Length. */
+function answersIn(text: string): { status: number; body: string }[] {
+  const answers: { status: number; body: string }[] = []
+  let rest = text
+  while (rest !== '') {
+    const end = rest.indexOf('\r\n\r\n')
+    const head = rest.slice(0, end)
+    const length = Number(/\r\ncontent-length: *(\d+)/i.exec(head)?.[1] ?? 0)
+    answers.push({ status: Number(head.split(' ')[1]), body: rest.slice(end + 4, end + 4 + length) })
+    rest = rest.slice(end + 4 + length)
+  }
+  return answers
+}
+
+describe('requests followed by bytes that are not HTTP', () => {
+  it('get their own answers whole before the refusal, and the connection closes after them', async () => {
+    const { app, port } = await listening()
+    const demo = await member(app)
+    const favourite = (id: number) => `GET /api/Goods/csollect?id=${id} HTTP/1.1\r\nHost: shop\r\nAuthorization: Bearer ${demo.token}\r\n\r\n`
+    const answer = await exchange(port, bytes(favourite(11), favourite(12), 'NOT HTTP AT ALL\r\n\r\n'))
+    expect(answer.closed).toBe(true)
+    const added = JSON.stringify({ code: 200, msg: '', data: 'Added to your favourites' })
+    expect(answersIn(answer.raw).map((a) => (a.status === 200 ? a.body : a.status))).toEqual([added, added, 400])
+    expect(await app.db.selectFrom('favourites').select('goods_id').where('member_id', '=', demo.id).where('goods_id', 'in', [11, 12]).execute()).toHaveLength(2)
   })
 })

@@ -1,9 +1,12 @@
 // The hot reads' connection: it answers this process's committed writes at once, never an uncommitted change,
 // and another process's commits from the next turn of the event loop on.
-import { describe, expect, it } from 'vitest'
+import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { sql } from 'kysely'
+import { describe, expect, it, onTestFinished } from 'vitest'
 import { backupDatabase } from '../src/db/backup'
-import { firstRowReader, openDatabase, writeTransaction } from '../src/db/database'
+import { firstRowReader, openDatabase, walSizeLimitBytes, writeTransaction } from '../src/db/database'
 import { openSqlite } from '../src/db/sqlite'
 import { runMixedLoad } from '../bench/mixed-load'
 import { buildWithFile } from './helper'
@@ -183,6 +186,29 @@ describe('online backups', () => {
     const copied = await versionIn(file)
     expect(copied.probes).toBeGreaterThanOrEqual(50)
     expect(copied.probes).toBeLessThanOrEqual(n)
+  })
+})
+
+describe('the write-ahead log', () => {
+  it('shrinks back to its limit after a checkpoint, once writing starts again from its top', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'corvane-wal-'))
+    const file = join(dir, 'shop.db')
+    const db = openDatabase(file)
+    onTestFinished(async () => {
+      await db.destroy()
+      rmSync(dir, { recursive: true, force: true })
+    })
+    const walSize = () => (existsSync(`${file}-wal`) ? statSync(`${file}-wal`).size : 0)
+    await sql`create table blobs (data blob not null)`.execute(db)
+    // One burst far past the limit: a transaction of 12 MiB.
+    await writeTransaction(db, async (trx) => {
+      for (let i = 0; i < 12; i++) await sql`insert into blobs (data) values (randomblob(1048576))`.execute(trx)
+    })
+    await sql`pragma wal_checkpoint(passive)`.execute(db)
+    expect(walSize()).toBeGreaterThan(walSizeLimitBytes)
+    await sql`insert into blobs (data) values (x'00')`.execute(db)
+    expect(walSize()).toBeGreaterThan(0)
+    expect(walSize()).toBeLessThanOrEqual(walSizeLimitBytes)
   })
 })
 

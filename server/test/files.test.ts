@@ -91,6 +91,17 @@ describe('requests from another origin', () => {
   })
 
   it.each([
+    ['compressed', 'gzip', 'gzip'],
+    ['not compressed', 'identity', undefined],
+  ])('keep Vary: Origin on a large answer sent %s', async (_, encoding, sent) => {
+    const app = await build({ corsOrigins: [shopOrigin] })
+    const answer = await app.inject({ url: '/api/index/getCustomPage', headers: { origin: shopOrigin, 'accept-encoding': encoding } })
+    expect(answer.headers['content-encoding']).toBe(sent)
+    expect(String(answer.headers.vary).split(', ').sort()).toEqual(['Accept-Encoding', 'Origin'])
+    expect(answer.headers['access-control-allow-origin']).toBe(shopOrigin)
+  })
+
+  it.each([
     ['an origin not on the list', [shopOrigin], 'https://evil.example'],
     ['any origin while the list is empty', [], shopOrigin],
   ])('are not allowed for %s', async (_, corsOrigins, origin) => {

@@ -25,7 +25,8 @@ function seededTemplate(): Promise<string> {
   return template
 }
 
-export interface BuildOptions extends Pick<AppOptions, 'clock' | 'demoMode' | 'logger' | 'logLevel' | 'logOut' | 'trustProxy' | 'paymentSandboxSecret' | 'requestTimeout' | 'corsOrigins'> {
+/** Tests run the demo shop, whose outbox keeps each message for `latestCode` to read, unless they say otherwise. */
+export interface BuildOptions extends Pick<AppOptions, 'clock' | 'demoMode' | 'logger' | 'logLevel' | 'logOut' | 'trustProxy' | 'paymentSandboxSecret' | 'requestTimeout' | 'corsOrigins' | 'smsGateway' | 'smsPerHour'> {
   clientDir?: string
   /** false: an empty database with the schema only. */
   seed?: boolean
@@ -47,7 +48,7 @@ export async function buildWithFile(options: BuildOptions = {}): Promise<TestApp
   const dbFile = join(dir, 'shop.db')
   const { from, ...appOptions } = options
   if (from !== undefined || options.seed !== false) copyFileSync(from ?? (await seededTemplate()), dbFile)
-  const app = await buildApp({ ...appOptions, dbFile, demoPassword })
+  const app = await buildApp({ ...appOptions, demoMode: appOptions.demoMode ?? true, dbFile, demoPassword })
   onTestFinished(async () => {
     await app.close()
     rmSync(dir, { recursive: true, force: true })

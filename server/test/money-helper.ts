@@ -1,5 +1,6 @@
 // Test helper for the money path: stock units with a chosen stock and price, cart lines, and orders made through the API.
 import type { FastifyInstance } from 'fastify'
+import { shownAmounts } from '../stress/shop'
 import { envelope, type EnvelopeBody } from './helper'
 
 export interface Unit {
@@ -67,12 +68,19 @@ export function firstSlot(confirmation: Confirmation): { type_id: number; shippi
   return { type_id: option.type_id, shipping_date: day.date, shipping_time: `${day.times[0].start_date}-${day.times[0].end_date}` }
 }
 
-/** Creates an order of the cart lines as checkout does: the confirmation first, then `order/create` with its choices. */
+/** The amounts an order shows when part of the balance is offered (the helper the stress runs use too). */
+export const shownFor = shownAmounts
+
+/**
+ * Creates an order of the cart lines as checkout does: the confirmation first (with the coupon chosen), then
+ * `order/create` with its choices and the amounts it showed.
+ */
 export async function order(app: FastifyInstance, auth: Auth, cartIds: number[], choices: Record<string, unknown> = {}): Promise<EnvelopeBody> {
-  const confirmation = (await confirm(app, auth, { cart_ids: cartIds.join(','), coupon_record_id: '', member_address_id: '' })).data
+  const coupon = choices.coupon_record_id ?? ''
+  const confirmation = (await confirm(app, auth, { cart_ids: cartIds.join(','), coupon_record_id: coupon, member_address_id: '' })).data
   return call(app, auth, 'POST', 'order/create', {
     cart_ids: cartIds.join(','), coupon_record_id: '', user_address_id: confirmation.address?.id ?? '', pay_type: 'Wechat', remark: '',
-    pay_balance: '', ...firstSlot(confirmation), ...choices,
+    pay_balance: '', ...firstSlot(confirmation), ...shownFor(confirmation, String(choices.pay_balance ?? '')), ...choices,
   })
 }
 

@@ -3,7 +3,7 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { CompiledQuery } from 'kysely'
+import { CompiledQuery, sql } from 'kysely'
 import { describe, expect, it, onTestFinished } from 'vitest'
 import { openDatabase, type Db } from '../src/db/database'
 import { migrate, migrations } from '../src/db/migrations'
@@ -13,6 +13,15 @@ import { pointsRepository } from '../src/repositories/points'
 import { walletRepository } from '../src/repositories/wallet'
 import { build, member } from './helper'
 import { call, cartLine, order, units } from './money-helper'
+
+/** A member as shops before 0008 kept one: with wallet and points figures of its own on the row. */
+async function oldMember(db: Db, username: string, balanceCents: number, points: number): Promise<number> {
+  const row = await sql<{ id: number }>`insert into members (username, mobile, email, name, password_hash, grade, birthday, country_id, balance_cents, integrals, logout_status, created_at)
+    values (${username}, null, '', '', 'x', '', '', null, ${balanceCents}, ${points}, 0, ${new Date().toISOString()}) returning id`.execute(db)
+  return row.rows[0].id
+}
+
+const upTo = (prefix: string) => migrations.slice(0, migrations.findIndex((m) => m.name.startsWith(prefix)))
 
 /** A database of its own with no schema yet, closed and removed after the test. */
 function emptyDatabase(): Db {
@@ -62,12 +71,8 @@ describe('the money path of the demo shop', () => {
 
   it('reaches a shop seeded before the money tables: regions, methods, settings and opening balances', async () => {
     const db = emptyDatabase()
-    const money = migrations.findIndex((m) => m.name.startsWith('0006_money'))
-    await migrate(db, migrations.slice(0, money))
-    await db.insertInto('members').values({
-      username: 'old', mobile: null, email: '', name: '', password_hash: 'x', grade: '', birthday: '', country_id: null, balance_cents: 1234, integrals: 56, logout_status: 0,
-      created_at: new Date().toISOString(),
-    }).execute()
+    await migrate(db, upTo('0006_money'))
+    await oldMember(db, 'old', 1234, 56)
     expect(await migrate(db)).toContain('0006_money')
     const wallet = [...await db.selectFrom('wallet_entries').select(['kind', 'balance_cents']).execute(), ...await db.selectFrom('points_entries').select(['kind', 'balance']).execute()]
     const regions = await db.selectFrom('regions').select(['level']).distinct().orderBy('level').execute()
@@ -80,22 +85,37 @@ describe('the money path of the demo shop', () => {
 describe('the wallet and points ledgers', () => {
   it('fill the member record’s figures of a shop that had entries before the figures were kept', async () => {
     const db = emptyDatabase()
-    const at = (prefix: string) => migrations.findIndex((m) => m.name.startsWith(prefix))
-    await migrate(db, migrations.slice(0, at('0006_money')))
+    await migrate(db, upTo('0006_money'))
     const ids: number[] = []
-    for (const [username, balance, points] of [['old', 1234, 56], ['none', 0, 0], ['points', 0, 7]] as const) {
-      ids.push((await db.insertInto('members').values({
-        username, mobile: null, email: '', name: '', password_hash: 'x', grade: '', birthday: '', country_id: null, balance_cents: balance, integrals: points, logout_status: 0,
-        created_at: new Date().toISOString(),
-      }).returning('id').executeTakeFirstOrThrow()).id)
-    }
-    await migrate(db, migrations.slice(0, at('0007_hot_paths')))
+    for (const [username, balance, points] of [['old', 1234, 56], ['none', 0, 0], ['points', 0, 7]] as const) ids.push(await oldMember(db, username, balance, points))
+    await migrate(db, upTo('0007_hot_paths'))
     await db.executeQuery(CompiledQuery.raw("insert into wallet_entries (member_id, amount_cents, kind, reference, balance_cents, created_at) values (?, -234, 'order', 'A1', 1000, '')", [ids[0]]))
     expect(await migrate(db)).toContain('0007_hot_paths')
     const figures = await Promise.all(ids.map(async (id) => memberFigures(db, id)))
     expect(figures.map((f) => [f.balance, f.integrals])).toEqual([['10.00', 56], ['0.00', 0], ['0.00', 7]])
   })
 
+  it('are all the member row holds of the balance and the points: an older shop loses the row’s stale copies, not a figure', async () => {
+    const db = emptyDatabase()
+    await migrate(db, upTo('0006_money'))
+    const id = await oldMember(db, 'old', 1234, 56)
+    await migrate(db, upTo('0008_member_figures_in_ledgers'))
+    await walletRepository(db).append(id, -234, 'order', 'A1', new Date())
+    const before = await memberFigures(db, id)
+    expect(await migrate(db)).toContain('0008_member_figures_in_ledgers')
+    const columns = (await sql<{ name: string }>`select name from pragma_table_info('members')`.execute(db)).rows.map((row) => row.name)
+    expect(columns.filter((name) => ['balance_cents', 'integrals'].includes(name))).toEqual([])
+    expect([before.balance, before.integrals]).toEqual(['10.00', 56])
+    expect(await memberFigures(db, id)).toEqual(before)
+  })
+
+  it('hold the demo members’ opening figures in a shop seeded now', async () => {
+    const app = await build()
+    const figures = await Promise.all([0, 1].map(async (index) => memberFigures(app.db, (await member(app, index)).id)))
+    expect(figures.map((f) => [f.balance, f.integrals])).toEqual([['200.00', 1200], ['50.00', 300]])
+    const columns = (await sql<{ name: string }>`select name from pragma_table_info('members')`.execute(app.db)).rows.map((row) => row.name)
+    expect(columns).not.toContain('balance_cents')
+  })
 
   const ledgers = [
     { table: 'wallet_entries', amount: 'amount_cents', balance: 'balance_cents', held: 20000 },

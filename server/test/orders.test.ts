@@ -67,6 +67,23 @@ describe('an unpaid order that ends', () => {
     expect(await stockOf(p.app, p.unit)).toBe(10)
   })
 
+  it.each([
+    { read: 'order/confirm', seen: async (p: Placed, line: number) => {
+      const data = (await call(p.app, p.demo.auth, 'POST', 'order/confirm', { cart_ids: String(line) })).data as { balance: string; use_coupon_list: { coupon_record_id: number }[] }
+      return [data.balance, data.use_coupon_list.some((c) => c.coupon_record_id === p.couponId)]
+    } },
+    { read: 'member/userInfo', seen: async (p: Placed) => {
+      const data = (await call(p.app, p.demo.auth, 'GET', 'member/userInfo')).data as { balance: string; coupon_num: number }
+      return [data.balance, data.coupon_num === 4]
+    } },
+  ])('is seen to give back its coupon and balance part by $read as soon as its time is up, before any sweep', async ({ seen }) => {
+    const p = await placed()
+    const line = await cartLine(p.app, p.demo.id, (await units(p.app, [5], [1000], 1))[0], 1)
+    expect(await seen(p, line)).toEqual(['185.00', false])
+    await expire(p.app)
+    expect(await seen(p, line)).toEqual(['200.00', true])
+  })
+
   it('gives its coupon and balance back once only, however often it is cancelled', async () => {
     const p = await placed()
     const cancels = await Promise.all([1, 2, 3].map(() => call(p.app, p.demo.auth, 'GET', 'order/orderCancel', { order_sn: p.orderSn })))
@@ -76,18 +93,27 @@ describe('an unpaid order that ends', () => {
 })
 
 describe('cancel and receipt by state', () => {
+  const paid = (p: Placed) => p.app.db.updateTable('orders').set({ order_status: 10, pay_status: 1 }).where('payment_code', '!=', 'CashDelivery').execute()
   const states: Record<string, (p: Placed) => Promise<unknown>> = {
     unpaid: async () => {},
-    paid: (p) => p.app.db.updateTable('orders').set({ order_status: 10, pay_status: 1 }).execute(),
+    paid,
+    'sent out': async (p) => {
+      await paid(p)
+      expect(await ordersRepository(p.app.db).ship(p.orderSn)).toBe(true)
+    },
     cancelled: (p) => call(p.app, p.demo.auth, 'GET', 'order/orderCancel', { order_sn: p.orderSn }),
   }
   it.each([
     { state: 'unpaid', payType: 'Wechat', action: 'orderCancel', code: 200, after: [40, 0] },
     { state: 'unpaid', payType: 'Wechat', action: 'orderConfimReceiving', code: 409, after: [0, 0] },
     { state: 'unpaid', payType: 'CashDelivery', action: 'orderCancel', code: 200, after: [40, 0] },
-    { state: 'unpaid', payType: 'CashDelivery', action: 'orderConfimReceiving', code: 200, after: [30, 1] },
+    // Nothing has been delivered before the shop sends the order out.
+    { state: 'unpaid', payType: 'CashDelivery', action: 'orderConfimReceiving', code: 409, after: [10, 0] },
     { state: 'paid', payType: 'Wechat', action: 'orderCancel', code: 409, after: [10, 1] },
-    { state: 'paid', payType: 'Wechat', action: 'orderConfimReceiving', code: 200, after: [30, 1] },
+    { state: 'paid', payType: 'Wechat', action: 'orderConfimReceiving', code: 409, after: [10, 1] },
+    { state: 'sent out', payType: 'CashDelivery', action: 'orderCancel', code: 409, after: [20, 0] },
+    { state: 'sent out', payType: 'CashDelivery', action: 'orderConfimReceiving', code: 200, after: [30, 1] },
+    { state: 'sent out', payType: 'Wechat', action: 'orderConfimReceiving', code: 200, after: [30, 1] },
     { state: 'cancelled', payType: 'Wechat', action: 'orderConfimReceiving', code: 409, after: [40, 0] },
   ])('$action of a $state $payType order answers $code', async ({ state, payType, action, code, after }) => {
     const p = await placed(payType)

@@ -187,3 +187,42 @@ describe('payments/notify', () => {
     expect(await state(p)).toMatchObject({ order_status: 10, pay_status: 1 })
   })
 })
+
+describe('an order that can no longer be paid', () => {
+  const keys = sandboxKeys(secret)
+
+  /** 200 overdue unpaid orders of another member, all past their time before the order itself. */
+  async function overdueAhead(p: Payable): Promise<void> {
+    const { id: _, ...row } = await p.app.db.selectFrom('orders').selectAll().where('order_sn', '=', p.orderSn).executeTakeFirstOrThrow()
+    const other = await member(p.app, 1)
+    const early = new Date(Date.now() - 60_000).toISOString()
+    await p.app.db.insertInto('orders').values(Array.from({ length: 200 }, (_, i) => ({
+      ...row, order_sn: `F${String(i).padStart(19, '0')}`, member_id: other.id, coupon_record_id: null, use_balance_cents: 0, expires_at: early,
+    }))).execute()
+    await p.app.db.updateTable('orders').set({ expires_at: new Date(Date.now() - 1000).toISOString() }).where('order_sn', '=', p.orderSn).execute()
+  }
+
+  it('refuses a late payment by its own time, however many overdue orders the sweep has still to reach, and lapses it', async () => {
+    const p = await payable()
+    await overdueAhead(p)
+    const answer = await notify(p.app, signNotice(keys, { order_sn: p.orderSn, amount: p.payFee, provider: 'wxpay', nonce: 'n'.repeat(22) }))
+    expect([answer.code, answer.msg]).toEqual([409, moneyTexts.orderNotPayable['en-US']])
+    expect(await state(p)).toEqual({ ...unpaid, order_status: 40 })
+  })
+
+  it('gets no ticket once past its time, however many overdue orders the sweep has still to reach', async () => {
+    const p = await payable()
+    await overdueAhead(p)
+    const answer = await payOrder(p)
+    expect([answer.code, answer.msg]).toEqual([409, moneyTexts.orderNotPayable['en-US']])
+  })
+
+  it('is not paid by a ticket issued before its member closed the account', async () => {
+    const p = await payable()
+    const ticket = ((await payOrder(p)).data as { payInfo: { payment: { sandbox: Sandbox } } }).payInfo.payment.sandbox.ticket
+    expect((await call(p.app, p.auth, 'POST', 'member/cancellation')).code).toBe(200)
+    const answer = await p.app.inject({ method: 'POST', url: '/api/payments/sandboxPay', payload: { ticket } }).then((r) => r.json<{ code: number; msg: string }>())
+    expect([answer.code, answer.msg]).toEqual([409, moneyTexts.orderNotPayable['en-US']])
+    expect(await state(p)).toMatchObject({ pay_status: 0, paid_provider: null, notices: 0 })
+  })
+})

@@ -80,6 +80,54 @@ describe('the delay after failed sign-ins', () => {
     expect((await signIn(app, 'lucie', demoPassword, { remoteAddress: '203.0.113.5' })).code).toBe(200)
   })
 
+  /** Fifty password checks (scrypt) one after the other, on a machine that runs other suites meanwhile. */
+  const slowSignIns = 30_000
+
+  /** Wrong passwords for `username` from `from`, each as soon as the delay lets it through. */
+  async function failures(app: Awaited<ReturnType<typeof build>>, clock: ReturnType<typeof manualClock>, username: string, count: number, from: (i: number) => string) {
+    for (let i = 0; i < count; i++) {
+      let answer = await signIn(app, username, 'wrong-password', { remoteAddress: from(i) })
+      while (answer.code === 429) {
+        clock.advance(Number(/in (\d+) seconds/.exec(answer.msg)?.[1]) * 1000)
+        answer = await signIn(app, username, 'wrong-password', { remoteAddress: from(i) })
+      }
+      expect(answer.code).toBe(400)
+    }
+  }
+
+  it('lets a stranger guessing from one address hold up only that address, not the owner elsewhere', async () => {
+    const clock = manualClock()
+    const app = await build({ clock: clock.now })
+    await failures(app, clock, 'demo', 50, () => '198.51.100.9')
+    expect((await signIn(app, 'demo', demoPassword, { remoteAddress: '198.51.100.9' })).code).toBe(429)
+    expect((await signIn(app, 'demo', demoPassword, { remoteAddress: '203.0.113.5' })).code).toBe(200)
+  }, slowSignIns)
+
+  it('stops many addresses past 50 failures on one account, but not an address the account signs in from', async () => {
+    const clock = manualClock()
+    const app = await build({ clock: clock.now })
+    const home = { remoteAddress: '203.0.113.5' }
+    expect((await signIn(app, 'demo', demoPassword, home)).code).toBe(200)
+    await failures(app, clock, 'demo', 50, (i) => `198.51.100.${i + 1}`)
+    expect(await signIn(app, 'demo', demoPassword, { remoteAddress: '192.0.2.77' }))
+      .toMatchObject({ code: 429, msg: 'Too many failed sign-ins. Please try again in 3600 seconds, or sign in with an SMS code.' })
+    expect((await signIn(app, 'demo', demoPassword, home)).code).toBe(200)
+    // The bound lifts as the failures leave the hour.
+    clock.advance(60 * minute)
+    expect((await signIn(app, 'demo', demoPassword, { remoteAddress: '192.0.2.77' })).code).toBe(200)
+  }, slowSignIns)
+
+  it('counts an unknown user name as typed, as names are looked up, so the delay tells no account from another', async () => {
+    const app = await build()
+    // Six spellings of one name, from one address per name.
+    const answers = async (spellings: string[], remoteAddress: string) => {
+      const codes: number[] = []
+      for (const spelling of spellings) codes.push((await signIn(app, spelling, 'wrong-password', { remoteAddress })).code)
+      return codes
+    }
+    expect(await answers(['demo', 'Demo', 'DEMO', 'dEmo', 'deMo', 'demO'], '192.0.2.1')).toEqual(await answers(['nope', 'Nope', 'NOPE', 'nOpe', 'noPe', 'nopE'], '192.0.2.2'))
+  })
+
   it('lets parallel attempts through only as far as the free ones go', async () => {
     const app = await build()
     const answers = await Promise.all(Array.from({ length: 12 }, () => signIn(app, 'demo', 'wrong-password')))
@@ -146,12 +194,31 @@ describe('registration', () => {
 
   it('accepts 29 February of a leap year and a password of 64 characters', async () => {
     const app = await build()
-    expect((await registerMember(app, phone, { birthday: '2000-02-29', password: 'p'.repeat(64) })).code).toBe(200)
+    expect((await registerMember(app, phone, { birthday: '2000-02-29', password: 'plum-orchard-42-'.repeat(4) })).code).toBe(200)
   })
 
-  it('says a registered phone is registered', async () => {
+  it('says a phone is registered only to the holder of its code: one taken by a phone change after the code was sent', async () => {
+    const clock = manualClock()
+    const app = await build({ clock: clock.now })
+    const code = await codeFor(app, phone, 1)
+    clock.advance(minute)
+    const headers = authOf(await signIn(app, 'lucie', demoPassword))
+    await post(app, 'member/checkOldPhone', { mobile: '13800000002', sms_code: await codeFor(app, '13800000002', 4, { headers }) }, { headers })
+    expect((await post(app, 'member/updateBindPhone', { mobile: phone, sms_code: await codeFor(app, phone, 3, { headers }) }, { headers })).code).toBe(200)
+    expect(await post(app, 'login/register', registration(phone, code))).toMatchObject({ code: 409, msg: 'This phone number is already registered.' })
+  })
+
+  it.each(['password', '12345678', 'qwertyuiop', '13912340000', 'Nora Field 1991'])('refuses the guessable password %s', async (password) => {
     const app = await build()
-    expect(await post(app, 'login/register', registration(demoPhone, '123456'))).toMatchObject({ code: 409, msg: 'This phone number is already registered.' })
+    expect(await registerMember(app, phone, { password })).toMatchObject({
+      code: 400, msg: 'This password is too easy to guess. Please choose a longer one, without common words, names, numbers or keyboard runs.',
+    })
+  })
+
+  it('says so in the shopper’s language', async () => {
+    const app = await build()
+    const answer = await post(app, 'login/register', registration(phone, await codeFor(app, phone, 1), { password: 'azertyuiop' }), { headers: { 'accept-language': 'fr-FR' } })
+    expect(answer.msg).toBe('Ce mot de passe est trop facile à deviner. Veuillez en choisir un plus long, sans mots courants, noms, numéros ni suites de touches.')
   })
 
   it('makes one member of 64 parallel registrations of one phone', async () => {
@@ -159,7 +226,8 @@ describe('registration', () => {
     const code = await codeFor(app, phone, 1)
     const answers = await Promise.all(Array.from({ length: 64 }, (_, i) => post(app, 'login/register', registration(phone, code, { name: `Twin ${i}` }))))
     expect(answers.filter((answer) => answer.code === 200)).toHaveLength(1)
-    expect(new Set(answers.filter((answer) => answer.code !== 200).map((answer) => answer.code))).toEqual(new Set([409]))
+    // The others find the code used up, or the phone taken.
+    expect(answers.filter((answer) => answer.code !== 400 && answer.code !== 409)).toHaveLength(1)
     const rows = await app.db.selectFrom('members').select('id').where((eb) => eb.or([eb('mobile', '=', phone), eb('username', '=', phone)])).execute()
     expect(rows).toHaveLength(1)
   })

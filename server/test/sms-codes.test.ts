@@ -1,7 +1,13 @@
 // SMS codes: valid 10 minutes, used once, void after 5 wrong tries, tied to phone and purpose; sends limited; who may ask.
 import { Writable } from 'node:stream'
+import { SqliteQueryCompiler, type KyselyPlugin } from 'kysely'
 import { describe, expect, it } from 'vitest'
-import { authOf, codeFor, demoPhone, minute, post, registerMember, requestCode, signIn, unknownPhone, userInfo } from './accounts'
+import { authOf, codeFor, demoPhone, minute, post, registerMember, registration, requestCode, signIn, unknownPhone, userInfo } from './accounts'
+import type { Db } from '../src/db/database'
+import { queueMessage } from '../src/repositories/sms-outbox'
+import { addressKey } from '../src/services/account-rules'
+import { outboxGateway, type SmsGateway } from '../src/services/sms'
+import { smsSendingService } from '../src/services/sms-sending'
 import { readSettings } from '../src/settings'
 import { build, demoPassword, latestCode, manualClock, member } from './helper'
 
@@ -128,6 +134,58 @@ describe('sending codes', () => {
     expect(() => readSettings({ DEMO_MODE: 'maybe' })).toThrow('DEMO_MODE must be on or off, not "maybe"')
   })
 
+  it.each([
+    ['one IPv6 network (/64) as one address', (i: number) => `2001:db8:7:42::${i.toString(16)}`, '2001:db8:7:42:ffff::1', 429],
+    ['another IPv6 network apart', (i: number) => `2001:db8:7:42::${i.toString(16)}`, '2001:db8:7:43::1', 200],
+  ])('counts %s', async (_, from, last, code) => {
+    const app = await build()
+    for (let i = 0; i < 30; i++) expect((await send(app, `139000000${String(i).padStart(2, '0')}`, from(i + 1))).code).toBe(200)
+    expect((await send(app, '13900000099', last)).code).toBe(code)
+  })
+
+  it('counts each “already registered” answer against the address, so registered phones cannot be listed past its limit', async () => {
+    const app = await build()
+    for (let i = 0; i < 30; i++) expect((await send(app, demoPhone)).code).toBe(409)
+    expect(await send(app, demoPhone)).toMatchObject({ code: 429, msg: 'Too many codes have been requested from your network. Please try again later.' })
+    expect((await send(app, unknownPhone)).code).toBe(429)
+  })
+
+  it('keeps to the shop’s hourly budget for everyone but the phones’ own members', async () => {
+    const app = await build({ smsPerHour: 3 })
+    for (let i = 0; i < 3; i++) expect((await send(app, `1390000000${i}`, `192.0.2.${i}`)).code).toBe(200)
+    expect(await send(app, '13900000009', '192.0.2.9')).toMatchObject({ code: 429, msg: 'Too many codes are being requested right now. Please try again later.' })
+    const { auth } = await member(app, 0)
+    expect((await requestCode(app, demoPhone, 4, { headers: auth })).code).toBe(200)
+  })
+
+  it.each([
+    ['SMS_PER_HOUR unset', {}, 300],
+    ['SMS_PER_HOUR=40', { SMS_PER_HOUR: '40' }, 40],
+  ])('reads the budget with %s', (_, env, smsPerHour) => {
+    expect(readSettings(env).smsPerHour).toBe(smsPerHour)
+  })
+
+  it.each(['0', 'many', '2.5'])('refuses SMS_PER_HOUR=%s', (value) => {
+    expect(() => readSettings({ SMS_PER_HOUR: value })).toThrow(`SMS_PER_HOUR must be a whole number of codes from 1 to 1000000, not "${value}"`)
+  })
+
+  it('leaves a member their own codes when strangers have used up the phone’s day', async () => {
+    const clock = manualClock()
+    const app = await build({ clock: clock.now })
+    const home = { remoteAddress: '203.0.113.5' }
+    const headers = authOf(await signIn(app, 'demo', demoPassword, home))
+    for (let i = 0; i < 10; i++) {
+      expect((await requestCode(app, demoPhone, 5, { remoteAddress: `198.51.100.${i}` })).code).toBe(200)
+      clock.advance(minute)
+    }
+    expect((await requestCode(app, demoPhone, 5, { remoteAddress: '198.51.100.99' })).code).toBe(429)
+    // From where the member signs in, and signed in, the codes still come.
+    const code = await codeFor(app, demoPhone, 5, home)
+    expect((await post(app, 'login/phone', { phone: demoPhone, sms_code: code, openid: '' }, home)).code).toBe(200)
+    clock.advance(minute)
+    expect((await requestCode(app, demoPhone, 4, { headers, remoteAddress: '192.0.2.200' })).code).toBe(200)
+  })
+
   it('counts parallel requests for one phone as they come: one code goes out', async () => {
     const app = await build()
     const answers = await Promise.all(Array.from({ length: 20 }, () => send(app, unknownPhone)))
@@ -173,11 +231,40 @@ describe('answers that could tell a registered phone from an unknown one', () =>
     ['the reset code check', (app, phone) => post(app, 'member/updatePasswordChkCode', { mobile: phone, sms_code: '123456' })],
     ['the password reset', (app, phone) => post(app, 'member/updatePassword', { mobile: phone, password: 'another-pass', password_confirm: 'another-pass' })],
     ['password sign-in', (app, phone) => signIn(app, phone, 'not-the-password')],
+    ['registration with a made-up code', (app, phone) => post(app, 'login/register', registration(phone, '123456'))],
   ]
 
   it.each(flows)('%s answers alike', async (_, flow) => {
     const app = await build()
     expect(await flow(app, demoPhone)).toEqual(await flow(app, unknownPhone))
+  })
+
+  /** The statements a code request runs, as SQL text without its values. */
+  function recorded(db: Db): { db: Db; statements: string[] } {
+    const statements: string[] = []
+    const compiler = new SqliteQueryCompiler()
+    const plugin: KyselyPlugin = {
+      transformQuery: ({ node, queryId }) => {
+        statements.push(compiler.compileQuery(node, queryId).sql)
+        return node
+      },
+      transformResult: async ({ result }) => result,
+    }
+    return { db: db.withPlugin(plugin), statements }
+  }
+
+  it.each([2, 5, 6])('runs the same statements for a registered phone and an unknown one (type %i)', async (type) => {
+    const app = await build()
+    const work = async (phone: string) => {
+      const { db, statements } = recorded(app.db)
+      const sending = smsSendingService({ db, clock: Date.now, gateway: outboxGateway(app.log, { demoMode: false }) })
+      await sending.send({ phone, purpose: type as 2 | 5 | 6, memberId: null, client: '192.0.2.1' }, 'en-US')
+      return statements
+    }
+    const registered = await work(demoPhone)
+    expect(registered.some((statement) => statement.includes('sms_outbox'))).toBe(true)
+    expect(await work(unknownPhone)).toEqual(registered)
+    expect(await app.db.selectFrom('sms_outbox').select('phone').execute()).toEqual([{ phone: demoPhone }])
   })
 
   it('delivers a reset code only to a phone with an account', async () => {
@@ -189,12 +276,41 @@ describe('answers that could tell a registered phone from an unknown one', () =>
   })
 })
 
+describe('outside demo mode', () => {
+  it('keeps no text of a message in the outbox, so no code can be read there', async () => {
+    const app = await build({ demoMode: false })
+    expect((await requestCode(app, demoPhone, 5)).code).toBe(200)
+    expect(await app.db.selectFrom('sms_outbox').select(['phone', 'body']).execute()).toEqual([{ phone: demoPhone, body: '' }])
+  })
+})
+
+/** A provider's gateway for the tests: keeps each text where `latestCode` reads it. */
+const keepingGateway: SmsGateway = {
+  async take(conn, message, deliver, nowMs) {
+    await queueMessage(conn, { phone: message.phone, purpose: message.purpose, body: message.body, createdAt: new Date(nowMs).toISOString() }, deliver)
+  },
+}
+
+describe('client addresses', () => {
+  it.each([
+    ['192.0.2.1', '192.0.2.1'],
+    ['::ffff:192.0.2.1', '192.0.2.1'],
+    ['2001:db8:1:2::a', '2001:db8:1:2::/64'],
+    ['2001:0db8:0001:0002:aaaa:bbbb:cccc:dddd', '2001:db8:1:2::/64'],
+    ['2001:db8::1', '2001:db8:0:0::/64'],
+    ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+    ['1::2:3:4:5:6.7.8.9', '1:0:2:3::/64'],
+  ])('counts %s as %s', (address, key) => {
+    expect(addressKey(address)).toBe(key)
+  })
+})
+
 describe('the log', () => {
   async function logOf(demoMode: boolean) {
     let log = ''
     const stream = new Writable({ write(chunk: Buffer, _encoding, done) { log += chunk.toString(); done() } })
     // Debug level: the per-request lines, whose addresses carry the query, are written too.
-    const app = await build({ logger: true, logLevel: 'debug', logOut: stream, demoMode })
+    const app = await build({ logger: true, logLevel: 'debug', logOut: stream, demoMode, smsGateway: demoMode ? undefined : keepingGateway })
     const phone = '13900000042'
     const registered = await registerMember(app, phone)
     const signedIn = await signIn(app, phone, 'fresh-password')

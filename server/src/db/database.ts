@@ -1,11 +1,11 @@
 // Opens the SQLite database behind Kysely, runs write transactions with BEGIN IMMEDIATE, and serves the hot reads.
 import { AsyncLocalStorage } from 'node:async_hooks'
-import { mkdirSync } from 'node:fs'
-import { dirname } from 'node:path'
 import {
   CompiledQuery, Kysely, SqliteDialect, SqliteDriver, sql,
   type DatabaseConnection, type Driver, type SqliteDatabase, type SqliteDialectConfig, type SqliteStatement,
 } from 'kysely'
+import { StartRefusal } from '../start-refusal'
+import { checkWritable, databaseFileRefusal, prepareDatabaseFolder } from './database-file'
 import type { Database } from './schema'
 import { openSqlite, type SqliteConnection, type SqliteStatement as RawStatement } from './sqlite'
 
@@ -15,6 +15,12 @@ const statementCacheSize = 400
 const busyTimeoutMs = 5000
 /** Page cache of each connection, in KiB (negative in SQLite's terms): the same on both drivers, whose defaults differ. */
 const cacheSize = -16_000
+/**
+ * What the write-ahead log is cut back to when it starts again from the top after a checkpoint: without a limit it
+ * keeps the size of its largest burst (a long transaction, a checkpoint held off) for as long as the shop runs. Twice
+ * the size at which SQLite checkpoints (1000 pages, about 4 MiB), so the usual cycle never cuts and grows it again.
+ */
+export const walSizeLimitBytes = 8 * 1024 * 1024
 
 /** The main connection, and what must happen before any statement that may change the database runs on it. */
 interface ConnectionState {
@@ -196,15 +202,32 @@ class SnapshotReads {
 /** The main connection of each database opened here, and its hot-read connection on a database file. */
 const connections = new WeakMap<Db, { state: ConnectionState; reads: SnapshotReads | null }>()
 
+/** The main connection to the file, set up; a file that cannot be opened and written is refused, naming the fix. */
+function openMain(file: string): SqliteConnection {
+  const onDisk = file !== ':memory:'
+  if (onDisk) prepareDatabaseFolder(file)
+  let raw: SqliteConnection | undefined
+  try {
+    raw = openSqlite(file)
+    raw.exec('pragma journal_mode = WAL')
+    // Money and stock live here: every commit reaches the disk before it is reported.
+    raw.exec('pragma synchronous = FULL')
+    raw.exec(`pragma busy_timeout = ${busyTimeoutMs}`)
+    raw.exec('pragma foreign_keys = ON')
+    raw.exec(`pragma cache_size = ${cacheSize}`)
+    // Only this connection writes, so only it starts the log again and cuts it back.
+    raw.exec(`pragma journal_size_limit = ${walSizeLimitBytes}`)
+    if (onDisk) checkWritable(raw)
+    return raw
+  } catch (error) {
+    raw?.close()
+    if (error instanceof StartRefusal || !onDisk) throw error
+    throw databaseFileRefusal(file) ?? error
+  }
+}
+
 export function openDatabase(file: string): Db {
-  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
-  const raw = openSqlite(file)
-  raw.exec('pragma journal_mode = WAL')
-  // Money and stock live here: every commit reaches the disk before it is reported.
-  raw.exec('pragma synchronous = FULL')
-  raw.exec(`pragma busy_timeout = ${busyTimeoutMs}`)
-  raw.exec('pragma foreign_keys = ON')
-  raw.exec(`pragma cache_size = ${cacheSize}`)
+  const raw = openMain(file)
   const reads = file === ':memory:' ? null : new SnapshotReads(file)
   const state: ConnectionState = { raw, beforeChange: () => reads?.end() }
   const db = new Kysely<Database>({ dialect: new GuardedSqliteDialect({ database: withStatementCache(state, () => reads?.close()) }, state) })

@@ -407,6 +407,15 @@ export const migrations: Migration[] = [
   },
   { name: '0006_money', up: moneyTables },
   { name: '0007_hot_paths', up: hotPathTables },
+  {
+    name: '0008_member_figures_in_ledgers',
+    async up(db) {
+      // The wallet and points ledgers are the balance and the points (member_figures repeats their latest entries); the
+      // member row's own figures kept their opening values while the ledgers moved, and only misled whoever read them.
+      await db.schema.alterTable('members').dropColumn('balance_cents').execute()
+      await db.schema.alterTable('members').dropColumn('integrals').execute()
+    },
+  },
 ]
 
 /** Applies every migration of `list` not yet recorded, in order, in one BEGIN IMMEDIATE transaction. */

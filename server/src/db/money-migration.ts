@@ -184,7 +184,10 @@ async function createLedger(db: Db, table: string, unit: '' | '_cents', what: st
   await sql.raw(`create trigger ${table}_no_delete before delete on ${table} begin select raise(abort, '${what} entries are never removed'); end`).execute(db)
 }
 
-/** Gives every member whose wallet or points ledger has no entry yet an opening entry of the figure their record holds. */
+/**
+ * Gives every member whose wallet or points ledger has no entry yet an opening entry of the figure their record held
+ * (member rows kept figures of their own until the ledgers took them over, and lost them in 0008).
+ */
 export async function openLedgers(db: Db, now: Date): Promise<void> {
   const open = (table: string, unit: string, figure: string) => sql`insert into ${sql.table(table)}
     (member_id, ${sql.ref(`amount${unit}`)}, kind, reference, ${sql.ref(`balance${unit}`)}, created_at)

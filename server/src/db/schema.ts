@@ -181,8 +181,6 @@ export interface MemberTable {
   grade: string
   birthday: string
   country_id: number | null
-  balance_cents: number
-  integrals: number
   /** 0: open; 1: closing applied for (closed by the shop 15 days after `logout_applied_at`); 2: closed. */
   logout_status: number
   created_at: string

@@ -179,11 +179,11 @@ export async function seedIfEmpty(db: Db, options: SeedOptions): Promise<boolean
     await trx.insertInto('members').values([
       {
         username: 'demo', mobile: '13800000001', email: 'demo@corvane.example', name: 'Demo Shopper', password_hash: passwords[0],
-        grade: 'Gold', birthday: '1990-05-12', country_id: need(countryIds, 'CN', 'country'), balance_cents: 20000, integrals: 1200, logout_status: 0, created_at: now,
+        grade: 'Gold', birthday: '1990-05-12', country_id: need(countryIds, 'CN', 'country'), logout_status: 0, created_at: now,
       },
       {
         username: 'lucie', mobile: '13800000002', email: 'lucie@corvane.example', name: 'Lucie Martin', password_hash: passwords[1],
-        grade: 'Silver', birthday: '1994-11-03', country_id: need(countryIds, 'FR', 'country'), balance_cents: 5000, integrals: 300, logout_status: 0, created_at: now,
+        grade: 'Silver', birthday: '1994-11-03', country_id: need(countryIds, 'FR', 'country'), logout_status: 0, created_at: now,
       },
     ]).execute()
     await insertReviews(trx)

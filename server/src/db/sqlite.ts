@@ -2,6 +2,7 @@
 // needs from it, better-sqlite3 (a native module, built for one Node version) elsewhere, behind one small interface.
 import { createRequire } from 'node:module'
 import type BetterSqlite3 from 'better-sqlite3'
+import { StartRefusal } from '../start-refusal'
 
 export type SqliteDriverName = 'node:sqlite' | 'better-sqlite3'
 
@@ -236,7 +237,7 @@ function betterSqlite3Driver(nodeShortfall: string): Driver {
     const missing = /Cannot find module 'better-sqlite3'/.test(message)
     const why = missing ? 'it is not installed' : builtForAnotherNode.test(message) ? 'it was built for another Node version' : message.split('\n')[0]
     const fix = missing ? 'npm ci' : 'npm rebuild better-sqlite3'
-    return new Error(`better-sqlite3 cannot be used on Node ${process.version} (${why}): run "${fix}", ${instead}`)
+    return new StartRefusal(`better-sqlite3 cannot be used on Node ${process.version} (${why}): run "${fix}", ${instead}`)
   }
   try {
     Database = require('better-sqlite3') as typeof BetterSqlite3
@@ -259,7 +260,7 @@ function betterSqlite3Driver(nodeShortfall: string): Driver {
     probe.close()
   }
   if (shortfall !== '') {
-    throw new Error(`better-sqlite3 cannot be used on Node ${process.version} (${shortfall}): install a better-sqlite3 that bundles another SQLite, ${instead}`)
+    throw new StartRefusal(`better-sqlite3 cannot be used on Node ${process.version} (${shortfall}): install a better-sqlite3 that bundles another SQLite, ${instead}`)
   }
   return {
     name: 'better-sqlite3',
@@ -280,7 +281,7 @@ function betterSqlite3Driver(nodeShortfall: string): Driver {
 export function parseSqliteDriver(value: string | undefined): SqliteDriverName | 'auto' {
   if (value === undefined || value === '' || value === 'auto') return 'auto'
   if (value === 'node:sqlite' || value === 'better-sqlite3') return value
-  throw new Error(`SQLITE_DRIVER must be auto, node:sqlite or better-sqlite3, not "${value}"`)
+  throw new StartRefusal(`SQLITE_DRIVER must be auto, node:sqlite or better-sqlite3, not "${value}"`)
 }
 
 /**
@@ -290,7 +291,7 @@ export function parseSqliteDriver(value: string | undefined): SqliteDriverName |
 export function pickSqliteDriver(wanted: SqliteDriverName | 'auto', shortfall: string): SqliteDriverName {
   if (wanted === 'better-sqlite3') return wanted
   if (shortfall === '') return 'node:sqlite'
-  if (wanted === 'node:sqlite') throw new Error(`SQLITE_DRIVER is node:sqlite, but ${shortfall}: leave SQLITE_DRIVER unset, or set it to better-sqlite3`)
+  if (wanted === 'node:sqlite') throw new StartRefusal(`SQLITE_DRIVER is node:sqlite, but ${shortfall}: leave SQLITE_DRIVER unset, or set it to better-sqlite3`)
   return 'better-sqlite3'
 }
 

@@ -1,5 +1,6 @@
 // Closing an account: every table that holds a member's personal data is listed here, and emptied or anonymised.
 import type { Db } from '../db/database'
+import { clearSubject } from './limits'
 import { pointsRepository } from './points'
 import { walletRepository } from './wallet'
 
@@ -15,7 +16,7 @@ export async function closeAccount(conn: Db, memberId: number, now: Date): Promi
 
   await conn.updateTable('members').set({
     username: `closed-${memberId}`, mobile: null, email: '', name: '', birthday: '', country_id: null, password_hash: '', grade: '',
-    balance_cents: 0, integrals: 0, logout_status: 2, closed_at: now.toISOString(),
+    logout_status: 2, closed_at: now.toISOString(),
   }).where('id', '=', memberId).execute()
 
   // The balance and the points are cleared, as the closing page tells the member: booked in the ledgers, which keep
@@ -34,16 +35,19 @@ export async function closeAccount(conn: Db, memberId: number, now: Date): Promi
   await conn.deleteFrom('member_addresses').where('member_id', '=', memberId).execute()
   await conn.deleteFrom('favourites').where('member_id', '=', memberId).execute()
   await conn.deleteFrom('browse_history').where('member_id', '=', memberId).execute()
+  // Orders stay for the shop's accounts (amounts, products, dates), no longer saying who received them where.
+  await conn.updateTable('orders').set({ receiver_name: '', receiver_mobile: '', receiver_address: '', remark: '', address_id: null })
+    .where('member_id', '=', memberId).execute()
   // Reviews stay with the product, no longer naming or linking the member.
   await conn.updateTable('reviews').set({ member_id: null, nickname: '', avatar: '' }).where('member_id', '=', memberId).execute()
   await conn.deleteFrom('stock_requests').where('member_id', '=', memberId).execute()
   await conn.deleteFrom('feedback').where('member_id', '=', memberId).execute()
   await conn.deleteFrom('account_grants').where('kind', '=', 'phone_change').where('subject', '=', String(memberId)).execute()
-  await conn.deleteFrom('limit_events').where('subject', '=', `member:${memberId}`).execute()
+  await clearSubject(conn, `member:${memberId}`)
   if (phone !== null) {
     await conn.deleteFrom('sms_codes').where('phone', '=', phone).execute()
     await conn.deleteFrom('sms_outbox').where('phone', '=', phone).execute()
     await conn.deleteFrom('account_grants').where('kind', '=', 'password_reset').where('subject', '=', phone).execute()
-    await conn.deleteFrom('limit_events').where('kind', '=', 'sms_phone').where('subject', '=', phone).execute()
+    await conn.deleteFrom('limit_events').where('kind', 'in', ['sms_phone', 'sms_phone_own']).where('subject', '=', phone).execute()
   }
 }

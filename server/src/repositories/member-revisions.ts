@@ -1,7 +1,8 @@
 // What tells whether a member's kept answer (their cart, a page of their orders) is still current: the revision of
 // their rows (kept by triggers, see hot-paths-migration.ts) and the shop's content revisions, read with the token.
 import { sql } from 'kysely'
-import type { validTokens } from '../auth'
+import { tokenTime, type validTokens } from '../auth'
+import { OrderStatus } from '../services/order-view'
 
 /**
  * `validTokens` with the member's revisions `r` and the content revisions `c`. The revision of the cart also follows
@@ -13,3 +14,9 @@ export function withRevisions(tokens: ReturnType<typeof validTokens>) {
 
 export const cartRevision = sql<string>`(coalesce(r.cart, 0) || ':' || c.revision || ':' || c.live_revision)`
 export const ordersRevision = sql<string>`(coalesce(r.orders, 0) || ':' || c.revision)`
+
+/**
+ * Whether one of the member's unpaid orders is past its time at the read's time: what lapsing gives back (stock,
+ * coupon, balance part) is not in their answers until it has lapsed.
+ */
+export const lapseDue = sql<number>`exists (select 1 from orders o where o.member_id = t.member_id and o.order_status = ${sql.lit(OrderStatus.unpaid)} and o.expires_at <= ${tokenTime})`

@@ -5,6 +5,7 @@ import type { Db } from '../db/database'
 import { local, type Lang } from '../services/texts'
 import { gradeNames } from '../services/texts-accounts'
 import { figureFields, type MemberFigures } from './member-figures'
+import { lapseDue } from './member-revisions'
 import { jsonObject, localColumn, perLanguage } from './prepared-reads'
 
 /** The member record of member/userInfo and of every sign-in answer. */
@@ -64,7 +65,7 @@ export async function memberAccount(conn: Db, memberId: number): Promise<{ id: n
 export async function createMember(conn: Db, member: NewMember): Promise<number> {
   const row = await conn.insertInto('members').values({
     username: member.phone, mobile: member.phone, name: member.name, birthday: member.birthday, country_id: member.countryId,
-    email: '', password_hash: member.passwordHash, grade: firstGrade, balance_cents: 0, integrals: 0, logout_status: 0, created_at: member.createdAt,
+    email: '', password_hash: member.passwordHash, grade: firstGrade, logout_status: 0, created_at: member.createdAt,
   }).returning('id').executeTakeFirstOrThrow()
   return row.id
 }
@@ -116,12 +117,15 @@ export function memberReads(db: Db) {
   // The Mine tab asks on every show: the token and the whole record, as the JSON text of the answer, come in one
   // prepared statement.
   const readRecordOfToken = perLanguage((lang) => memberTokenReader(db, `member record of a token (${lang})`, (tokens) =>
-    tokens.leftJoin('countries as k', 'k.id', 'm.country_id').select(['t.member_id', recordJson(lang, tokenTime).as('record')])))
+    tokens.leftJoin('countries as k', 'k.id', 'm.country_id').select(['t.member_id', recordJson(lang, tokenTime).as('record'), lapseDue.as('due')])))
   return {
-    /** The member of a valid token with their record (JSON text); null for a guest or a token no longer valid. */
-    async recordOfToken(token: string | null, lang: Lang): Promise<{ memberId: number; record: string } | null> {
+    /**
+     * The member of a valid token with their record (JSON text), and whether one of their unpaid orders is past its
+     * time (the record must then be read again once it has lapsed); null for a guest or a token no longer valid.
+     */
+    async recordOfToken(token: string | null, lang: Lang): Promise<{ memberId: number; record: string; due: boolean } | null> {
       const row = token === null ? undefined : await readRecordOfToken[lang](token)
-      return row === undefined ? null : { memberId: row.member_id, record: row.record }
+      return row === undefined ? null : { memberId: row.member_id, record: row.record, due: Number(row.due) === 1 }
     },
     countries: (lang: Lang) => countryOptions(db, lang),
   }

@@ -1,22 +1,23 @@
 // Orders: the confirmation's figures, creation in one write transaction, the member's lists, cancelling, the expiry of
-// unpaid orders (stock, coupon and balance go back), receipt, and payment by a checked notification.
+// unpaid orders (stock, coupon and balance go back), sending out, receipt, and payment by a checked notification.
 import * as crypto from 'node:crypto'
 import { sql } from 'kysely'
-import { memberTokenReader, tokenTime } from '../auth'
+import { memberTokenReader } from '../auth'
 import { writeTransaction, type Db } from '../db/database'
 import type { OrderRow } from '../db/schema'
 import { AppError, Code } from '../envelope'
-import { quote, type FeeRules, type Quote } from '../services/checkout'
+import { chargesAsShown, quote, type FeeRules, type Quote, type ShownFigures } from '../services/checkout'
 import { groupBy } from '../services/collections'
 import { deliveryOptions, deliveryRules, offeredSlot, shopClock, wholeInRange, type DeliveryRules } from '../services/delivery'
 import { formatMoney } from '../services/money'
+import { cancellable, lapsed, payable, receivable, shippable } from '../services/order-rules'
 import { cashOnDelivery, orderFilters, orderRecord, OrderStatus, type OrderRecord } from '../services/order-view'
 import { lineStock, moneyTexts } from '../services/texts-money'
 import { local, type Lang } from '../services/texts'
 import { addressesRepository, type AddressRecord } from './addresses'
 import { cartLinesRepository, cartView, type CartLineRow } from './cart-lines'
 import { contentRepository } from './content'
-import { ordersRevision, withRevisions } from './member-revisions'
+import { lapseDue, ordersRevision, withRevisions } from './member-revisions'
 import { couponsRepository } from './coupons'
 import { payType, paymentMethodsRepository } from './payment-methods'
 import { walletRepository } from './wallet'
@@ -34,6 +35,8 @@ export interface CreateParams extends ConfirmParams {
   remark: string
   /** The part of the wallet balance the shopper offers (the balance the confirmation showed). */
   balanceCents: number
+  /** What the confirmation showed: the order is created only if it charges just that. */
+  shown: ShownFigures
   typeId: number
   shippingDate: string
   shippingTime: string
@@ -88,7 +91,7 @@ function orderNumber(timeZone: string, now: Date): string {
 }
 
 /** Puts an unpaid order's stock, coupon and balance part back and marks it cancelled; false when it was no longer unpaid. */
-async function release(trx: Db, order: OrderRow, reason: 'member' | 'expired', now: Date): Promise<boolean> {
+async function release(trx: Db, order: OrderRow, reason: 'member' | 'expired' | 'closed', now: Date): Promise<boolean> {
   const changed = await trx.updateTable('orders').set({ order_status: OrderStatus.cancelled, cancelled_at: now.toISOString(), cancel_reason: reason })
     .where('id', '=', order.id).where('order_status', '=', order.order_status).where('pay_status', '=', 0).executeTakeFirst()
   if (changed.numUpdatedRows !== 1n) return false
@@ -102,17 +105,31 @@ async function release(trx: Db, order: OrderRow, reason: 'member' | 'expired', n
   return true
 }
 
-/** Cancels the unpaid orders whose time to pay has run out. Call inside a write transaction. */
-async function releaseExpired(trx: Db, now: Date): Promise<number> {
-  const due = await trx.selectFrom('orders').selectAll().where('order_status', '=', OrderStatus.unpaid).where('expires_at', '<=', now.toISOString()).limit(200).execute()
+/** The shop's overdue unpaid orders handled by one sweep; a member's own are all handled at once. */
+const sweepBatch = 200
+
+/**
+ * Cancels unpaid orders whose time to pay has run out: a batch of the shop's, or every one of one member's (their
+ * reads must show what lapsing gives back). Call inside a write transaction.
+ */
+async function releaseExpired(trx: Db, now: Date, memberId: number | null = null): Promise<number> {
+  const query = trx.selectFrom('orders').selectAll().where('order_status', '=', OrderStatus.unpaid).where('expires_at', '<=', now.toISOString())
+  const due = await (memberId === null ? query.limit(sweepBatch) : query.where('member_id', '=', memberId)).execute()
   let released = 0
   for (const order of due) if (await release(trx, order, 'expired', now)) released++
   return released
 }
 
-function cancellable(order: OrderRow): boolean {
-  if (order.pay_status !== 0) return false
-  return order.order_status === OrderStatus.unpaid || (order.order_status === OrderStatus.toDeliver && order.payment_code === cashOnDelivery)
+/** Whether one of the member's unpaid orders is past its time; a cheap read. */
+async function hasLapsed(conn: Db, memberId: number, now: Date): Promise<boolean> {
+  const due = await conn.selectFrom('orders').select('id').where('member_id', '=', memberId).where('order_status', '=', OrderStatus.unpaid)
+    .where('expires_at', '<=', now.toISOString()).limit(1).executeTakeFirst()
+  return due !== undefined
+}
+
+async function accountOpen(conn: Db, memberId: number): Promise<boolean> {
+  const row = await conn.selectFrom('members').select('closed_at').where('id', '=', memberId).executeTakeFirst()
+  return row !== undefined && row.closed_at === null
 }
 
 export interface Notification {
@@ -142,10 +159,8 @@ export function ordersRepository(db: Db) {
 
   // The order list asks on every show: its pages are kept ready per member, and the token, the revision of what they
   // show and whether an unpaid order of the member is past its time come in one prepared statement.
-  const readOrdersRevision = memberTokenReader(db, 'order revision of a token', (tokens) => withRevisions(tokens).select((eb) => [
-    't.member_id', ordersRevision.as('revision'),
-    eb.exists(eb.selectFrom('orders as o').select('o.id').whereRef('o.member_id', '=', 't.member_id')
-      .where('o.order_status', '=', OrderStatus.unpaid).where('o.expires_at', '<=', tokenTime)).as('due'),
+  const readOrdersRevision = memberTokenReader(db, 'order revision of a token', (tokens) => withRevisions(tokens).select([
+    't.member_id', ordersRevision.as('revision'), lapseDue.as('due'),
   ]))
 
   const repository = {
@@ -165,8 +180,17 @@ export function ordersRepository(db: Db) {
       return due === undefined ? 0 : writeTransaction(db, (trx) => releaseExpired(trx, now))
     },
 
-    /** The figures and choices of checkout for the member's cart lines, computed as `create` computes them. */
+    /** Cancels the member's own unpaid orders that are past their time, all of them; a cheap read when there are none. */
+    async lapse(memberId: number, now = new Date()): Promise<number> {
+      return (await hasLapsed(db, memberId, now)) ? writeTransaction(db, (trx) => releaseExpired(trx, now, memberId)) : 0
+    },
+
+    /**
+     * The figures and choices of checkout for the member's cart lines, computed as `create` computes them, after the
+     * member's lapsed orders have given back their coupon and balance part.
+     */
     async confirm(memberId: number, params: ConfirmParams, lang: Lang, now = new Date()) {
+      await repository.lapse(memberId, now)
       const methods = await paymentMethodsRepository(db).enabled()
       const { lines, address, balanceCents, quote: figures, rules } = await prepare(db, memberId, params, null, lang, now)
       return {
@@ -195,11 +219,13 @@ export function ordersRepository(db: Db) {
     /**
      * Creates the order in one write transaction: checks and takes the stock of every line, takes the coupon and the
      * balance part, removes the ordered cart lines and writes the order with its lines at today's prices. A creation
-     * for cart lines already ordered answers that order.
+     * for cart lines already ordered answers that order. One that would charge otherwise than its confirmation showed
+     * (a price, the fee, a coupon or the balance changed in between) is refused, and nothing is written.
      */
     async create(memberId: number, params: CreateParams, lang: Lang, now = new Date()): Promise<{ order_sn: string; replayed: boolean }> {
       return writeTransaction(db, async (trx) => {
         await releaseExpired(trx, now)
+        await releaseExpired(trx, now, memberId)
         const previous = await trx.selectFrom('order_cart_lines as l').innerJoin('orders as o', 'o.id', 'l.order_id')
           .select(['o.order_sn']).where('o.member_id', '=', memberId).where('l.cart_line_id', 'in', params.cartIds).execute()
         if (previous.length === params.cartIds.length && new Set(previous.map((row) => row.order_sn)).size === 1) {
@@ -210,6 +236,7 @@ export function ordersRepository(db: Db) {
         if (method === undefined) throw new AppError(Code.invalid, moneyTexts.paymentMethodUnknown)
         const { lines, address, quote: figures, rules } = await prepare(trx, memberId, params, params.balanceCents, lang, now)
         if (address === null) throw new AppError(Code.notFound, moneyTexts.addressNotFound)
+        if (!chargesAsShown(figures, params.shown)) throw new AppError(Code.conflict, moneyTexts.figuresChanged)
         const slot = offeredSlot(rules.delivery, now, params.typeId, params.shippingDate, params.shippingTime)
         if (slot === null) throw new AppError(Code.conflict, moneyTexts.slotNotOffered)
 
@@ -254,7 +281,7 @@ export function ordersRepository(db: Db) {
 
     /** One page of the member's orders, newest first, with the number of orders under the filter. */
     async list(memberId: number, filter: number, page: number, limit: number, lang: Lang, now = new Date()): Promise<{ total: number; orders: OrderRecord[] }> {
-      await repository.sweep(now)
+      await repository.lapse(memberId, now)
       const statuses = orderFilters[filter] ?? null
       let query = db.selectFrom('orders').where('member_id', '=', memberId)
       if (statuses !== null) query = query.where('order_status', 'in', [...statuses])
@@ -266,7 +293,7 @@ export function ordersRepository(db: Db) {
     },
 
     async detail(memberId: number, orderSn: string, lang: Lang, now = new Date()): Promise<OrderRecord> {
-      await repository.sweep(now)
+      await repository.lapse(memberId, now)
       const [record] = await records([await own(db, memberId, orderSn)], lang)
       return record
     },
@@ -274,19 +301,19 @@ export function ordersRepository(db: Db) {
     /** Cancels an order that is not paid yet; stock, coupon and balance part go back. Cancelling a cancelled order changes nothing. */
     async cancel(memberId: number, orderSn: string, now = new Date()): Promise<void> {
       await writeTransaction(db, async (trx) => {
-        await releaseExpired(trx, now)
+        await releaseExpired(trx, now, memberId)
         const order = await own(trx, memberId, orderSn)
         if (order.order_status === OrderStatus.cancelled) return
         if (!cancellable(order) || !(await release(trx, order, 'member', now))) throw new AppError(Code.conflict, moneyTexts.orderNotCancellable)
       })
     },
 
-    /** The member confirms an order delivered; an order paid on delivery is paid with it. */
+    /** The member confirms an order delivered once it is out for delivery; an order paid on delivery is paid with it. */
     async confirmReceipt(memberId: number, orderSn: string, now = new Date()): Promise<void> {
       await writeTransaction(db, async (trx) => {
         const order = await own(trx, memberId, orderSn)
         if (order.order_status === OrderStatus.done) return
-        if (order.order_status !== OrderStatus.toDeliver && order.order_status !== OrderStatus.shipped) throw new AppError(Code.conflict, moneyTexts.orderNotReceivable)
+        if (!receivable(order)) throw new AppError(Code.conflict, moneyTexts.orderNotReceivable)
         const stamp = now.toISOString()
         await trx.updateTable('orders').set({
           order_status: OrderStatus.done, received_at: stamp,
@@ -295,19 +322,42 @@ export function ordersRepository(db: Db) {
       })
     },
 
-    /** One of the member's orders as it stands now (overdue unpaid orders cancelled first). */
+    /** One of the member's orders as it stands now (their overdue unpaid orders cancelled first). */
     async own(memberId: number, orderSn: string, now = new Date()): Promise<OrderRow> {
-      await repository.sweep(now)
+      await repository.lapse(memberId, now)
       return own(db, memberId, orderSn)
     },
 
     /**
-     * Takes a payment notification that has been checked for its signature: the order must still await payment, the
-     * amount must be its amount and the provider its method's, and the nonce must be new. All or nothing, in one
-     * transaction. A repeat of a notification already taken changes nothing and answers "duplicate".
+     * The shop sends an accepted order out for delivery. Answers false when it was already out, which changes
+     * nothing; an order in any other state is refused.
+     */
+    async ship(orderSn: string): Promise<boolean> {
+      return writeTransaction(db, async (trx) => {
+        const order = await trx.selectFrom('orders').selectAll().where('order_sn', '=', orderSn).executeTakeFirst()
+        if (order === undefined) throw new AppError(Code.notFound, moneyTexts.orderNotFound)
+        if (order.order_status === OrderStatus.shipped) return false
+        if (!shippable(order)) throw new AppError(Code.conflict, moneyTexts.orderNotShippable)
+        await trx.updateTable('orders').set({ order_status: OrderStatus.shipped }).where('id', '=', order.id).execute()
+        return true
+      })
+    },
+
+    /** The shop's orders in a state (or all), by delivery day and slot, then oldest first; at most `limit`. */
+    async shopOrders(status: number | null, limit: number): Promise<OrderRow[]> {
+      let query = db.selectFrom('orders').selectAll()
+      if (status !== null) query = query.where('order_status', '=', status)
+      return query.orderBy('deliver_date').orderBy('deliver_time').orderBy('id').limit(limit).execute()
+    },
+
+    /**
+     * Takes a payment notification that has been checked for its signature: the order must still await payment (its
+     * own time not run out, its account open), the amount must be its amount and the provider its method's, and the
+     * nonce must be new. All or nothing, in one transaction. A repeat of a notification already taken changes
+     * nothing and answers "duplicate".
      */
     async markPaid(notification: Notification, now = new Date()): Promise<'paid' | 'duplicate'> {
-      return writeTransaction(db, async (trx) => {
+      const outcome = await writeTransaction<'paid' | 'duplicate' | 'refused'>(db, async (trx) => {
         await releaseExpired(trx, now)
         const order = await trx.selectFrom('orders').selectAll().where('order_sn', '=', notification.order_sn).executeTakeFirst()
         if (order === undefined) throw new AppError(Code.notFound, moneyTexts.orderNotFound)
@@ -316,7 +366,11 @@ export function ordersRepository(db: Db) {
           if (seen.order_id === order.id && seen.amount_cents === notification.amountCents && order.pay_status === 1) return 'duplicate'
           throw new AppError(Code.conflict, moneyTexts.notificationReplayed)
         }
-        if (order.order_status !== OrderStatus.unpaid || order.pay_status !== 0) throw new AppError(Code.conflict, moneyTexts.orderNotPayable)
+        if (!payable(order, await accountOpen(trx, order.member_id), now)) {
+          // An order past its time that the sweep has not reached yet lapses here, and stays lapsed.
+          if (lapsed(order, now)) await release(trx, order, 'expired', now)
+          return 'refused'
+        }
         if (order.pay_fee_cents !== notification.amountCents) throw new AppError(Code.conflict, moneyTexts.payAmountMismatch)
         const method = await trx.selectFrom('payment_methods').select('provider').where('code', '=', order.payment_code).executeTakeFirst()
         if (method === undefined || method.provider !== notification.provider) throw new AppError(Code.conflict, moneyTexts.payCodeMismatch)
@@ -328,9 +382,26 @@ export function ordersRepository(db: Db) {
           .where('id', '=', order.id).execute()
         return 'paid'
       })
+      if (outcome === 'refused') throw new AppError(Code.conflict, moneyTexts.orderNotPayable)
+      return outcome
     },
   }
   return repository
 }
 
 export type OrdersRepository = ReturnType<typeof ordersRepository>
+
+/**
+ * Before an account closes: cancels each of the member's orders that can still be cancelled (stock, coupon and balance
+ * part go back, as for a cancellation), and answers how many orders are still on their way to the member (paid, or
+ * out for delivery), which the closing must wait for. Call inside the closing's write transaction.
+ */
+export async function cancelOrdersOfClosing(trx: Db, memberId: number, now: Date): Promise<{ onTheirWay: number }> {
+  const open = await trx.selectFrom('orders').selectAll().where('member_id', '=', memberId)
+    .where('order_status', 'in', [OrderStatus.unpaid, OrderStatus.toDeliver, OrderStatus.shipped]).execute()
+  let onTheirWay = 0
+  for (const order of open) {
+    if (!cancellable(order) || !(await release(trx, order, 'closed', now))) onTheirWay++
+  }
+  return { onTheirWay }
+}

@@ -4,10 +4,10 @@ import { bearerToken, requireMember, signedInMember } from '../auth'
 import { api, type Deps } from '../deps'
 import { AppError, Code, ok } from '../envelope'
 import { cartView, type CartLineRow, type GuestEntry } from '../repositories/cart-lines'
-import { maxCartEntries, wholeNumber } from '../services/cart-rules'
+import { maxCartEntries, maxQuantity, wholeNumber } from '../services/cart-rules'
 import { isJsonObject, parseJson } from '../services/json'
 import { sendPrepared } from '../services/answers'
-import { formatMoney } from '../services/money'
+import { formatMoney, linesCents } from '../services/money'
 import { moneyTexts } from '../services/texts-money'
 import { texts } from '../services/texts'
 import { idList, idListText } from './money-params'
@@ -15,7 +15,8 @@ import { noParams } from './schemas'
 
 /**
  * Reads a guest cart as the device stores it (the JSON text of { goods_id, number, goods_spec_id } entries, ids and
- * numbers possibly as text). An empty text is an empty cart; entries that are not products are left out.
+ * numbers possibly as text). An empty text is an empty cart; entries that are not products are left out, and a
+ * quantity counts at most as many as a member's cart line may hold.
  */
 export function guestEntries(text: string): GuestEntry[] {
   if (text.trim() === '') return []
@@ -28,21 +29,15 @@ export function guestEntries(text: string): GuestEntry[] {
     const specId = wholeNumber(entry.goods_spec_id)
     const number = wholeNumber(entry.number)
     if (goodsId === null || specId === null || number === null || goodsId < 1 || specId < 1) continue
-    entries.push({ goods_id: goodsId, goods_spec_id: specId, number })
+    entries.push({ goods_id: goodsId, goods_spec_id: specId, number: Math.min(number, maxQuantity) })
   }
   return entries
 }
 
 /** The count and price of lines as the cart page totals them; lines that cannot be bought never count. */
 function cost(lines: readonly CartLineRow[]): { number: number; total: string } {
-  let number = 0
-  let cents = 0
-  for (const line of lines) {
-    if (!line.on_sale || line.stock <= 0) continue
-    number += line.number
-    cents += line.price_cents * line.number
-  }
-  return { number, total: formatMoney(cents) }
+  const buyable = lines.filter((line) => line.on_sale && line.stock > 0)
+  return { number: buyable.reduce((sum, line) => sum + line.number, 0), total: formatMoney(linesCents(buyable)) }
 }
 
 export function cartListRoutes(app: FastifyInstance, deps: Deps): void {

@@ -7,7 +7,7 @@ import { drawPicture } from '../services/pictures'
 import { api } from '../deps'
 import type { PreparedAnswer } from '../services/answers'
 import type { Lang } from '../services/texts'
-import { cacheForever, cacheOneDay, folderFiles, LruMap, MemoryFile, revalidate, sendFile } from '../services/files'
+import { addVary, cacheForever, cacheOneDay, folderFiles, LruMap, MemoryFile, revalidate, sendFile } from '../services/files'
 import { drawFirstScreen, htmlText, readFirstScreens, withFirstScreen, type LeadSlide } from '../services/first-screen'
 import { flagPicture } from '../services/shop-info'
 
@@ -79,7 +79,9 @@ export async function fileRoutes(app: FastifyInstance, options: FileRoutesOption
   }
 
   const pictures = new LruMap<string, MemoryFile>(4000)
-  app.get<{ Params: { '*': string } }>('/uploads/*', async (request, reply) => {
+  // Files answer HEAD too (the API does not: see refuseHeadOfApi).
+  const withHead = { exposeHeadRoute: true }
+  app.get<{ Params: { '*': string } }>('/uploads/*', withHead, async (request, reply) => {
     const path = request.params['*']
     let file = pictures.get(path)
     if (file === undefined) {
@@ -151,13 +153,13 @@ export async function fileRoutes(app: FastifyInstance, options: FileRoutesOption
     })
   }
 
-  app.get('/', async (request, reply) => {
+  app.get('/', withHead, async (request, reply) => {
     const index = await indexFile(request)
     // The language comes from the cookie, and only a navigation gets the home document.
-    return index === null ? reply.callNotFound() : sendFile(request, reply.header('vary', 'Cookie, Sec-Fetch-Mode'), index, revalidate)
+    return index === null ? reply.callNotFound() : sendFile(request, addVary(reply, 'Cookie', 'Sec-Fetch-Mode'), index, revalidate)
   })
 
-  app.get<{ Params: { '*': string } }>('/*', async (request, reply) => {
+  app.get<{ Params: { '*': string } }>('/*', withHead, async (request, reply) => {
     const path = request.params['*']
     if (path.startsWith('api/') || path.startsWith('uploads/')) return reply.callNotFound()
     const file = await client.get(path)

@@ -20,12 +20,12 @@ export function loginRoutes(app: FastifyInstance, deps: Deps): void {
 
   app.post<{ Body: { phone: string; sms_code: string } }>(api('login/phone'), {
     schema: { body: textBody({ phone: sizes.phone, sms_code: sizes.code }, { openid: sizes.openid }) },
-  }, async (request) => ok(await deps.signIn.withCode(request.body.phone, request.body.sms_code, SmsPurpose.signIn, request.lang)))
+  }, async (request) => ok(await deps.signIn.withCode(request.body.phone, request.body.sms_code, SmsPurpose.signIn, request.ip, request.lang)))
 
   // The openid names a WeChat account, which this shop cannot check: the phone's code alone decides whose account it is.
   app.post<{ Body: { mobile: string; sms_code: string } }>(api('login/bindMobile'), {
     schema: { body: textBody({ mobile: sizes.phone, sms_code: sizes.code }, { openid: sizes.openid }) },
-  }, async (request) => ok(await deps.signIn.withCode(request.body.mobile, request.body.sms_code, SmsPurpose.bindPhone, request.lang)))
+  }, async (request) => ok(await deps.signIn.withCode(request.body.mobile, request.body.sms_code, SmsPurpose.bindPhone, request.ip, request.lang)))
 
   app.post<{ Body: Registration }>(api('login/register'), {
     schema: { body: textBody({ username: sizes.phone, sms_code: sizes.code, password: sizes.password, country: 16, name: sizes.name, birthday: 32 }) },

@@ -24,7 +24,7 @@ export function memberRoutes(app: FastifyInstance, deps: Deps): void {
 
   // Checks the token itself: the token and the record come in one read.
   app.get(api('member/userInfo'), { schema: { querystring: noParams } }, async (request, reply) => {
-    const found = await deps.members.recordOfToken(bearerToken(request.headers.authorization), request.lang)
+    const found = await deps.memberAnswers.record(bearerToken(request.headers.authorization), request.lang)
     if (found === null) throw new AppError(Code.signIn, texts.signInFirst)
     request.memberId = found.memberId
     return sendOkJson(reply, found.record)
@@ -63,7 +63,7 @@ export function memberRoutes(app: FastifyInstance, deps: Deps): void {
 
   // Takes no parameters; whatever body comes along is ignored.
   app.post(api('member/cancellation'), { onRequest: requireMember }, async (request) => {
-    await deps.accountChanges.closeNow(signedInMember(request))
+    await deps.accountChanges.closeNow(signedInMember(request), callerOf(request))
     return ok(null)
   })
 }

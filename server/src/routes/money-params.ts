@@ -30,9 +30,12 @@ export function idValue(value: string | number | undefined, field: string, optio
   return Number(text)
 }
 
-/** An amount of money in cents; an absent or empty value is 0. */
-export function moneyValue(value: string | number | undefined, field: string): number {
-  if (value === undefined || (typeof value === 'string' && value.trim() === '')) return 0
+/** An amount of money in cents; an absent or empty value is 0, or refused when `required`. */
+export function moneyValue(value: string | number | undefined, field: string, required = false): number {
+  if (value === undefined || (typeof value === 'string' && value.trim() === '')) {
+    if (required) throw new AppError(Code.invalid, invalidParameter(field))
+    return 0
+  }
   const cents = parseMoney(value)
   if (cents === null) throw new AppError(Code.invalid, invalidParameter(field))
   return cents

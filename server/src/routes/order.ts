@@ -22,6 +22,9 @@ interface CreateBody {
   pay_type: string
   remark?: string
   pay_balance?: string | number
+  /** The balance deduction and the amount left to pay that the confirmation showed. */
+  use_balance: string | number
+  pay_total: string | number
   type_id: string | number
   shipping_date: string
   shipping_time: string
@@ -54,10 +57,10 @@ export function orderRoutes(app: FastifyInstance, deps: Deps): void {
     schema: {
       body: {
         type: 'object',
-        required: ['cart_ids', 'user_address_id', 'pay_type', 'type_id', 'shipping_date', 'shipping_time'],
+        required: ['cart_ids', 'user_address_id', 'pay_type', 'use_balance', 'pay_total', 'type_id', 'shipping_date', 'shipping_time'],
         properties: {
           cart_ids: idListText, coupon_record_id: numberOrText, user_address_id: numberOrText, pay_type: { type: 'string', maxLength: 32 },
-          remark: { type: 'string', maxLength: 2000 }, pay_balance: numberOrText, type_id: numberOrText,
+          remark: { type: 'string', maxLength: 2000 }, pay_balance: numberOrText, use_balance: numberOrText, pay_total: numberOrText, type_id: numberOrText,
           shipping_date: { type: 'string', maxLength: 32 }, shipping_time: { type: 'string', maxLength: 32 },
         },
       },
@@ -73,6 +76,7 @@ export function orderRoutes(app: FastifyInstance, deps: Deps): void {
       payType: body.pay_type.trim(),
       remark,
       balanceCents: moneyValue(body.pay_balance, 'pay_balance'),
+      shown: { useBalanceCents: moneyValue(body.use_balance, 'use_balance', true), payTotalCents: moneyValue(body.pay_total, 'pay_total', true) },
       typeId: idValue(body.type_id, 'type_id'),
       shippingDate: body.shipping_date.trim(),
       shippingTime: body.shipping_time,

@@ -7,7 +7,8 @@ import { AppError, Code, ok } from '../envelope'
 import { serverSecret } from '../repositories/secrets'
 import { parseMoney } from '../services/checkout'
 import { formatMoney } from '../services/money'
-import { cashOnDelivery, OrderStatus, statusText } from '../services/order-view'
+import { payable } from '../services/order-rules'
+import { cashOnDelivery, statusText } from '../services/order-view'
 import { issueTicket, noticeSigned, readTicket, sandboxKeys, signNotice, type PaymentNotice, type SandboxKeys } from '../services/payment-sandbox'
 import { moneyTexts } from '../services/texts-money'
 import { moneyValue, numberOrText, orderSn } from './money-params'
@@ -61,7 +62,8 @@ export function paymentRoutes(app: FastifyInstance, deps: Deps, options: Payment
     const answer = { order_sn: order.order_sn, pay_fee: formatMoney(order.pay_fee_cents), pay_code: order.payment_code }
     // Payment on delivery needs no provider: the order is already accepted unpaid.
     if (order.payment_code === cashOnDelivery) return ok({ ...answer, payInfo: {} })
-    if (order.order_status !== OrderStatus.unpaid || order.pay_status !== 0) throw new AppError(Code.conflict, moneyTexts.orderNotPayable)
+    // The member's token was valid, so the account is open; an order past its own time gets no ticket.
+    if (!payable(order, true, now)) throw new AppError(Code.conflict, moneyTexts.orderNotPayable)
     if (moneyValue(request.body.pay_money, 'pay_money') !== order.pay_fee_cents) throw new AppError(Code.conflict, moneyTexts.payAmountMismatch)
     const method = (await deps.paymentMethods.all()).get(order.payment_code)
     if (method === undefined || method.provider === '') throw new AppError(Code.conflict, moneyTexts.payCodeMismatch)

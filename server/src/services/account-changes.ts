@@ -1,14 +1,16 @@
 // Changes to an account proved by SMS codes: password reset, phone change, closing (applied for or at once), and feedback.
 import type { FastifyBaseLogger } from 'fastify'
-import { revokeOtherTokens } from '../auth'
+import { revokeOtherTokens, tokenIssuedAt } from '../auth'
 import type { Clock } from '../clock'
 import { writeTransaction, type Db } from '../db/database'
 import { AppError, Code } from '../envelope'
 import { closeAccount } from '../repositories/member-erasure'
 import { memberAccount, memberOfPhone, phoneTaken } from '../repositories/members'
-import { clearEvents, eventStats, pruneEvents, recordEvent } from '../repositories/limits'
+import { clearSubject, eventStats, pruneEvents, recordEvent } from '../repositories/limits'
+import { cancelOrdersOfClosing } from '../repositories/orders'
+import { pruneOutbox } from '../repositories/sms-outbox'
 import { consumeCode, grant, hasGrant, pruneVerification, spendGrant, type GrantSubject } from '../repositories/verification'
-import { charCount, closingDelayMs, feedbackLimits, isPhone, passwordProblem, signInLimits, smsLimits, SmsPurpose } from './account-rules'
+import { addressKey, charCount, closingDelayMs, feedbackLimits, isPhone, memberKey, passwordProblem, signedInRecently, signInLimits, smsLimits, SmsPurpose } from './account-rules'
 import { hashPassword } from './passwords'
 import { texts } from './texts'
 import { accountTexts } from './texts-accounts'
@@ -37,6 +39,19 @@ export function accountChangeService({ db, clock, log }: AccountChangeDeps) {
     return member
   }
 
+  /**
+   * Closes the account in one transaction: the orders that can still be cancelled are cancelled first (so nothing is
+   * refunded into the closed account later), then the personal data goes. Refused, changing nothing, while an order
+   * is on its way to the member.
+   */
+  async function close(memberId: number, now: number): Promise<void> {
+    await writeTransaction(db, async (trx) => {
+      const at = new Date(now)
+      if ((await cancelOrdersOfClosing(trx, memberId, at)).onTheirWay > 0) throw new AppError(Code.conflict, accountTexts.ordersOnTheirWay)
+      await closeAccount(trx, memberId, at)
+    })
+  }
+
   /** The signed-in member's own phone, or the refusal for any other number. */
   async function ownPhone(memberId: number, phone: string) {
     const member = await openMember(memberId)
@@ -62,7 +77,7 @@ export function accountChangeService({ db, clock, log }: AccountChangeDeps) {
     /** Sets the new password of a verified phone's account and ends its other sign-ins. */
     async resetPassword(phone: string, password: string, confirmation: string, { client, token }: Caller): Promise<void> {
       if (!isPhone(phone)) throw new AppError(Code.invalid, accountTexts.invalidPhone)
-      const fault = passwordProblem(password)
+      const fault = passwordProblem(password, [phone])
       if (fault !== null) throw new AppError(Code.invalid, fault)
       if (password !== confirmation) throw new AppError(Code.invalid, accountTexts.passwordsDiffer)
       if (!(await hasGrant(db, resetGrant(phone, client), clock()))) throw new AppError(Code.invalid, accountTexts.verifyPhoneFirst)
@@ -72,7 +87,8 @@ export function accountChangeService({ db, clock, log }: AccountChangeDeps) {
         if (member === undefined || !(await spendGrant(trx, resetGrant(phone, client), clock()))) return false
         await trx.updateTable('members').set({ password_hash: passwordHash }).where('id', '=', member.id).execute()
         await revokeOtherTokens(trx, member.id, token)
-        await clearEvents(trx, 'signin_account', `member:${member.id}`)
+        // A fresh start for the account's sign-ins: no failure streak, and no address counts as the owner's any more.
+        await clearSubject(trx, memberKey(member.id))
         return true
       })
       if (!done) throw new AppError(Code.invalid, accountTexts.verifyPhoneFirst)
@@ -128,10 +144,15 @@ export function accountChangeService({ db, clock, log }: AccountChangeDeps) {
       if (!proved) throw new AppError(Code.invalid, accountTexts.codeWrong)
     },
 
-    /** Closes the member's account at once: personal data erased, every sign-in ended. */
-    async closeNow(memberId: number): Promise<void> {
+    /**
+     * Closes the member's account at once: personal data erased, every sign-in ended. It takes a sign-in of the last
+     * few minutes (a password or a code proved just now), not merely a valid token.
+     */
+    async closeNow(memberId: number, { token }: Caller): Promise<void> {
       await openMember(memberId)
-      await writeTransaction(db, (trx) => closeAccount(trx, memberId, new Date(clock())))
+      const now = clock()
+      if (!signedInRecently(token === null ? null : await tokenIssuedAt(db, token), now)) throw new AppError(Code.signInAgain, accountTexts.signInAgainToClose)
+      await close(memberId, now)
     },
 
     async feedback(content: string, contact: string, memberId: number | null, client: string): Promise<void> {
@@ -140,9 +161,10 @@ export function accountChangeService({ db, clock, log }: AccountChangeDeps) {
       if (charCount(text) > feedbackLimits.maxLength) throw new AppError(Code.invalid, accountTexts.feedbackTooLong)
       const stored = await writeTransaction(db, async (trx) => {
         const now = clock()
-        const sent = await eventStats(trx, 'feedback_address', client, now - feedbackLimits.hourMs)
+        const address = addressKey(client)
+        const sent = await eventStats(trx, 'feedback_address', address, now - feedbackLimits.hourMs)
         if (sent.count >= feedbackLimits.perAddressPerHour) return false
-        await recordEvent(trx, 'feedback_address', client, now)
+        await recordEvent(trx, 'feedback_address', address, now)
         await trx.insertInto('feedback').values({ member_id: memberId, content: text, contact: contact.trim(), created_at: new Date(now).toISOString() }).execute()
         return true
       })
@@ -159,17 +181,25 @@ export function accountChangeService({ db, clock, log }: AccountChangeDeps) {
         .where('logout_status', '=', 1).where('closed_at', 'is', null)
         .where('logout_applied_at', '<=', new Date(now - closingDelayMs).toISOString())
         .execute()
+      let closed = 0
       for (const { id } of due) {
-        await writeTransaction(db, (trx) => closeAccount(trx, id, new Date(now)))
+        try {
+          await close(id, now)
+        } catch (error) {
+          // An order still on its way: the account closes at a later run, once the order has arrived.
+          if (error instanceof AppError && error.code === Code.conflict) continue
+          throw error
+        }
+        closed++
         log.info(`account ${id} closed as applied for`)
       }
       await writeTransaction(db, async (trx) => {
-        await pruneEvents(trx, now - Math.max(smsLimits.dayMs, signInLimits.windowMs, feedbackLimits.hourMs))
+        await pruneEvents(trx, { signin_known: now - signInLimits.knownAddressMs }, now - Math.max(smsLimits.dayMs, signInLimits.windowMs, feedbackLimits.hourMs))
         await pruneVerification(trx, now)
         await trx.deleteFrom('member_tokens').where('expires_at', '<=', new Date(now).toISOString()).execute()
-        await trx.deleteFrom('sms_outbox').where('created_at', '<', new Date(now - outboxKeptMs).toISOString()).execute()
+        await pruneOutbox(trx, new Date(now - outboxKeptMs).toISOString())
       })
-      return due.length
+      return closed
     },
   }
 }

@@ -2,7 +2,7 @@
 import { gzipSync } from 'node:zlib'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { Code, ok } from '../envelope'
-import { acceptsEncoding } from './files'
+import { acceptsEncoding, addVary } from './files'
 
 export interface PreparedAnswer {
   body: string
@@ -37,7 +37,7 @@ export function sendOkJson(reply: FastifyReply, data: string): FastifyReply {
 export function sendPrepared(request: FastifyRequest, reply: FastifyReply, answer: PreparedAnswer): FastifyReply {
   reply.type('application/json; charset=utf-8')
   if (answer.gzip === null) return reply.send(answer.body)
-  reply.header('vary', 'Accept-Encoding')
+  addVary(reply, 'Accept-Encoding')
   if (!acceptsEncoding(request, 'gzip')) return reply.send(answer.body)
   return reply.header('content-encoding', 'gzip').send(answer.gzip)
 }

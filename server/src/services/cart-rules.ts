@@ -84,7 +84,8 @@ export function planCartChange(
 }
 
 export const maxCartEntries = 100
-const maxQuantity = 9999
+/** The most units of one stock unit a cart line holds. */
+export const maxQuantity = 9999
 
 /** A whole number given as a number or as its digits ("12"), as guest carts store ids either way. */
 export function wholeNumber(value: Json | undefined): number | null {

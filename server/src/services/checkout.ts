@@ -1,6 +1,6 @@
 // The figures of an order, computed once for both the confirmation and the creation: goods, delivery fee, coupon, balance.
 import { AppError, Code } from '../envelope'
-import { formatMoney } from './money'
+import { exactCents, formatMoney, linesCents } from './money'
 import { couponMinimum, lineOffSale, lineStock, moneyTexts } from './texts-money'
 import { local, type Lang } from './texts'
 
@@ -65,14 +65,16 @@ function usable(coupon: HeldCoupon, goodsTotalCents: number, now: string): boole
 
 /** Checks every line and computes the order's figures; a line that cannot be ordered or a coupon that cannot be used is refused. */
 export function quote(input: QuoteInput): Quote {
-  let goodsTotalCents = 0
   for (const line of input.lines) {
     const title = local(line, 'title', input.lang)
     if (!line.on_sale) throw new AppError(Code.conflict, lineOffSale(title))
     if (line.number < 1) throw new AppError(Code.invalid, moneyTexts.cartIdsInvalid)
     if (line.number > line.stock) throw new AppError(Code.conflict, lineStock(title, line.stock))
-    goodsTotalCents += line.price_cents * line.number
   }
+  const goods = linesCents(input.lines)
+  // The goods and the delivery fee together are the most any figure below can reach: each is then an exact number.
+  if (exactCents(goods + BigInt(input.fees.feeCents)) === null) throw new AppError(Code.conflict, moneyTexts.orderTooLarge)
+  const goodsTotalCents = Number(goods)
   const now = input.now.toISOString()
   const usableCoupons = input.coupons.filter((coupon) => usable(coupon, goodsTotalCents, now))
   let coupon: HeldCoupon | null = null
@@ -97,6 +99,20 @@ export function quote(input: QuoteInput): Quote {
     coupon,
     usableCoupons,
   }
+}
+
+/** The amounts a shopper was shown at confirmation and sends back with the creation. */
+export interface ShownFigures {
+  useBalanceCents: number
+  payTotalCents: number
+}
+
+/**
+ * Whether an order charges what its confirmation showed: the same part of the balance and the same amount left to
+ * pay. A price, fee, coupon or balance that changed in between changes one of them.
+ */
+export function chargesAsShown(figures: Quote, shown: ShownFigures): boolean {
+  return figures.useBalanceCents === shown.useBalanceCents && figures.payTotalCents === shown.payTotalCents
 }
 
 /** Reads a money amount sent as text or number ("12.30", 12.3, "12"); null when it is not one. */

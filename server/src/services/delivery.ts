@@ -32,6 +32,7 @@ const defaultZone = 'Asia/Shanghai'
 const defaultSlots: Slot[] = [{ start: '09:00', end: '12:00' }, { start: '14:00', end: '18:00' }, { start: '18:00', end: '21:00' }]
 const defaultName: LocalText = { 'zh-CN': '标准配送', 'en-US': 'Standard Delivery', 'fr-FR': 'Livraison standard' }
 const dayMinutes = 24 * 60
+const dayMs = dayMinutes * 60_000
 
 function minutesOf(time: string): number | null {
   const match = /^([01]\d|2[0-3]):([0-5]\d)$/.exec(time)
@@ -126,6 +127,27 @@ export function shopClock(timeZone: string, now: Date): { date: string; minute: 
   return { date: text.slice(0, 10), minute: Number(text.slice(11, 13)) * 60 + Number(text.slice(14, 16)) }
 }
 
+/** How far the shop's clock is ahead of UTC at the instant `ms` (whole seconds), in ms. */
+function zoneOffsetMs(timeZone: string, ms: number): number {
+  const text = shopTimeText(timeZone, new Date(ms))
+  const wall = Date.UTC(Number(text.slice(0, 4)), Number(text.slice(5, 7)) - 1, Number(text.slice(8, 10)), Number(text.slice(11, 13)), Number(text.slice(14, 16)), Number(text.slice(17, 19)))
+  return wall - Math.floor(ms / 1000) * 1000
+}
+
+/**
+ * The instant at which the shop's clock shows `time` ("HH:MM") on `date`. On a night the clocks go back, a time that
+ * comes twice is its first; on a night they go forward, a time that never comes is taken as late as the jump (02:30
+ * becomes 03:30), so a slot keeps its real length from then on.
+ */
+export function shopInstant(timeZone: string, date: string, time: string): Date {
+  const [y, m, d] = date.split('-').map(Number)
+  const wall = Date.UTC(y, m - 1, d, Number(time.slice(0, 2)), Number(time.slice(3, 5)))
+  const before = zoneOffsetMs(timeZone, wall - dayMs)
+  const after = zoneOffsetMs(timeZone, wall + dayMs)
+  const fits = [wall - before, wall - after].filter((at) => at + zoneOffsetMs(timeZone, at) === wall)
+  return new Date(fits.length > 0 ? Math.min(...fits) : wall - before)
+}
+
 function addDays(date: string, days: number): Date {
   const [y, m, d] = date.split('-').map(Number)
   return new Date(Date.UTC(y, m - 1, d + days))
@@ -144,20 +166,22 @@ export function weekName(date: string, lang: Lang): string {
 }
 
 /**
- * The delivery options offered at `now`. A slot is offered until `cutoffMinutes` before it starts, so a slot already
- * past (or too close) is never offered; a day without a slot left is skipped, and each option offers its
- * `daysAhead` first days that still have a slot.
+ * The delivery options offered at `now`. A slot is offered until `cutoffMinutes` before it starts, counted in real
+ * time (a night whose clocks change is an hour shorter or longer), so a slot already past (or too close) is never
+ * offered; a day without a slot left is skipped, and each option offers its `daysAhead` first days that still have
+ * a slot.
  */
 export function deliveryOptions(rules: DeliveryRules, now: Date, lang: Lang = defaultLang): ShippingOption[] {
-  const clock = shopClock(rules.timeZone, now)
+  const today = shopClock(rules.timeZone, now).date
+  const nowMs = now.getTime()
   return rules.types.map((type) => {
     const days: ShippingOption['select_day'] = []
     for (let offset = 0; days.length < type.daysAhead && offset <= type.daysAhead + 1; offset++) {
+      const date = addDays(today, offset).toISOString().slice(0, 10)
       const times = type.slots
-        .filter((slot) => offset * dayMinutes + (minutesOf(slot.start) ?? 0) - type.cutoffMinutes > clock.minute)
+        .filter((slot) => shopInstant(rules.timeZone, date, slot.start).getTime() - type.cutoffMinutes * 60_000 > nowMs)
         .map((slot) => ({ start_date: slot.start, end_date: slot.end }))
       if (times.length === 0) continue
-      const date = addDays(clock.date, offset).toISOString().slice(0, 10)
       days.push({ date, week: weekName(date, lang), times })
     }
     return { type_id: type.type_id, type_name: type.name[lang], select_day: days }

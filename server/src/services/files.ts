@@ -97,10 +97,22 @@ function matchesEtag(request: FastifyRequest, etag: string): boolean {
   return header.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag || tag.trim() === '*')
 }
 
+/**
+ * Adds header names to the reply's Vary, keeping the ones already there: CORS adds Origin, compression
+ * Accept-Encoding, the client's start page Cookie and Sec-Fetch-Mode.
+ */
+export function addVary(reply: FastifyReply, ...names: string[]): FastifyReply {
+  const current = reply.getHeader('vary')
+  const listed = (Array.isArray(current) ? current.join(',') : String(current ?? '')).split(',').map((name) => name.trim()).filter((name) => name !== '')
+  const known = new Set(listed.map((name) => name.toLowerCase()))
+  const added = names.filter((name) => !known.has(name.toLowerCase()))
+  return added.length === 0 ? reply : reply.header('vary', [...listed, ...added].join(', '))
+}
+
 export function sendFile(request: FastifyRequest, reply: FastifyReply, file: MemoryFile, cacheControl: string): FastifyReply {
   reply.header('cache-control', cacheControl).header('etag', file.etag)
   const compress = file.compress && file.body.length >= 1024
-  if (compress) reply.header('vary', [reply.getHeader('vary'), 'Accept-Encoding'].filter((value) => value !== undefined).join(', '))
+  if (compress) addVary(reply, 'Accept-Encoding')
   if (matchesEtag(request, file.etag)) return reply.code(304).send()
   reply.type(file.type)
   const encoding = compress ? encodingFor(request) : null

@@ -1,7 +1,8 @@
-// The member's answers that the pages ask for on every show, kept ready per member: the cart and the pages of the
-// order list. Each request reads the token and the revision of what the answer shows in one statement; only a changed
-// revision (a change of the member's rows, or of the shop's content) builds the answer again.
+// The member's answers that the pages ask for on every show: the member record, and, kept ready per member, the cart
+// and the pages of the order list. Each request reads the token and the revision of what the answer shows in one
+// statement; only a changed revision (a change of the member's rows, or of the shop's content) builds the answer again.
 import type { CartLinesRepository } from '../repositories/cart-lines'
+import type { memberReads } from '../repositories/members'
 import type { OrdersRepository } from '../repositories/orders'
 import { AnswerCache, answerBytes, prepareOk, prepareOkJson, type PreparedAnswer } from './answers'
 import type { Lang } from './texts'
@@ -9,6 +10,7 @@ import type { Lang } from './texts'
 export interface MemberAnswerDeps {
   cartLines: CartLinesRepository
   orders: OrdersRepository
+  members: ReturnType<typeof memberReads>
 }
 
 export interface OrderPageQuery {
@@ -23,11 +25,22 @@ const orderPageBudget = 32 * 1024 * 1024
 
 export type MemberAnswer = { memberId: number; answer: PreparedAnswer } | null
 
-export function memberAnswerService({ cartLines, orders }: MemberAnswerDeps) {
+export function memberAnswerService({ cartLines, orders, members }: MemberAnswerDeps) {
   const carts = new AnswerCache(cartBudget, answerBytes)
   const orderPages = new AnswerCache(orderPageBudget, answerBytes)
 
   return {
+    /**
+     * `member/userInfo` of the member of the token (the record as JSON text); null for a guest or a token no longer
+     * valid. An unpaid order of theirs past its time lapses first, so the balance and coupons show what it gave back.
+     */
+    async record(token: string | null, lang: Lang): Promise<{ memberId: number; record: string } | null> {
+      const found = await members.recordOfToken(token, lang)
+      if (found === null || !found.due) return found
+      await orders.lapse(found.memberId)
+      return members.recordOfToken(token, lang)
+    },
+
     /** `cart/allLists` of the member of the token; null for a guest or a token no longer valid. */
     async cart(token: string, lang: Lang): Promise<MemberAnswer> {
       const found = await cartLines.cartRevisionOfToken(token)

@@ -3,10 +3,10 @@ import { issueToken, revokeToken } from '../auth'
 import type { Clock } from '../clock'
 import { writeTransaction, type Db } from '../db/database'
 import { AppError, Code } from '../envelope'
-import { clearEvents, eventStats, recordEvent, removeEvent } from '../repositories/limits'
+import { clearEvents, eventStats, recordEvent, removeEvent, replaceEvent } from '../repositories/limits'
 import { countryIdOfCode, createMember, memberForSignIn, memberOfPhone, memberRecord, phoneTaken, type MemberRecord } from '../repositories/members'
 import { consumeCode, hasLiveCode } from '../repositories/verification'
-import { charCount, isBirthday, isPhone, nameRule, passwordProblem, requiredDelayMs, signInLimits, SmsPurpose } from './account-rules'
+import { addressKey, charCount, isBirthday, isPhone, memberKey, nameRule, passwordProblem, signInLimits, signInWaitMs, SmsPurpose } from './account-rules'
 import { hashPassword, verifyPassword } from './passwords'
 import type { Lang } from './texts'
 import { accountTexts, signInWait } from './texts-accounts'
@@ -44,76 +44,97 @@ export function signInService({ db, clock }: SignInDeps) {
    * Takes a sign-in attempt's place in the limits before the password is checked, so parallel attempts cannot slip
    * past the delay together. Answers the events to take back on success, or the seconds still to wait.
    */
-  async function beginAttempt(accountKey: string, client: string): Promise<{ wait: number } | { events: number[] }> {
+  async function beginAttempt(accountKey: string, address: string): Promise<{ wait: number } | { events: number[] }> {
     return writeTransaction(db, async (trx) => {
       const now = clock()
       const since = now - signInLimits.windowMs
-      const [account, address] = await Promise.all([
+      const pairKey = `${accountKey}|${address}`
+      const [pair, fromAddress, account, known] = await Promise.all([
+        eventStats(trx, 'signin_pair', pairKey, since),
+        eventStats(trx, 'signin_address', address, since),
         eventStats(trx, 'signin_account', accountKey, since),
-        eventStats(trx, 'signin_address', client, since),
+        eventStats(trx, 'signin_known', pairKey, now - signInLimits.knownAddressMs),
       ])
-      const readyAt = Math.max(
-        account.lastMs + requiredDelayMs(account.count, signInLimits.account),
-        address.lastMs + requiredDelayMs(address.count, signInLimits.address),
-      )
-      if (readyAt > now) return { wait: Math.ceil((readyAt - now) / 1000) }
-      return { events: [await recordEvent(trx, 'signin_account', accountKey, now), await recordEvent(trx, 'signin_address', client, now)] }
+      const waitMs = signInWaitMs({ pair, address: fromAddress, account, known: known.count > 0 }, now)
+      if (waitMs > 0) return { wait: Math.ceil(waitMs / 1000) }
+      return {
+        events: [
+          await recordEvent(trx, 'signin_pair', pairKey, now),
+          await recordEvent(trx, 'signin_address', address, now),
+          await recordEvent(trx, 'signin_account', accountKey, now),
+        ],
+      }
     })
   }
 
+  /** Signs the member in; the address now counts as one the account signs in from. */
+  async function signedIn(conn: Db, memberId: number, address: string, lang: Lang): Promise<SignedIn> {
+    await replaceEvent(conn, 'signin_known', `${memberKey(memberId)}|${address}`, clock())
+    return answer(conn, memberId, lang)
+  }
+
   return {
-    /** Password sign-in by user name or phone number; failures slow down further attempts on the account and from the address. */
+    /**
+     * Password sign-in by user name or phone number; failures slow down further attempts on the account from the
+     * address and from the address on any account, and many failures on one account stop addresses it never signed
+     * in from.
+     */
     async withPassword(username: string, password: string, client: string, lang: Lang): Promise<SignedIn> {
       const identifier = username.trim()
+      const address = addressKey(client)
       const member = identifier === '' ? undefined : await memberForSignIn(db, identifier)
-      const accountKey = member === undefined ? `name:${identifier.toLowerCase()}` : `member:${member.id}`
-      const attempt = await beginAttempt(accountKey, client)
+      // An unknown name is counted as it was typed, as the accounts are looked up: "Demo" is as unknown as "nobody".
+      const accountKey = member === undefined ? `name:${identifier}` : memberKey(member.id)
+      const attempt = await beginAttempt(accountKey, address)
       if ('wait' in attempt) throw new AppError(Code.tooMany, signInWait(attempt.wait))
       const matches = member === undefined
         ? (await verifyPassword(password, await (decoyHash ??= hashPassword('decoy password'))), false)
         : await verifyPassword(password, member.password_hash)
       if (member === undefined || !matches) throw new AppError(Code.invalid, accountTexts.signInFailed)
       return writeTransaction(db, async (trx) => {
-        // A success ends the account's failure streak and takes back its own count from the address.
-        await clearEvents(trx, 'signin_account', accountKey)
-        await removeEvent(trx, attempt.events[1])
-        return answer(trx, member.id, lang)
+        // A success ends this address's failure streak on the account and takes back its own counts; failures from
+        // other addresses still count against the account.
+        await clearEvents(trx, 'signin_pair', `${accountKey}|${address}`)
+        for (const event of attempt.events) await removeEvent(trx, event)
+        return signedIn(trx, member.id, address, lang)
       })
     },
 
     /** Sign-in with an SMS code (purpose 5), or binding a phone (purpose 6), which signs in the phone's account. */
-    async withCode(phone: string, code: string, purpose: typeof SmsPurpose.signIn | typeof SmsPurpose.bindPhone, lang: Lang): Promise<SignedIn> {
+    async withCode(phone: string, code: string, purpose: typeof SmsPurpose.signIn | typeof SmsPurpose.bindPhone, client: string, lang: Lang): Promise<SignedIn> {
       if (!isPhone(phone)) throw new AppError(Code.invalid, accountTexts.invalidPhone)
-      const signedIn = await writeTransaction(db, async (trx) => {
+      const result = await writeTransaction(db, async (trx) => {
         const now = clock()
         if (!(await consumeCode(trx, phone, purpose, code, now))) return null
         // No code ever reaches a phone without an account, so an unknown phone answers as a wrong code does.
         const member = await memberOfPhone(trx, phone)
-        return member === undefined ? null : answer(trx, member.id, lang)
+        return member === undefined ? null : signedIn(trx, member.id, addressKey(client), lang)
       })
-      if (signedIn === null) throw new AppError(Code.invalid, accountTexts.codeWrong)
-      return signedIn
+      if (result === null) throw new AppError(Code.invalid, accountTexts.codeWrong)
+      return result
     },
 
-    /** A new account for a phone that proved itself with a registration code; its user name is the phone number. */
+    /**
+     * A new account for a phone that proved itself with a registration code; its user name is the phone number. The
+     * code is checked before anything is said about the phone, so a guessed code tells nothing about who is registered.
+     */
     async register(input: Registration): Promise<void> {
       const phone = input.username.trim()
       const name = input.name.trim()
       if (!isPhone(phone)) throw new AppError(Code.invalid, accountTexts.invalidPhone)
       if (name === '' || charCount(name) > nameRule.max) throw new AppError(Code.invalid, accountTexts.nameRequired)
-      const passwordFault = passwordProblem(input.password)
+      const passwordFault = passwordProblem(input.password, [phone, name, input.birthday])
       if (passwordFault !== null) throw new AppError(Code.invalid, passwordFault)
       if (!isBirthday(input.birthday, clock())) throw new AppError(Code.invalid, accountTexts.birthdayInvalid)
       const countryId = await countryIdOfCode(db, input.country)
       if (countryId === undefined) throw new AppError(Code.invalid, accountTexts.countryUnknown)
-      if (await phoneTaken(db, phone)) throw new AppError(Code.conflict, accountTexts.phoneRegistered)
       // Hashing is the costly part: done only when a code was sent, and outside the transaction.
       if (!(await hasLiveCode(db, phone, SmsPurpose.register, clock()))) throw new AppError(Code.invalid, accountTexts.codeWrong)
       const passwordHash = await hashPassword(input.password)
       const outcome = await writeTransaction(db, async (trx) => {
-        if (await phoneTaken(trx, phone)) return 'taken'
         const now = clock()
         if (!(await consumeCode(trx, phone, SmsPurpose.register, input.sms_code, now))) return 'code'
+        if (await phoneTaken(trx, phone)) return 'taken'
         await createMember(trx, { phone, name, birthday: input.birthday, countryId, passwordHash, createdAt: new Date(now).toISOString() })
         return 'created'
       })

@@ -5,15 +5,17 @@ import { AppError, Code } from '../envelope'
 import { eventStats, recordEvent } from '../repositories/limits'
 import { memberAccount, memberOfPhone, phoneTaken } from '../repositories/members'
 import { issueCode } from '../repositories/verification'
-import { accountOnlyPurposes, isPhone, memberPurposes, smsLimits, SmsPurpose } from './account-rules'
+import { accountOnlyPurposes, addressKey, isPhone, memberKey, memberPurposes, sendRefusal, signInLimits, smsLimits, SmsPurpose } from './account-rules'
 import type { SmsGateway } from './sms'
-import { texts, type Lang, type LocalText } from './texts'
-import { accountTexts, smsBody, smsTooSoon } from './texts-accounts'
+import { texts, type Lang } from './texts'
+import { accountTexts, smsBody } from './texts-accounts'
 
 export interface SmsSendingDeps {
   db: Db
   clock: Clock
   gateway: SmsGateway
+  /** Codes the whole shop may send in an hour (the member's own codes go out beyond it). */
+  shopPerHour?: number
 }
 
 export interface CodeRequest {
@@ -25,50 +27,71 @@ export interface CodeRequest {
   client: string
 }
 
-export function smsSendingService({ db, clock, gateway }: SmsSendingDeps) {
-  /** Checks the limits and counts the send, in one transaction so that parallel requests cannot pass together. */
-  async function takeSendSlot(trx: Db, phone: string, client: string, now: number): Promise<LocalText | null> {
-    const [recent, today, address] = await Promise.all([
-      eventStats(trx, 'sms_phone', phone, now - smsLimits.phoneIntervalMs),
-      eventStats(trx, 'sms_phone', phone, now - smsLimits.dayMs),
-      eventStats(trx, 'sms_address', client, now - smsLimits.hourMs),
-    ])
-    if (recent.count > 0) return smsTooSoon(Math.ceil((recent.lastMs + smsLimits.phoneIntervalMs - now) / 1000))
-    if (today.count >= smsLimits.phonePerDay) return accountTexts.smsPhoneDaily
-    if (address.count >= smsLimits.addressPerHour) return accountTexts.smsAddressHourly
-    await recordEvent(trx, 'sms_phone', phone, now)
-    await recordEvent(trx, 'sms_address', client, now)
-    return null
+/** The subject of the shop-wide count. */
+const shopSubject = 'shop'
+
+export function smsSendingService({ db, clock, gateway, shopPerHour = smsLimits.shopPerHour }: SmsSendingDeps) {
+  /** Refuses a request that its purpose does not allow for this shopper. */
+  async function checkPurpose({ phone, purpose, memberId }: CodeRequest): Promise<void> {
+    if (!memberPurposes.has(purpose)) return
+    const member = memberId === null ? undefined : await memberAccount(db, memberId)
+    if (member === undefined) throw new AppError(Code.signIn, texts.signInFirst)
+    const own = member.mobile === phone
+    if (purpose === SmsPurpose.newPhone && own) throw new AppError(Code.invalid, accountTexts.sameAsCurrentPhone)
+    if (purpose !== SmsPurpose.newPhone && !own) throw new AppError(Code.invalid, accountTexts.notYourPhone)
   }
 
-  /** Refuses a request that its purpose does not allow for this phone and this shopper. */
-  async function checkPurpose({ phone, purpose, memberId }: CodeRequest): Promise<void> {
-    if (memberPurposes.has(purpose)) {
-      const member = memberId === null ? undefined : await memberAccount(db, memberId)
-      if (member === undefined) throw new AppError(Code.signIn, texts.signInFirst)
-      const own = member.mobile === phone
-      if (purpose === SmsPurpose.newPhone && own) throw new AppError(Code.invalid, accountTexts.sameAsCurrentPhone)
-      if (purpose !== SmsPurpose.newPhone && !own) throw new AppError(Code.invalid, accountTexts.notYourPhone)
-    }
-    // Registration is the one flow that may tell a registered phone apart.
-    if (purpose === SmsPurpose.register && (await phoneTaken(db, phone))) throw new AppError(Code.conflict, accountTexts.phoneRegistered)
+  /**
+   * Registration is the one flow that may tell a registered phone apart; each such answer is counted against the
+   * address as a send, so the phones cannot be listed faster than codes can be asked for.
+   */
+  async function refuseRegistered(address: string, now: number): Promise<never> {
+    const limited = await writeTransaction(db, async (trx) => {
+      if ((await eventStats(trx, 'sms_address', address, now - smsLimits.hourMs)).count >= smsLimits.addressPerHour) return true
+      await recordEvent(trx, 'sms_address', address, now)
+      return false
+    })
+    throw limited ? new AppError(Code.tooMany, accountTexts.smsAddressHourly) : new AppError(Code.conflict, accountTexts.phoneRegistered)
   }
 
   return {
     async send(request: CodeRequest, lang: Lang): Promise<void> {
-      const { phone, purpose, client } = request
+      const { phone, purpose, memberId } = request
       if (!isPhone(phone)) throw new AppError(Code.invalid, accountTexts.invalidPhone)
       await checkPurpose(request)
-      const deliver = !accountOnlyPurposes.has(purpose) || (await memberOfPhone(db, phone)) !== undefined
+      const address = addressKey(request.client)
       const now = clock()
-      // The limits and the stored code are the same whether or not the phone has an account; only delivery differs.
-      const issued = await writeTransaction(db, async (trx) => {
-        const refusal = await takeSendSlot(trx, phone, client, now)
-        if (refusal !== null) return { sent: false, refusal } as const
-        return { sent: true, code: await issueCode(trx, phone, purpose, now) } as const
+      if (purpose === SmsPurpose.register && (await phoneTaken(db, phone))) await refuseRegistered(address, now)
+      // A registered phone and an unknown one take the same steps and statements; only whether the gateway keeps the
+      // message differs.
+      const outcome = await writeTransaction(db, async (trx) => {
+        const owner = await memberOfPhone(trx, phone)
+        // The phone's own member asks when signed in, or from an address the account signs in from.
+        const known = await eventStats(trx, 'signin_known', `${memberKey(owner?.id ?? 0)}|${address}`, now - signInLimits.knownAddressMs)
+        const own = owner !== undefined && (owner.id === memberId || known.count > 0)
+        const budget = own ? 'sms_phone_own' : 'sms_phone'
+        const [recent, recentOwn, today, fromAddress, shop] = await Promise.all([
+          eventStats(trx, 'sms_phone', phone, now - smsLimits.phoneIntervalMs),
+          eventStats(trx, 'sms_phone_own', phone, now - smsLimits.phoneIntervalMs),
+          eventStats(trx, budget, phone, now - smsLimits.dayMs),
+          eventStats(trx, 'sms_address', address, now - smsLimits.hourMs),
+          eventStats(trx, 'sms_shop', shopSubject, now - smsLimits.hourMs),
+        ])
+        const refusal = sendRefusal({
+          own,
+          recent: { count: recent.count + recentOwn.count, lastMs: Math.max(recent.lastMs, recentOwn.lastMs) },
+          today: today.count, fromAddress: fromAddress.count, shop: shop.count,
+        }, now, shopPerHour)
+        if (refusal !== null) return refusal
+        await recordEvent(trx, budget, phone, now)
+        await recordEvent(trx, 'sms_address', address, now)
+        await recordEvent(trx, 'sms_shop', shopSubject, now)
+        const code = await issueCode(trx, phone, purpose, now)
+        const deliver = !accountOnlyPurposes.has(purpose) || owner !== undefined
+        await gateway.take(trx, { phone, purpose, code, body: smsBody(lang, code) }, deliver, now)
+        return null
       })
-      if (!issued.sent) throw new AppError(Code.tooMany, issued.refusal)
-      if (deliver) await gateway.send({ phone, purpose, code: issued.code, body: smsBody(lang, issued.code) }, now)
+      if (outcome !== null) throw new AppError(Code.tooMany, outcome)
     },
   }
 }

@@ -37,6 +37,11 @@ export const accountTexts = {
     'en-US': 'Too many codes have been requested from your network. Please try again later.',
     'fr-FR': 'Trop de codes ont été demandés depuis votre réseau. Veuillez réessayer plus tard.',
   },
+  smsShopBusy: {
+    'zh-CN': '当前请求验证码的人数过多，请稍后再试。',
+    'en-US': 'Too many codes are being requested right now. Please try again later.',
+    'fr-FR': 'Trop de codes sont demandés en ce moment. Veuillez réessayer plus tard.',
+  },
   codeWrong: {
     'zh-CN': '验证码错误或已过期。',
     'en-US': 'The verification code is wrong or has expired.',
@@ -51,6 +56,11 @@ export const accountTexts = {
     'zh-CN': '密码长度须为 8 至 64 个字符。',
     'en-US': 'The password must be 8 to 64 characters long.',
     'fr-FR': 'Le mot de passe doit compter de 8 à 64 caractères.',
+  },
+  passwordWeak: {
+    'zh-CN': '该密码太容易被猜到。请换一个更长的密码，不要使用常见的单词、姓名、号码或键盘顺序。',
+    'en-US': 'This password is too easy to guess. Please choose a longer one, without common words, names, numbers or keyboard runs.',
+    'fr-FR': 'Ce mot de passe est trop facile à deviner. Veuillez en choisir un plus long, sans mots courants, noms, numéros ni suites de touches.',
   },
   passwordsDiffer: {
     'zh-CN': '两次输入的密码不一致。',
@@ -101,6 +111,16 @@ export const accountTexts = {
     'zh-CN': '感谢您的反馈！',
     'en-US': 'Thank you for your feedback!',
     'fr-FR': 'Merci pour votre avis !',
+  },
+  signInAgainToClose: {
+    'zh-CN': '为保障您的账户安全，请重新登录，并在登录后 5 分钟内注销账号。',
+    'en-US': 'For your safety, please sign in again, then close your account within 5 minutes.',
+    'fr-FR': 'Pour votre sécurité, veuillez vous reconnecter, puis fermer votre compte dans les 5 minutes.',
+  },
+  ordersOnTheirWay: {
+    'zh-CN': '您还有订单正在配送中，请在收货后再注销账号。',
+    'en-US': 'An order of yours is still on its way. Please close your account once it has arrived.',
+    'fr-FR': 'Une de vos commandes est encore en route. Veuillez fermer votre compte une fois qu’elle sera arrivée.',
   },
   notAvailable: {
     'zh-CN': '本商店不提供此功能。',

@@ -122,6 +122,21 @@ export const moneyTexts = {
     'en-US': 'Receipt confirmed.',
     'fr-FR': 'Réception confirmée.',
   },
+  figuresChanged: {
+    'zh-CN': '确认订单后金额已发生变化，请核对新的金额后重新提交。',
+    'en-US': 'The amounts have changed since you confirmed the order. Please check the new amounts and submit again.',
+    'fr-FR': 'Les montants ont changé depuis la confirmation de la commande. Vérifiez les nouveaux montants et validez à nouveau.',
+  },
+  orderTooLarge: {
+    'zh-CN': '订单金额过大，请减少商品数量。',
+    'en-US': 'The order’s amount is too large. Please order fewer items.',
+    'fr-FR': 'Le montant de la commande est trop élevé. Commandez moins d’articles.',
+  },
+  orderNotShippable: {
+    'zh-CN': '该订单尚不能配送：未支付、已完成或已取消。',
+    'en-US': 'This order cannot be sent out: it is unpaid, completed or cancelled.',
+    'fr-FR': 'Cette commande ne peut pas être expédiée : elle est impayée, terminée ou annulée.',
+  },
   orderNotPayable: {
     'zh-CN': '该订单无需支付或已失效。',
     'en-US': 'This order is not awaiting payment.',

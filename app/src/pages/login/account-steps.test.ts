@@ -187,6 +187,18 @@ describe('the immediate closing', () => {
     expect(shell.log.navigation.at(-1)).toEqual({ kind: 'switchTab', url: '/pages/index/index' })
   })
 
+  it('leads the member to sign in again when the back end asks for a fresh sign-in', async () => {
+    serve(shell, { 'member/cancellation': refused('For your safety, please sign in again, then close your account within 5 minutes.', 401) })
+    shell.modalAnswer = false
+    const wrapper = await open()
+    await wrapper.find('.account-form__submit').trigger('click')
+    await settle()
+    expect(toasts()).toContain('For your safety, please sign in again, then close your account within 5 minutes.')
+    expect(useUserStore().hasLogin).toBe(false)
+    expect(storage.text('access_token')).toBe('')
+    expect(shell.log.navigation.at(-1)).toMatchObject({ url: '/pages/login/login' })
+  })
+
   it('keeps the member signed in on the page when the closing is refused, and restarts at the Mine tab on "no"', async () => {
     serve(shell, { 'member/cancellation': refused('Not now') })
     shell.modalAnswer = false

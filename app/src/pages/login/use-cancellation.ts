@@ -7,6 +7,13 @@ import { signOut } from '@/utils/sign-out'
 import { MINE_TAB } from './after-sign-in'
 
 const TO_HOME_DELAY = 200
+/** The back end's answer when the sign-in is too old to close the account with: the shopper signs in again first. */
+const SIGN_IN_AGAIN_CODE = 401
+
+function asksToSignInAgain(failure: unknown): boolean {
+  const code = typeof failure === 'object' && failure !== null ? Reflect.get(failure, 'code') : undefined
+  return code === SIGN_IN_AGAIN_CODE || code === String(SIGN_IN_AGAIN_CODE)
+}
 
 export function useCancellation(): { keep(): void; unsubscribe(): Promise<void> } {
   let closing = false
@@ -16,7 +23,9 @@ export function useCancellation(): { keep(): void; unsubscribe(): Promise<void> 
     closing = true
     try {
       await api.cancellation()
-    } catch {
+    } catch (failure) {
+      // The request layer has shown the reason; signing out opens the sign-in page for the fresh sign-in it asks for.
+      if (asksToSignInAgain(failure)) signOut()
       return
     } finally {
       closing = false

@@ -223,6 +223,8 @@ describe('the choices sent back', () => {
         pay_type: 'Alipay',
         remark: 'Ring twice',
         pay_balance: '50.00',
+        use_balance: '50.00',
+        pay_total: '118.00',
         type_id: '1',
         shipping_date: '2020-06-01',
         shipping_time: '14:00-18:00',
@@ -328,6 +330,33 @@ describe('the choices sent back', () => {
     expect(shell.log.toasts.map((t) => t.title)).toEqual(['Out of stock: Apples'])
     await click(wrapper, '.checkout__order')
     expect(sent('order/create')).toHaveLength(2)
+  })
+
+  it.each([
+    { name: 'the price of a line rose', now: { goods_total: '300.00', shipping_fee: '0.00', balance: '50.00', use_balance: '50.00', pay_total: '250.00' } },
+    { name: 'the balance dropped', now: { goods_total: '180.00', shipping_fee: '8.00', balance: '30.00', use_balance: '30.00', pay_total: '158.00' } },
+  ])('after a refused order because $name, shows new figures and orders with them, never the old ones again', async ({ now }) => {
+    let changed = false
+    backEnd({
+      'order/confirm': () => answer(200, { code: 200, data: { ...confirmation(''), ...(changed ? now : {}) } }),
+      'order/create': (req) => {
+        if (req.data.use_balance !== now.use_balance || req.data.pay_total !== now.pay_total) return answer(200, { code: 409, msg: 'The amounts have changed' })
+        return answer(200, { code: 200, data: { order_sn: 'CV2026000124' } })
+      },
+    })
+    const { wrapper } = await openCheckout()
+    await chooseSlot(wrapper)
+    changed = true
+    await click(wrapper, '.checkout__order')
+    expect(shell.log.toasts.map((t) => t.title)).toEqual(['The amounts have changed'])
+    expect(confirms()).toHaveLength(2)
+    expect(summary(wrapper)).toEqual([`￥${now.goods_total}`, `￥${now.shipping_fee}`, '￥-0.00', `￥-${now.use_balance}`, `￥${now.pay_total}`])
+    await click(wrapper, '.checkout__order')
+    expect(sent('order/create').map((r) => [r.data.pay_balance, r.data.use_balance, r.data.pay_total])).toEqual([
+      ['50.00', '50.00', '138.00'],
+      [now.balance, now.use_balance, now.pay_total],
+    ])
+    expect(shell.log.navigation).toEqual([{ kind: 'replace', url: '/pages/order/confirmorder?order_sn=CV2026000124' }])
   })
 
   it('"Modify" restarts the app at the cart', async () => {

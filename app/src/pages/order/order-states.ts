@@ -18,9 +18,9 @@ export const TO_DELIVER = 10
 /** Out for delivery. */
 export const SHIPPED = 20
 
-/** On its way to the shopper, who may confirm its receipt. */
+/** Out for delivery: the shopper may confirm its receipt (before that nothing has been handed over). */
 export function canConfirmReceipt(order: OrderRecord): boolean {
-  return order.order_status === TO_DELIVER || order.order_status === SHIPPED
+  return order.order_status === SHIPPED
 }
 
 /** Confirms the receipt of an order; `onConfirmed` runs once the back end took it. */

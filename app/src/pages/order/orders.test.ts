@@ -110,7 +110,9 @@ describe('order list', () => {
     ['an unpaid order paid online', order(1), ['Cancel', 'Pay Now', 'Details']],
     ['an unpaid order paid on delivery', order(2, { payment_code: 'CashDelivery' }), ['Details']],
     ['an unpaid order whose state comes as text', order(3, { order_status: '0' }), ['Details']],
-    ['a paid order awaiting delivery', order(4, { order_status: 10, order_status_text: 'Paid' }), ['Confirm Receipt', 'Details']],
+    // Nothing has been handed over before the shop sends an order out.
+    ['a paid order awaiting delivery', order(4, { order_status: 10, order_status_text: 'Paid' }), ['Details']],
+    ['an order paid on delivery awaiting delivery', order(8, { order_status: 10, payment_code: 'CashDelivery' }), ['Details']],
     ['an order out for delivery', order(5, { order_status: 20, order_status_text: 'Out for delivery' }), ['Confirm Receipt', 'Details']],
     ['a completed order', order(6, { order_status: 30, order_status_text: 'Completed' }), ['Details']],
     ['a cancelled order', order(7, { order_status: 40, order_status_text: 'Cancelled' }), ['Details']],
@@ -149,7 +151,7 @@ describe('order list', () => {
   })
 
   it('confirms a receipt after asking, and loads the list again', async () => {
-    backEnd([order(4, { order_status: 10 })])
+    backEnd([order(4, { order_status: 20 })])
     const { wrapper } = await openList()
     await cards(wrapper)[0]!.find('.orders__action--receipt').trigger('click')
     expect(wrapper.find('.cus-dialog__message').text()).toBe('Confirm Receipt')
@@ -269,7 +271,8 @@ describe('order detail', () => {
   it.each([
     ['unpaid online', order(7), ['Pay Now', 'Cancel Order', 'Re-Order']],
     ['unpaid on delivery', order(7, { payment_code: 'CashDelivery' }), ['Re-Order']],
-    ['paid', order(7, { order_status: 10 }), ['Confirm Receipt', 'Re-Order']],
+    ['paid, awaiting delivery', order(7, { order_status: 10 }), ['Re-Order']],
+    ['out for delivery', order(7, { order_status: 20 }), ['Confirm Receipt', 'Re-Order']],
   ])('offers an order %s its buttons', async (_, record, buttons) => {
     backEnd([record])
     const { wrapper } = await openDetail(record)

@@ -69,9 +69,9 @@ export function useCreateOrder(options: UseCreateOrderOptions = {}): UseCreateOr
   const payfocus = computed(() => Math.max(0, goodsData.value.payment_list.findIndex((method) => method.code === payCode.value)))
   const couponindex = computed(() => (couponId.value === '' ? -1 : goodsData.value.use_coupon_list.findIndex((coupon) => coupon.coupon_record_id === couponId.value)))
 
-  function requestConfirmation(coupon: string): void {
+  function requestConfirmation(coupon: string): Promise<void> {
     const mine = ++asked
-    api
+    return api
       .orderConfirm({ cart_ids: cartIds, coupon_record_id: coupon, member_address_id: addressIdOf(addressData.value) }, { loadToast: true })
       .then(
         (data) => {
@@ -91,13 +91,13 @@ export function useCreateOrder(options: UseCreateOrderOptions = {}): UseCreateOr
   }
 
   function getCartGoods(): void {
-    requestConfirmation(couponId.value)
+    void requestConfirmation(couponId.value)
   }
 
   function chooseCoupon(index: number): void {
     const coupon = index < 0 ? undefined : goodsData.value.use_coupon_list[index]
     couponId.value = coupon?.coupon_record_id ?? ''
-    requestConfirmation(couponId.value)
+    void requestConfirmation(couponId.value)
   }
 
   function choosePayment(index: number): void {
@@ -109,7 +109,7 @@ export function useCreateOrder(options: UseCreateOrderOptions = {}): UseCreateOr
     const code = couponCode.value.trim()
     if (code === '') return
     api.codeExchange({ code }, { loadToast: true }).then(
-      () => requestConfirmation(couponId.value),
+      () => void requestConfirmation(couponId.value),
       () => {
         // The request layer has shown why the code was refused.
       },
@@ -144,6 +144,9 @@ export function useCreateOrder(options: UseCreateOrderOptions = {}): UseCreateOr
         pay_type: figures.payment_list[payfocus.value]?.code ?? '',
         remark: remarks.value,
         pay_balance: figures.balance,
+        // What the shopper was shown: the back end refuses the order if it would charge anything else.
+        use_balance: figures.use_balance,
+        pay_total: figures.pay_total,
         type_id: slot.type_id,
         shipping_date: slot.shipping_date,
         shipping_time: slot.shipping_time,
@@ -155,8 +158,9 @@ export function useCreateOrder(options: UseCreateOrderOptions = {}): UseCreateOr
           void shell().nav.replace(`/pages/order/confirmorder?order_sn=${encodeURIComponent(orderSn)}`)
         },
         () => {
-          // The request layer has shown why; the shopper may submit again.
-          isstatus = false
+          // The request layer has shown why. The figures may be out of date (a price, the fee, the balance changed):
+          // new ones are shown before the shopper may submit again, so a second try never repeats the old ones.
+          void requestConfirmation(appliedCoupon).finally(() => (isstatus = false))
         },
       )
   }

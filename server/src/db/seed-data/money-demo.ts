@@ -1,14 +1,20 @@
 // Seeds the demo members' money: opening wallet and points entries, their coupons and the demo shopper's address.
 import type { Db } from '../database'
-import { openLedgers } from '../money-migration'
-import { coupons, demoAddress } from './money'
+import { coupons, demoAddress, openingFigures } from './money'
 
 const dayMs = 24 * 60 * 60 * 1000
 
 export async function seedMoney(trx: Db, now: Date): Promise<void> {
-  await openLedgers(trx, now)
   const stamp = now.toISOString()
   const members = new Map((await trx.selectFrom('members').select(['id', 'username']).execute()).map((row) => [row.username, row.id]))
+  for (const [username, { walletCents, points }] of Object.entries(openingFigures)) {
+    const memberId = members.get(username)
+    if (memberId === undefined) continue
+    if (walletCents > 0) {
+      await trx.insertInto('wallet_entries').values({ member_id: memberId, amount_cents: walletCents, kind: 'opening', reference: '', balance_cents: walletCents, created_at: stamp }).execute()
+    }
+    if (points > 0) await trx.insertInto('points_entries').values({ member_id: memberId, amount: points, kind: 'opening', reference: '', balance: points, created_at: stamp }).execute()
+  }
   for (const coupon of coupons) {
     const { id } = await trx.insertInto('coupons').values({
       code: coupon.code, name_zh: coupon.zh, name_en: coupon.en, name_fr: coupon.fr, money_cents: coupon.money, min_price_cents: coupon.minPrice,

@@ -55,6 +55,12 @@ export const coupons: CouponSeed[] = [
   { code: 'SUMMER10', zh: '夏季兑换券', en: 'Summer code coupon', fr: 'Bon à code d’été', money: 1000, minPrice: 0, startDays: -200, endDays: -30, exchangeable: true, holders: [] },
 ]
 
+/** What the demo members' wallets (in cents) and points hold when the shop is seeded: their ledgers' opening entries. */
+export const openingFigures: Readonly<Record<string, { walletCents: number; points: number }>> = {
+  demo: { walletCents: 20000, points: 1200 },
+  lucie: { walletCents: 5000, points: 300 },
+}
+
 /** The demo shopper's saved address (districts by division code). */
 export const demoAddress = {
   username: 'demo', name: 'Demo Shopper', mobile: '13800000001',

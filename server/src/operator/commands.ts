@@ -1,0 +1,5 @@
+// The operator commands, by name: an area that adds commands adds its list here.
+import type { Command } from './command'
+import { orderCommands } from './orders'
+
+export const commands: readonly Command[] = [...orderCommands]
