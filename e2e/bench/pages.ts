@@ -237,10 +237,10 @@ async function main(): Promise<number> {
     // The bare page's code is in after its first switch, as each page's is after its warm-up open.
     await bareSwitch(yardstick)
 
-    const rows: { route: string; times: number[]; requests: number }[] = []
-    const bareTimes: number[] = []
+    const rows: { route: string; times: number[]; bare: number[]; requests: number }[] = []
     for (const route of registeredPages()) {
       const times: number[] = []
+      const bare: number[] = []
       let requests = 0
       for (let run = 0; run <= OPENS; run += 1) {
         // Each open starts from the home tab, with its own requests done.
@@ -256,23 +256,29 @@ async function main(): Promise<number> {
         if (run === 0) continue
         times.push(result.ms)
         requests = result.requests
-        bareTimes.push(await bareSwitch(yardstick))
+        bare.push(await bareSwitch(yardstick))
       }
-      rows.push({ route, times, requests })
+      rows.push({ route, times, bare, requests })
     }
 
+    // Each page is compared with the bare switches taken in turn with its own opens, under the same load.
+    const bareTimes = rows.flatMap((row) => row.bare)
     const reference = median(bareTimes)
+    const ratio = (row: (typeof rows)[number]) => median(row.times) / median(row.bare)
     console.log(
       `\nPage-open speed: ${rows.length} pages, ${OPENS} opens each after a warm-up open, CPU ${CPU_SLOWDOWN}× slower, signed in, open → first paint with data (ms)` +
         `\n  Node ${process.version}, ${browserVersion(executablePath)}; at the start: ${loadBefore}; at the end: ${machineLoad()}` +
-        `\n  bare reference (a route switch of the bare Vue + Vant page, in turn with every open): median ${reference.toFixed(0)} ms, worst ${Math.max(...bareTimes).toFixed(0)} ms`,
+        `\n  bare reference (a route switch of the bare Vue + Vant page, in turn with every open): median ${reference.toFixed(0)} ms, worst ${Math.max(...bareTimes).toFixed(0)} ms;` +
+        ` × bare: the page's median over the median of the bare switches taken with its own opens`,
     )
-    console.log(`  ${'page'.padEnd(36)} ${'median'.padStart(7)} ${'worst'.padStart(7)}  ${'× bare'.padStart(6)}  requests`)
+    console.log(`  ${'page'.padEnd(36)} ${'median'.padStart(7)} ${'worst'.padStart(7)}  ${'bare'.padStart(5)}  ${'× bare'.padStart(6)}  requests`)
     for (const row of rows) {
       const m = median(row.times)
       const worst = Math.max(...row.times)
       const flag = m > GOALS.median || worst > GOALS.worst ? '  SLOW' : ''
-      console.log(`  ${row.route.padEnd(36)} ${m.toFixed(0).padStart(7)} ${worst.toFixed(0).padStart(7)}  ${(m / reference).toFixed(1).padStart(6)}  ${String(row.requests).padStart(8)}${flag}`)
+      console.log(
+        `  ${row.route.padEnd(36)} ${m.toFixed(0).padStart(7)} ${worst.toFixed(0).padStart(7)}  ${median(row.bare).toFixed(0).padStart(5)}  ${ratio(row).toFixed(1).padStart(6)}  ${String(row.requests).padStart(8)}${flag}`,
+      )
     }
     const medians = rows.map((row) => median(row.times))
     const worst = Math.max(...rows.flatMap((row) => row.times))
@@ -280,8 +286,8 @@ async function main(): Promise<number> {
     const over = medians.filter((m) => m > GOALS.median).length
     const ok = over === 0 && worst <= GOALS.worst
     console.log(
-      `  median of the pages ${median(medians).toFixed(0)} ms (${(median(medians) / reference).toFixed(1)}× bare); ${over} of ${rows.length} medians over ${GOALS.median} ms; ` +
-        `slowest median ${median(slowest.times).toFixed(0)} ms (${slowest.route}, ${(median(slowest.times) / reference).toFixed(1)}× bare); worst open ${worst.toFixed(0)} ms` +
+      `  median of the pages ${median(medians).toFixed(0)} ms (${median(rows.map(ratio)).toFixed(1)}× bare); ${over} of ${rows.length} medians over ${GOALS.median} ms; ` +
+        `slowest median ${median(slowest.times).toFixed(0)} ms (${slowest.route}, ${ratio(slowest).toFixed(1)}× bare); worst open ${worst.toFixed(0)} ms` +
         ` — goals: every median ≤ ${GOALS.median} ms, worst ≤ ${GOALS.worst} ms: ${ok ? 'met' : 'NOT MET'}`,
     )
     return ok || process.env.BENCH_STRICT !== '1' ? 0 : 1
