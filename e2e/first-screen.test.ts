@@ -21,7 +21,7 @@ const PARTS: Record<string, [string, string]> = {
   'last tab text': ['.first-screen__tab-text >> nth=3', '.shell-tabs__text >> nth=3'],
 }
 
-type Boxes = Record<string, { x: number; y: number; width: number; height: number; text: string }>
+type Boxes = Record<string, { x: number; y: number; width: number; height: number; text: string; picture: string | null }>
 
 async function boxes(page: Page, side: 0 | 1): Promise<Boxes> {
   const found: Boxes = {}
@@ -30,25 +30,30 @@ async function boxes(page: Page, side: 0 | 1): Promise<Boxes> {
     const box = await element.boundingBox()
     if (box === null) throw new Error(`${name} (${selectors[side]}) is not drawn`)
     const text = (await element.evaluate((node) => (node instanceof HTMLInputElement ? node.placeholder : node.textContent ?? ''))).replace(/\s+/g, '')
-    found[name] = { ...box, text }
+    const picture = await element.evaluate((node) => (node instanceof HTMLImageElement ? node.currentSrc : null))
+    found[name] = { ...box, text, picture }
   }
   return found
 }
 
 /** A phone that starts in a language: the cookie the server reads, and the stored choice the app reads. */
-async function phoneIn(language: 'en-US' | 'fr-FR', javaScript: boolean): Promise<BrowserContext> {
+async function phoneIn(language: 'en-US' | 'fr-FR' | 'zh-CN', javaScript: boolean): Promise<BrowserContext> {
   const context = await browser.phone({ serviceWorkers: 'block' })
   if (language !== 'en-US') {
-    const locale = language === 'fr-FR' ? 'fr' : 'en'
+    const locale = language === 'fr-FR' ? 'fr' : 'zh-Hans'
     await context.addCookies([{ name: 'corvane_locale', value: locale, url: baseUrl() }])
-    await context.addInitScript((code) => window.localStorage.setItem('language', JSON.stringify(code)), language)
+    // As a change of language in the header leaves them: the language and its flag from the shop.
+    await context.addInitScript((code) => {
+      window.localStorage.setItem('language', JSON.stringify(code))
+      window.localStorage.setItem('languagesrc', JSON.stringify(`/uploads/flags/${code}.svg`))
+    }, language)
   }
   if (!javaScript) await context.route('**/assets/**/*.js', (route) => route.abort())
   return context
 }
 
 describe('the first screen', () => {
-  it.each(['en-US', 'fr-FR'] as const)('is drawn by the server in %s and taken over by the app in place, with no shift and one download of its picture', async (language) => {
+  it.each(['en-US', 'fr-FR', 'zh-CN'] as const)('is drawn by the server in %s and taken over by the app in place, with no shift and one download of its picture', async (language) => {
     // The server's screen alone: the app's code never comes.
     const still = await phoneIn(language, false)
     const before = await still.newPage()
@@ -82,7 +87,7 @@ describe('the first screen', () => {
     const taken = await boxes(page, 1)
     for (const name of Object.keys(PARTS)) {
       const [server, app] = [drawn[name], taken[name]]
-      expect({ name, text: server.text }).toEqual({ name, text: app.text })
+      expect({ name, text: server.text, picture: server.picture }).toEqual({ name, text: app.text, picture: app.picture })
       for (const side of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(server[side] - app[side]), `${name} ${side}`).toBeLessThanOrEqual(1)
     }
     expect(await page.evaluate(() => document.documentElement.lang)).toBe(language)
