@@ -50,12 +50,17 @@ interface Audit {
   details?: { items?: { items?: Record<string, unknown>[] }[] }
 }
 
-/** The LCP element and its parts from the LCP-element audit: a table of the node, then a table of the phases. */
+/**
+ * The LCP element and its parts from the LCP-element audit: a table of the node and a table of the phases, either of
+ * which may be missing (the node, when the element was gone from the page by the time Lighthouse looked it up).
+ */
 function lcpElement(audit: Audit | undefined): Pick<Run, 'element' | 'phases'> {
-  const [nodes, phases] = audit?.details?.items ?? []
-  const node = nodes?.items?.[0]?.node as { nodeLabel?: string; selector?: string; snippet?: string } | undefined
+  const tables = audit?.details?.items ?? []
+  const node = tables.flatMap((table) => table.items ?? []).find((row) => row.node !== undefined)?.node as
+    | { nodeLabel?: string; selector?: string; snippet?: string }
+    | undefined
   const parts: Record<string, number> = {}
-  for (const row of phases?.items ?? []) if (typeof row.phase === 'string' && typeof row.timing === 'number') parts[row.phase] = row.timing
+  for (const row of tables.flatMap((table) => table.items ?? [])) if (typeof row.phase === 'string' && typeof row.timing === 'number') parts[row.phase] = row.timing
   const element = node ? `${node.selector ?? node.nodeLabel ?? ''} ${node.snippet ?? ''}`.trim() : audit?.errorMessage ? `(audit failed: ${audit.errorMessage})` : ''
   return { element, phases: parts }
 }
@@ -91,13 +96,21 @@ function summary(runs: Run[]): string {
   )
 }
 
-/** The LCP element of the run with the median LCP, and the median of each of its parts. */
+/**
+ * The LCP element most runs named (with how many did), and the median of each of its parts over the runs that told
+ * them.
+ */
 function breakdown(runs: Run[]): string {
-  const sorted = [...runs].sort((a, b) => a.lcp - b.lcp)
-  const middle = sorted[Math.floor(sorted.length / 2)]
-  const phases = Object.keys(middle.phases).map((phase) => `${phase} ${Math.round(median(runs.map((run) => run.phases[phase] ?? 0)))} ms`)
-  const element = middle.element.length > 160 ? middle.element.slice(0, 157) + '...' : middle.element
-  return `LCP element: ${element || '(not told)'}\n      parts: ${phases.join(', ') || '(not told)'}`
+  const named = new Map<string, number>()
+  for (const run of runs) if (run.element) named.set(run.element, (named.get(run.element) ?? 0) + 1)
+  const [element = '', count = 0] = [...named].sort((a, b) => b[1] - a[1])[0] ?? []
+  const told = runs.filter((run) => Object.keys(run.phases).length > 0)
+  const phases = Object.keys(told[0]?.phases ?? {}).map((phase) => `${phase} ${Math.round(median(told.map((run) => run.phases[phase] ?? 0)))} ms`)
+  const shown = element.length > 160 ? element.slice(0, 157) + '...' : element
+  return (
+    `LCP element (named in ${count} of ${runs.length} runs): ${shown || '(not told)'}` +
+    `\n      parts (median of ${told.length} runs): ${phases.join(', ') || '(not told)'}`
+  )
 }
 
 /** The shop's lead picture (the home document's first slide), for the static page. */
