@@ -33,6 +33,16 @@ function state(wrapper: Awaited<ReturnType<typeof mountAuto>>) {
   }
 }
 
+/** An automatic ticker inside a page, whose hide and show the test drives. */
+function mountInPage() {
+  const page = new PageContext({ route: 'pages/index/index', options: {} } as unknown as PageInstance)
+  const wrapper = mount(Bulletin, {
+    props: { datas: { type: 'notice', value: { type: 'auto', list: [] } } },
+    global: { provide: { [PAGE_CONTEXT as symbol]: page } },
+  })
+  return { page, wrapper }
+}
+
 describe('notice ticker', () => {
   it('shows A, then B, then the copy of A, and snaps back to A one second later without a transition', async () => {
     notices('A', 'B')
@@ -92,11 +102,7 @@ describe('notice ticker', () => {
 
   it('holds still while its page is hidden under another and goes on when the page shows again', async () => {
     notices('A', 'B', 'C')
-    const page = new PageContext({ route: 'pages/index/index', options: {} } as unknown as PageInstance)
-    const wrapper = mount(Bulletin, {
-      props: { datas: { type: 'notice', value: { type: 'auto', list: [] } } },
-      global: { provide: { [PAGE_CONTEXT as symbol]: page } },
-    })
+    const { page, wrapper } = mountInPage()
     await flushPromises()
     await vi.advanceTimersByTimeAsync(3000)
     expect(state(wrapper).offset).toBe('-40')
@@ -111,11 +117,7 @@ describe('notice ticker', () => {
   it('does not start moving while its page is hidden when the notices arrive, and starts once it shows', async () => {
     let arrive: () => void = () => {}
     shell.respond(() => new Promise((done) => (arrive = () => done(answer(200, { code: 200, data: { list: [{ title: 'A' }, { title: 'B' }] } })))))
-    const page = new PageContext({ route: 'pages/index/index', options: {} } as unknown as PageInstance)
-    const wrapper = mount(Bulletin, {
-      props: { datas: { type: 'notice', value: { type: 'auto', list: [] } } },
-      global: { provide: { [PAGE_CONTEXT as symbol]: page } },
-    })
+    const { page, wrapper } = mountInPage()
     page.emit('hide')
     arrive()
     await flushPromises()
