@@ -401,6 +401,23 @@ describe('web navigation', () => {
     expect(document.querySelector('.shell-tabs__badge')).toBeNull()
   })
 
+  it('gives a page back the scroll position it had when another page covered it', async () => {
+    const web = await boot()
+    await web.shell.nav.open('/pages/a')
+    await settle()
+    const scroller = document.querySelector<HTMLElement>('[data-route="pages/a"] .shell-scroller')
+    if (!scroller) throw new Error('no scroller')
+    scroller.scrollTop = 240
+    scroller.dispatchEvent(new Event('scroll'))
+    await web.shell.nav.open('/pages/c')
+    await settle()
+    // A hidden page loses its scroll position in the browser.
+    scroller.scrollTop = 0
+    await web.shell.nav.back()
+    await settle()
+    expect(scroller.scrollTop).toBe(240)
+  })
+
   it('tells a page it reached the bottom once per approach', async () => {
     const web = await boot()
     await web.shell.nav.open('/pages/a')
