@@ -19,6 +19,14 @@ describe('web feedback', () => {
     expect(vant.showToast).toHaveBeenCalledWith(expect.objectContaining({ message: 'Saved', duration: 1500, icon: expect.stringMatching(/^data:image\/svg\+xml,/) }))
   })
 
+  it('gives the picture of a toast\'s icon an empty text, so that screen readers hear only the message', async () => {
+    vant.showToast.mockImplementationOnce(() => {
+      document.body.innerHTML = '<div class="van-toast"><i class="van-icon"><img class="van-icon__image" src="data:image/svg+xml,x"></i><div>Saved</div></div>'
+    })
+    await createWebFeedback().showToast({ title: 'Saved', icon: 'success', duration: 1500 })
+    expect(document.querySelector('.van-icon__image')?.getAttribute('alt')).toBe('')
+  })
+
   it('draws a text toast without an icon for "none"', async () => {
     await createWebFeedback().showToast({ title: 'Hello', icon: 'none', duration: 1000 })
     expect(vant.showToast.mock.calls[0][0]).toMatchObject({ type: 'text' })

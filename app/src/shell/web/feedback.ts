@@ -92,6 +92,9 @@ export function createWebFeedback(): FeedbackShell {
         vant.showToast({ message: options.title, duration: options.duration ?? 1500, teleport: popupTarget(), ...toastLook(options.icon) })
         shown = 'toast'
         announce(options.title)
+        // The icon is a picture beside the message, which says it all: screen readers pass over it.
+        await nextTick()
+        for (const icon of document.querySelectorAll('.van-toast .van-icon__image:not([alt])')) icon.setAttribute('alt', '')
       } catch (error) {
         throw { errMsg: `showToast:fail ${error instanceof Error ? error.message : ''}`.trim() } satisfies HttpError
       }
