@@ -3,10 +3,10 @@ import * as crypto from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import type { CompiledQuery } from 'kysely'
 import type { Db } from './db/database'
-import { AppError, Code } from './envelope'
+import { AppError, Code } from './rules/envelope'
 import { arg, preparedRead } from './repositories/prepared-reads'
 import './request-context'
-import { texts } from './services/texts'
+import { texts } from './rules/texts'
 
 /** A sign-in stays valid for this long. */
 const tokenLifetimeMs = 30 * 24 * 60 * 60 * 1000

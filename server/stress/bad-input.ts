@@ -16,7 +16,7 @@ import { sql } from 'kysely'
 import { buildApp } from '../src/app'
 import { issueToken, memberOfToken } from '../src/auth'
 import type { Db } from '../src/db/database'
-import { Code } from '../src/envelope'
+import { Code } from '../src/rules/envelope'
 import { setting } from '../bench/settings'
 
 export interface Endpoint {

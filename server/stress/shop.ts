@@ -9,7 +9,7 @@ import { buildApp } from '../src/app'
 import { issueToken } from '../src/auth'
 import type { Db } from '../src/db/database'
 import { contentRepository } from '../src/repositories/content'
-import { deliveryOptions, deliveryRules } from '../src/services/delivery'
+import { deliveryOptions, deliveryRules } from '../src/rules/delivery'
 
 const serverDir = fileURLToPath(new URL('..', import.meta.url))
 

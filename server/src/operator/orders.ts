@@ -1,10 +1,10 @@
 // Operator commands of the orders: finding the orders in a state, and sending accepted orders out for delivery.
 import type { OrderRow } from '../db/schema'
-import { AppError } from '../envelope'
+import { AppError } from '../rules/envelope'
 import { ordersRepository } from '../repositories/orders'
-import { formatMoney } from '../services/money'
-import { OrderStatus, statusText } from '../services/order-view'
-import { say } from '../services/texts'
+import { formatMoney } from '../rules/money'
+import { OrderStatus, statusText } from '../rules/order-view'
+import { say } from '../rules/texts'
 import { UsageError, type Command } from './command'
 
 /** The texts operators read. */

@@ -1,9 +1,9 @@
 // Members' delivery addresses: each member sees and changes only their own; one of them is the default.
 import { writeTransaction, type Db } from '../db/database'
 import type { MemberAddressTable } from '../db/schema'
-import { AppError, Code } from '../envelope'
-import { moneyTexts } from '../services/texts-money'
-import type { Lang } from '../services/texts'
+import { AppError, Code } from '../rules/envelope'
+import { moneyTexts } from '../rules/texts-money'
+import type { Lang } from '../rules/texts'
 import { areaText } from './regions'
 
 /** The address record as the address book and checkout read it. */

@@ -1,7 +1,7 @@
 // The member cart's SQL: lines per stock unit, changed in one write transaction, and the keys of changes already made.
 import { memberTokenReader } from '../auth'
 import { writeTransaction, type Db } from '../db/database'
-import { planCartChange, type CartDelta, type CartMode } from '../services/cart-rules'
+import { planCartChange, type CartDelta, type CartMode } from '../rules/cart-rules'
 import { catalogueRepository } from './catalogue'
 
 /** How long the key of a cart change is remembered. */

@@ -1,9 +1,10 @@
 // Products, stock units, categories, brands and countries: the catalogue's SQL.
 import { sql } from 'kysely'
 import { firstRowReader, type Db } from '../db/database'
-import { groupBy } from '../services/collections'
-import { formatMoney } from '../services/money'
-import { local, type Lang } from '../services/texts'
+import type { SpecStock } from '../rules/cart-rules'
+import { groupBy } from '../rules/collections'
+import { formatMoney } from '../rules/money'
+import { local, type Lang } from '../rules/texts'
 import { arg, nestedJson, preparedRead } from './prepared-reads'
 
 /** A product as lists, cards and page-builder product strips show it. */
@@ -23,12 +24,6 @@ export interface ProductCard {
     line_price: string
     stock_num: number
   }
-}
-
-export interface SpecStock {
-  id: number
-  goods_id: number
-  stock: number
 }
 
 export interface Option {

@@ -1,9 +1,9 @@
 // Coupons members hold: read for checkout, taken by an order (once), given back when the order is cancelled, redeemed by code.
 import { sql } from 'kysely'
 import { writeTransaction, type Db } from '../db/database'
-import { AppError, Code } from '../envelope'
-import type { HeldCoupon } from '../services/checkout'
-import { moneyTexts } from '../services/texts-money'
+import { AppError, Code } from '../rules/envelope'
+import type { HeldCoupon } from '../rules/checkout'
+import { moneyTexts } from '../rules/texts-money'
 import { memberColumn } from './member-column'
 
 /**

@@ -6,7 +6,7 @@
 // them into a JSON text column (json_group_array), which costs far less than a JavaScript object per row.
 import { sql, type CompiledQuery, type Expression, type RawBuilder } from 'kysely'
 import { firstRowReader, type Db } from '../db/database'
-import { columnSuffix, type Lang } from '../services/texts'
+import { columnSuffix, type Lang } from '../rules/texts'
 
 /** The place of an argument in a query built once; each call binds its value there. */
 class Argument {

@@ -1,7 +1,7 @@
 // SMS verification codes (kept only as salted hashes) and the grants a verified code leaves for the flow's next step.
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import type { Db } from '../db/database'
-import { codeRules, type SmsPurpose } from '../services/account-rules'
+import { codeRules, type SmsPurpose } from '../rules/account-rules'
 
 function digest(salt: string, code: string): Buffer {
   return createHash('sha256').update(`${salt}:${code}`).digest()

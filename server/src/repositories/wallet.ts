@@ -1,8 +1,8 @@
 // The wallet ledger: entries are only ever appended; a member's balance is the result of their latest entry.
 import { sql } from 'kysely'
 import type { Db } from '../db/database'
-import { AppError, Code } from '../envelope'
-import { moneyTexts } from '../services/texts-money'
+import { AppError, Code } from '../rules/envelope'
+import { moneyTexts } from '../rules/texts-money'
 import { memberColumn } from './member-column'
 
 /** Why the balance changed: the opening figure, an order's balance part taken or given back, the account closed. */

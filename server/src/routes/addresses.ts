@@ -2,10 +2,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { requireMember, signedInMember } from '../auth'
 import { api, type Deps } from '../deps'
-import { AppError, Code, ok } from '../envelope'
+import { AppError, Code, ok } from '../rules/envelope'
 import type { AddressInput } from '../repositories/addresses'
-import { isPhone } from '../services/account-rules'
-import { moneyTexts } from '../services/texts-money'
+import { isPhone } from '../rules/account-rules'
+import { moneyTexts } from '../rules/texts-money'
 import { idValue, numberOrText } from './money-params'
 import { noParams } from './schemas'
 

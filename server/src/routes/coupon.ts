@@ -2,8 +2,8 @@
 import type { FastifyInstance } from 'fastify'
 import { requireMember, signedInMember } from '../auth'
 import { api, type Deps } from '../deps'
-import { AppError, Code, ok } from '../envelope'
-import { moneyTexts } from '../services/texts-money'
+import { AppError, Code, ok } from '../rules/envelope'
+import { moneyTexts } from '../rules/texts-money'
 
 export function couponRoutes(app: FastifyInstance, deps: Deps): void {
   app.get<{ Querystring: { code?: string } }>(api('coupon/codeExchange'), {

@@ -3,11 +3,11 @@ import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { drawPicture } from '../services/pictures'
+import { drawPicture } from '../repositories/pictures'
 import { api } from '../deps'
-import type { PreparedAnswer } from '../services/answers'
-import type { Lang } from '../services/texts'
-import { addVary, cacheForever, cacheOneDay, folderFiles, LruMap, MemoryFile, revalidate, sendFile } from '../services/files'
+import type { PreparedAnswer } from '../rules/answers'
+import type { Lang } from '../rules/texts'
+import { addVary, cacheForever, cacheOneDay, folderFiles, LruMap, MemoryFile, revalidate, sendFile } from './file-answers'
 
 export interface FileRoutesOptions {
   clientDir?: string

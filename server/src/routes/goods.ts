@@ -3,11 +3,11 @@
 import type { FastifyInstance } from 'fastify'
 import { bearerToken, requireMember, signedInMember } from '../auth'
 import { api, type Deps } from '../deps'
-import { AppError, Code, ok } from '../envelope'
-import { sendPrepared } from '../services/answers'
-import { keywordTerms, pageFigures, parseBrandQuery, parsePaging, parseProductQuery, type RawQuery } from '../services/list-query'
-import { goodsTexts } from '../services/texts-goods'
-import { say, texts } from '../services/texts'
+import { AppError, Code, ok } from '../rules/envelope'
+import { sendPrepared } from './send-answer'
+import { keywordTerms, pageFigures, parseBrandQuery, parsePaging, parseProductQuery, type RawQuery } from '../rules/list-query'
+import { goodsTexts } from '../rules/texts-goods'
+import { say, texts } from '../rules/texts'
 import { noParams, positiveId, textParams } from './schemas'
 
 const productListParams = textParams(['page', 'limit', 'keyword', 'orderby', 'cat_id', 'brand_id', 'place_id', 'min_price', 'max_price'])

@@ -1,7 +1,7 @@
 // Parameters of the money routes: id lists ("7,9"), ids and amounts that come as numbers or as their text.
-import { AppError, Code } from '../envelope'
-import { parseMoney } from '../services/checkout'
-import { invalidParameter } from '../services/texts'
+import { AppError, Code } from '../rules/envelope'
+import { parseMoney } from '../rules/checkout'
+import { invalidParameter } from '../rules/texts'
 
 /** An id, an amount or an empty text, as the pages send them: a number or its text (a number arrives as its text). */
 export const numberOrText = { anyOf: [{ type: 'string', maxLength: 32 }, { type: 'number' }] } as const

@@ -2,11 +2,11 @@
 import type { FastifyInstance } from 'fastify'
 import { bearerToken, requireMember, signedInMember } from '../auth'
 import { api, type Deps } from '../deps'
-import { AppError, Code, ok } from '../envelope'
-import { orderFilters } from '../services/order-view'
-import { sendPrepared } from '../services/answers'
-import { moneyTexts } from '../services/texts-money'
-import { say, texts } from '../services/texts'
+import { AppError, Code, ok } from '../rules/envelope'
+import { orderFilters } from '../rules/order-view'
+import { sendPrepared } from './send-answer'
+import { moneyTexts } from '../rules/texts-money'
+import { say, texts } from '../rules/texts'
 import { idList, idListText, idValue, moneyValue, numberOrText, orderSn } from './money-params'
 
 interface ConfirmBody {

@@ -3,9 +3,9 @@
 import { RevisionCache } from '../repositories/content'
 import type { CatalogueRepository, ProductCard } from '../repositories/catalogue'
 import type { ListingsRepository, ListOptions } from '../repositories/listings'
-import { AnswerCache, answerBytes, prepareOk, type PreparedAnswer } from './answers'
-import { pageFigures, productFilterKey, productQueryKey, type ProductQuery } from './list-query'
-import type { Lang } from './texts'
+import { AnswerCache, answerBytes, prepareOk, type PreparedAnswer } from '../rules/answers'
+import { pageFigures, productFilterKey, productQueryKey, type ProductQuery } from '../rules/list-query'
+import type { Lang } from '../rules/texts'
 
 export interface ListingServiceDeps {
   listings: ListingsRepository

@@ -1,8 +1,14 @@
 // How a list of quantity changes applies to a member's cart: merging by stock unit, stock limits, removals.
-import type { SpecStock } from '../repositories/catalogue'
-import { AppError, Code } from '../envelope'
+import { AppError, Code } from './envelope'
 import { isJsonObject, parseJson, type Json } from './json'
 import { invalidCartLine, stockLimit, texts } from './texts'
+
+/** A stock unit of a product on sale, with its stock. */
+export interface SpecStock {
+  id: number
+  goods_id: number
+  stock: number
+}
 
 /** One entry of `cart/adds`: a change of `number` units (a delta, may be negative) of one stock unit. */
 export interface CartDelta {

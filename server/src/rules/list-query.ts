@@ -1,6 +1,6 @@
 // Reads the parameters of the paged lists (products, hot products, brands, reviews) into checked values.
 // Every parameter arrives as text and may be empty, which means "no filter"; a value that is there must be valid.
-import { AppError, Code } from '../envelope'
+import { AppError, Code } from './envelope'
 import { amountInvalid, goodsTexts } from './texts-goods'
 import { invalidParameter, type LocalText } from './texts'
 

@@ -1,5 +1,5 @@
 // The figures of an order, computed once for both the confirmation and the creation: goods, delivery fee, coupon, balance.
-import { AppError, Code } from '../envelope'
+import { AppError, Code } from './envelope'
 import { exactCents, formatMoney, linesCents } from './money'
 import { couponMinimum, lineOffSale, lineStock, moneyTexts } from './texts-money'
 import { local, type Lang } from './texts'

@@ -2,14 +2,14 @@
 import { issueToken, revokeToken } from '../auth'
 import type { Clock } from '../clock'
 import { writeTransaction, type Db } from '../db/database'
-import { AppError, Code } from '../envelope'
+import { AppError, Code } from '../rules/envelope'
 import { clearEvents, eventStats, recordEvent, removeEvent, replaceEvent } from '../repositories/limits'
 import { countryIdOfCode, createMember, memberForSignIn, memberOfPhone, memberRecord, phoneTaken, type MemberRecord } from '../repositories/members'
 import { consumeCode, hasLiveCode } from '../repositories/verification'
-import { addressKey, charCount, isBirthday, isPhone, memberKey, nameRule, passwordProblem, signInLimits, signInWaitMs, SmsPurpose } from './account-rules'
-import { hashPassword, verifyPassword } from './passwords'
-import type { Lang } from './texts'
-import { accountTexts, signInWait } from './texts-accounts'
+import { addressKey, charCount, isBirthday, isPhone, memberKey, nameRule, passwordProblem, signInLimits, signInWaitMs, SmsPurpose } from '../rules/account-rules'
+import { hashPassword, verifyPassword } from '../rules/passwords'
+import type { Lang } from '../rules/texts'
+import { accountTexts, signInWait } from '../rules/texts-accounts'
 
 export interface SignedIn extends MemberRecord {
   _token: { access_token: string }

@@ -2,10 +2,10 @@
 import type { FastifyBaseLogger } from 'fastify'
 import { RevisionCache, type ContentRepository } from '../repositories/content'
 import type { ShopRepository } from '../repositories/shop'
-import { ok } from '../envelope'
-import { prepareOk, type PreparedAnswer } from './answers'
-import { parseJson } from './json'
-import { defaultLang, languages, policyKey, type Lang } from './texts'
+import { ok } from '../rules/envelope'
+import { prepareOk, type PreparedAnswer } from '../rules/answers'
+import { parseJson } from '../rules/json'
+import { defaultLang, languages, policyKey, type Lang } from '../rules/texts'
 
 /** The init data without the member's cart count. */
 export interface InitBase {

@@ -1,9 +1,7 @@
 // Order states and the order record as the order pages and the payment pages read it.
-import type { Selectable } from 'kysely'
-import type { OrderGoodsTable, OrderRow } from '../db/schema'
-import { payIcon, type PaymentMethod } from '../repositories/payment-methods'
 import { shopTimeText, weekName } from './delivery'
 import { formatMoney } from './money'
+import { payIcon, type PaymentMethod } from './pay-types'
 import { local, say, type Lang } from './texts'
 import { moneyTexts } from './texts-money'
 
@@ -21,7 +19,46 @@ export const orderFilters: Record<number, readonly number[] | null> = {
   4: [OrderStatus.cancelled],
 }
 
-export function statusText(order: Pick<OrderRow, 'order_status' | 'pay_status' | 'cancel_reason'>, lang: Lang): string {
+/** The fields of a stored order that its rules and its record read (an order row has them all). */
+export interface OrderFields {
+  order_sn: string
+  order_status: number
+  pay_status: number
+  payment_code: string
+  cancel_reason: string | null
+  created_at: string
+  paid_at: string | null
+  expires_at: string | null
+  pay_fee_cents: number
+  goods_total_cents: number
+  coupon_discount_cents: number
+  use_balance_cents: number
+  shipping_fee_cents: number
+  receiver_name: string
+  receiver_mobile: string
+  receiver_area: string
+  receiver_address: string
+  deliver_type_zh: string
+  deliver_type_en: string
+  deliver_type_fr: string
+  deliver_date: string
+  deliver_time: string
+  remark: string
+}
+
+/** A line of a stored order: the product as it was ordered. */
+export interface OrderGoodsFields {
+  goods_id: number
+  goods_spec_id: number
+  title_zh: string
+  title_en: string
+  title_fr: string
+  cover: string
+  price_cents: number
+  number: number
+}
+
+export function statusText(order: Pick<OrderFields, 'order_status' | 'pay_status' | 'cancel_reason'>, lang: Lang): string {
   switch (order.order_status) {
     case OrderStatus.unpaid: return say(lang, moneyTexts.statusUnpaid)
     case OrderStatus.toDeliver: return say(lang, order.pay_status === 1 ? moneyTexts.statusPaid : moneyTexts.statusCashOnDelivery)
@@ -31,9 +68,7 @@ export function statusText(order: Pick<OrderRow, 'order_status' | 'pay_status' |
   }
 }
 
-export type OrderGoodsRow = Selectable<OrderGoodsTable>
-
-export function orderRecord(order: OrderRow, goods: readonly OrderGoodsRow[], method: PaymentMethod | undefined, timeZone: string, lang: Lang) {
+export function orderRecord(order: OrderFields, goods: readonly OrderGoodsFields[], method: PaymentMethod | undefined, timeZone: string, lang: Lang) {
   const time = (iso: string | null) => (iso === null ? '' : shopTimeText(timeZone, new Date(iso)))
   return {
     order_sn: order.order_sn,

@@ -1,8 +1,6 @@
 // Ready-made answers: an envelope serialised once, with its gzip form, sent as is to every request that wants it.
 import { gzipSync } from 'node:zlib'
-import type { FastifyReply, FastifyRequest } from 'fastify'
-import { Code, ok } from '../envelope'
-import { acceptsEncoding, addVary } from './files'
+import { Code, ok } from './envelope'
 
 export interface PreparedAnswer {
   body: string
@@ -21,7 +19,7 @@ export function prepareOk(data: unknown): PreparedAnswer {
 }
 
 /** The envelope of a success whose data is JSON text already (built by SQLite). */
-function okText(data: string): string {
+export function okText(data: string): string {
   return `{"code":${Code.ok},"msg":"","data":${data}}`
 }
 
@@ -29,18 +27,6 @@ export function prepareOkJson(data: string): PreparedAnswer {
   return prepared(okText(data))
 }
 
-/** Sends the envelope of a success whose data is JSON text already (built by SQLite). */
-export function sendOkJson(reply: FastifyReply, data: string): FastifyReply {
-  return reply.type('application/json; charset=utf-8').send(okText(data))
-}
-
-export function sendPrepared(request: FastifyRequest, reply: FastifyReply, answer: PreparedAnswer): FastifyReply {
-  reply.type('application/json; charset=utf-8')
-  if (answer.gzip === null) return reply.send(answer.body)
-  addVary(reply, 'Accept-Encoding')
-  if (!acceptsEncoding(request, 'gzip')) return reply.send(answer.body)
-  return reply.header('content-encoding', 'gzip').send(answer.gzip)
-}
 
 /**
  * Answers (prepared, or the JSON text of their data) kept per key with the revision they were built at (a text that

@@ -4,8 +4,8 @@
 import type { CartLinesRepository } from '../repositories/cart-lines'
 import type { memberReads } from '../repositories/members'
 import type { OrdersRepository } from '../repositories/orders'
-import { AnswerCache, answerBytes, prepareOk, prepareOkJson, type PreparedAnswer } from './answers'
-import type { Lang } from './texts'
+import { AnswerCache, answerBytes, prepareOk, prepareOkJson, type PreparedAnswer } from '../rules/answers'
+import type { Lang } from '../rules/texts'
 
 export interface MemberAnswerDeps {
   cartLines: CartLinesRepository

@@ -2,7 +2,7 @@
 import type { FastifyBaseLogger } from 'fastify'
 import type { Db } from '../db/database'
 import { queueMessage } from '../repositories/sms-outbox'
-import type { SmsPurpose } from './account-rules'
+import type { SmsPurpose } from '../rules/account-rules'
 
 export interface SmsMessage {
   phone: string

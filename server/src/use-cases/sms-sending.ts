@@ -1,14 +1,14 @@
 // Sending verification codes: who may ask for which purpose, the send limits, and the hand-over to the gateway.
 import type { Clock } from '../clock'
 import { writeTransaction, type Db } from '../db/database'
-import { AppError, Code } from '../envelope'
+import { AppError, Code } from '../rules/envelope'
 import { eventStats, recordEvent } from '../repositories/limits'
 import { memberAccount, memberOfPhone, phoneTaken } from '../repositories/members'
 import { issueCode } from '../repositories/verification'
-import { accountOnlyPurposes, addressKey, isPhone, memberKey, memberPurposes, sendRefusal, signInLimits, smsLimits, SmsPurpose } from './account-rules'
+import { accountOnlyPurposes, addressKey, isPhone, memberKey, memberPurposes, sendRefusal, signInLimits, smsLimits, SmsPurpose } from '../rules/account-rules'
 import type { SmsGateway } from './sms'
-import { texts, type Lang } from './texts'
-import { accountTexts, smsBody } from './texts-accounts'
+import { texts, type Lang } from '../rules/texts'
+import { accountTexts, smsBody } from '../rules/texts-accounts'
 
 export interface SmsSendingDeps {
   db: Db

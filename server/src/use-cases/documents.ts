@@ -3,10 +3,10 @@ import type { FastifyBaseLogger } from 'fastify'
 import type { CatalogueRepository, ProductCard } from '../repositories/catalogue'
 import { RevisionCache, type ContentRepository } from '../repositories/content'
 import type { PagesRepository, StoredPage } from '../repositories/pages'
-import { prepareOk, type PreparedAnswer } from './answers'
-import { isJsonObject, parseJson, type Json, type JsonObject } from './json'
-import { pictureSize } from './pictures'
-import type { Lang } from './texts'
+import { prepareOk, type PreparedAnswer } from '../rules/answers'
+import { isJsonObject, parseJson, type Json, type JsonObject } from '../rules/json'
+import { pictureSize } from '../repositories/pictures'
+import type { Lang } from '../rules/texts'
 
 export interface PageBlock {
   type: string
