@@ -12,7 +12,6 @@ import { couponsRepository } from './repositories/coupons'
 import { favouritesRepository } from './repositories/favourites'
 import { listingsRepository } from './repositories/listings'
 import { memberReads } from './repositories/members'
-import { ordersRepository } from './repositories/orders'
 import { pagesRepository } from './repositories/pages'
 import { paymentMethodsRepository } from './repositories/payment-methods'
 import { pointsRepository } from './repositories/points'
@@ -27,6 +26,8 @@ import { listingService } from './use-cases/listings'
 import { memberAnswerService } from './use-cases/member-answers'
 import { shopInfoService } from './use-cases/shop-info'
 import { signInService } from './use-cases/sign-in'
+import { orderUseCases } from './use-cases/orders'
+import { paymentUseCases } from './use-cases/payments'
 import { outboxGateway, type SmsGateway } from './use-cases/sms'
 import { smsSendingService } from './use-cases/sms-sending'
 
@@ -38,6 +39,8 @@ export interface DepsOptions {
   smsGateway?: SmsGateway
   /** Codes the shop may send in an hour (default: the account rules' figure). */
   smsPerHour?: number
+  /** The payment sandbox's signing secret; without one the server generates one and keeps it in the database. */
+  paymentSandboxSecret?: string
 }
 
 export function createDeps(db: Db, log: FastifyBaseLogger, options: DepsOptions = { clock: systemClock, demoMode: false }) {
@@ -48,8 +51,9 @@ export function createDeps(db: Db, log: FastifyBaseLogger, options: DepsOptions 
   const shop = shopRepository(db)
   const listings = listingsRepository(db)
   const cartLines = cartLinesRepository(db)
-  const orders = ordersRepository(db)
+  const orders = orderUseCases(db)
   const members = memberReads(db)
+  const paymentMethods = paymentMethodsRepository(db)
   return {
     content,
     catalogue,
@@ -71,11 +75,12 @@ export function createDeps(db: Db, log: FastifyBaseLogger, options: DepsOptions 
     cartLines,
     regions: regionsRepository(db),
     addresses: addressesRepository(db),
-    paymentMethods: paymentMethodsRepository(db),
+    paymentMethods,
     coupons: couponsRepository(db),
     wallet: walletRepository(db),
     points: pointsRepository(db),
     orders,
+    payments: paymentUseCases({ db, orders, paymentMethods, sandboxSecret: options.paymentSandboxSecret }),
     memberAnswers: memberAnswerService({ cartLines, orders, members }),
   }
 }

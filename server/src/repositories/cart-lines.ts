@@ -1,6 +1,6 @@
 // Reading cart lines with their products (member and guest carts, checkout) and deleting member lines.
 import { sql } from 'kysely'
-import { memberTokenReader } from '../auth'
+import { memberTokenReader } from './tokens'
 import { writeTransaction, type Db } from '../db/database'
 import { AppError, Code } from '../rules/envelope'
 import type { CheckoutLine } from '../rules/checkout'

@@ -1,5 +1,5 @@
 // The member cart's SQL: lines per stock unit, changed in one write transaction, and the keys of changes already made.
-import { memberTokenReader } from '../auth'
+import { memberTokenReader } from './tokens'
 import { writeTransaction, type Db } from '../db/database'
 import { planCartChange, type CartDelta, type CartMode } from '../rules/cart-rules'
 import { catalogueRepository } from './catalogue'

@@ -1,6 +1,6 @@
 // A member's favourite products: one row per member and product.
 import { arg } from './prepared-reads'
-import { memberTokenReader } from '../auth'
+import { memberTokenReader } from './tokens'
 import { writeTransaction, type Db } from '../db/database'
 
 export type FavouriteToggle = 'added' | 'removed' | 'unknown'

@@ -1,7 +1,7 @@
 // What tells whether a member's kept answer (their cart, a page of their orders) is still current: the revision of
 // their rows (kept by triggers, see hot-paths-migration.ts) and the shop's content revisions, read with the token.
 import { sql } from 'kysely'
-import { tokenTime, type validTokens } from '../auth'
+import { tokenTime, type validTokens } from './tokens'
 import { OrderStatus } from '../rules/order-view'
 
 /**

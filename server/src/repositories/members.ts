@@ -1,6 +1,6 @@
 // Members' accounts: finding them by user name or phone, creating them, and the member record the client shows.
 import { sql, type RawBuilder } from 'kysely'
-import { memberTokenReader, tokenTime } from '../auth'
+import { memberTokenReader, tokenTime } from './tokens'
 import type { Db } from '../db/database'
 import { local, type Lang } from '../rules/texts'
 import { gradeNames } from '../rules/texts-accounts'

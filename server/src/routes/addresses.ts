@@ -6,7 +6,8 @@ import { AppError, Code, ok } from '../rules/envelope'
 import type { AddressInput } from '../repositories/addresses'
 import { isPhone } from '../rules/account-rules'
 import { moneyTexts } from '../rules/texts-money'
-import { idValue, numberOrText } from './money-params'
+import { numberOrText } from './money-params'
+import { idValue } from '../rules/params'
 import { noParams } from './schemas'
 
 interface AddressBody {

@@ -1,6 +1,7 @@
 // Routes of the cart page: the member cart, a guest cart's products, deleting member lines and the price of ticked lines.
 import type { FastifyInstance } from 'fastify'
-import { bearerToken, requireMember, signedInMember } from '../auth'
+import { requireMember, signedInMember } from '../auth'
+import { bearerToken } from '../rules/tokens'
 import { api, type Deps } from '../deps'
 import { AppError, Code, ok } from '../rules/envelope'
 import { cartView, type CartLineRow, type GuestEntry } from '../repositories/cart-lines'
@@ -10,7 +11,8 @@ import { sendPrepared } from './send-answer'
 import { formatMoney, linesCents } from '../rules/money'
 import { moneyTexts } from '../rules/texts-money'
 import { texts } from '../rules/texts'
-import { idList, idListText } from './money-params'
+import { idListText } from './money-params'
+import { idList } from '../rules/params'
 import { noParams } from './schemas'
 
 /**

@@ -1,7 +1,8 @@
 // Routes of the "goods" area: categories, product lists and search, brands, product details, favourites,
 // reviews, countries of origin and back-in-stock requests.
 import type { FastifyInstance } from 'fastify'
-import { bearerToken, requireMember, signedInMember } from '../auth'
+import { requireMember, signedInMember } from '../auth'
+import { bearerToken } from '../rules/tokens'
 import { api, type Deps } from '../deps'
 import { AppError, Code, ok } from '../rules/envelope'
 import { sendPrepared } from './send-answer'

@@ -1,6 +1,6 @@
 // Routes of the "login" area: password and code sign-in, registration, phone binding and signing out.
 import type { FastifyInstance } from 'fastify'
-import { bearerToken } from '../auth'
+import { bearerToken } from '../rules/tokens'
 import { api, type Deps } from '../deps'
 import { AppError, Code, ok } from '../rules/envelope'
 import { SmsPurpose } from '../rules/account-rules'

@@ -1,6 +1,8 @@
 // Routes of the member area's account endpoints: the member record, password reset, phone change and closing.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { bearerToken, memberOfToken, requireMember, signedInMember } from '../auth'
+import { requireMember, signedInMember } from '../auth'
+import { memberOfToken } from '../repositories/tokens'
+import { bearerToken } from '../rules/tokens'
 import { api, type Deps } from '../deps'
 import { AppError, Code, ok } from '../rules/envelope'
 import type { Caller } from '../use-cases/account-changes'

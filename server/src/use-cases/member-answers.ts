@@ -3,13 +3,13 @@
 // statement; only a changed revision (a change of the member's rows, or of the shop's content) builds the answer again.
 import type { CartLinesRepository } from '../repositories/cart-lines'
 import type { memberReads } from '../repositories/members'
-import type { OrdersRepository } from '../repositories/orders'
+import type { OrderUseCases } from './orders'
 import { AnswerCache, answerBytes, prepareOk, prepareOkJson, type PreparedAnswer } from '../rules/answers'
 import type { Lang } from '../rules/texts'
 
 export interface MemberAnswerDeps {
   cartLines: CartLinesRepository
-  orders: OrdersRepository
+  orders: OrderUseCases
   members: ReturnType<typeof memberReads>
 }
 

@@ -1,5 +1,5 @@
 // Signing in (password or SMS code), registering and signing out; every sign-in answers the member record with its token.
-import { issueToken, revokeToken } from '../auth'
+import { issueToken, revokeToken } from '../repositories/tokens'
 import type { Clock } from '../clock'
 import { writeTransaction, type Db } from '../db/database'
 import { AppError, Code } from '../rules/envelope'
