@@ -4,7 +4,8 @@ import { systemClock, type Clock } from './clock'
 import type { Db } from './db/database'
 import { addressesRepository } from './repositories/addresses'
 import { browseHistoryRepository } from './repositories/browse-history'
-import { cartRepository } from './repositories/cart'
+import { cartUseCases } from './use-cases/cart'
+import { couponUseCases } from './use-cases/coupons'
 import { cartLinesRepository } from './repositories/cart-lines'
 import { catalogueRepository } from './repositories/catalogue'
 import { contentRepository } from './repositories/content'
@@ -59,7 +60,7 @@ export function createDeps(db: Db, log: FastifyBaseLogger, options: DepsOptions 
     catalogue,
     pages,
     shop,
-    cart: cartRepository(db),
+    cart: cartUseCases(db),
     stockRequests: stockRequestsRepository(db),
     documents: documentService({ content, pages, catalogue, log }),
     shopInfo: shopInfoService({ content, shop, log }),
@@ -77,6 +78,7 @@ export function createDeps(db: Db, log: FastifyBaseLogger, options: DepsOptions 
     addresses: addressesRepository(db),
     paymentMethods,
     coupons: couponsRepository(db),
+    couponCodes: couponUseCases(db),
     wallet: walletRepository(db),
     points: pointsRepository(db),
     orders,

@@ -1,8 +1,6 @@
 // Members' delivery addresses: each member sees and changes only their own; one of them is the default.
 import { writeTransaction, type Db } from '../db/database'
 import type { MemberAddressTable } from '../db/schema'
-import { AppError, Code } from '../rules/envelope'
-import { moneyTexts } from '../rules/texts-money'
 import type { Lang } from '../rules/texts'
 import { areaText } from './regions'
 
@@ -20,7 +18,6 @@ export interface AddressRecord {
 /** The fields an address form saves: the table's own, with the default flag as a boolean. */
 export type AddressInput = Pick<MemberAddressTable, 'name' | 'mobile' | 'province_id' | 'city_id' | 'district_id' | 'address'> & { is_def: boolean }
 
-export const maxAddresses = 20
 
 export function addressesRepository(db: Db) {
   function rows(conn: Db, memberId: number) {
@@ -75,11 +72,11 @@ export function addressesRepository(db: Db) {
       return row === undefined ? null : record(row, lang)
     },
 
-    /** Adds an address; the member's first address becomes the default. */
-    async add(memberId: number, input: AddressInput, now = new Date()): Promise<number> {
+    /** Adds an address, unless the member holds `limit` already (then null); the member's first address becomes the default. */
+    async add(memberId: number, input: AddressInput, limit: number, now = new Date()): Promise<number | null> {
       return writeTransaction(db, async (trx) => {
         const held = await trx.selectFrom('member_addresses').select(['is_def']).where('member_id', '=', memberId).execute()
-        if (held.length >= maxAddresses) throw new AppError(Code.conflict, moneyTexts.addressTooMany)
+        if (held.length >= limit) return null
         const stamp = now.toISOString()
         const { is_def: wantDefault, ...fields } = input
         const { id } = await trx.insertInto('member_addresses')

@@ -1,5 +1,5 @@
 // The products a member has looked at: one row per member and product, carrying the last time it was opened.
-import type { FastifyBaseLogger } from 'fastify'
+import type { Log } from '../rules/log'
 import { sql } from 'kysely'
 import { writeTransaction, type Db } from '../db/database'
 
@@ -20,7 +20,7 @@ interface Visit {
 
 const nextTurn = () => new Promise((resolve) => setImmediate(resolve))
 
-export function browseHistoryRepository(db: Db, log: Pick<FastifyBaseLogger, 'warn'>) {
+export function browseHistoryRepository(db: Db, log: Pick<Log, 'warn'>) {
   const noted = new Map<string, Visit>()
   let timer: NodeJS.Timeout | null = null
   let writing: Promise<void> = Promise.resolve()

@@ -1,14 +1,13 @@
 // Reading cart lines with their products (member and guest carts, checkout) and deleting member lines.
 import { sql } from 'kysely'
 import { memberTokenReader } from './tokens'
-import { writeTransaction, type Db } from '../db/database'
-import { AppError, Code } from '../rules/envelope'
+import type { Db } from '../db/database'
 import type { CheckoutLine } from '../rules/checkout'
 import { formatMoney } from '../rules/money'
-import { moneyTexts } from '../rules/texts-money'
 import { local, type Lang } from '../rules/texts'
 import { cartRevision, withRevisions } from './member-revisions'
-import { arg, jsonObject, localColumn, moneyText, perLanguage, preparedRead } from './prepared-reads'
+import { jsonList, jsonObject, moneyText } from '../db/sql'
+import { arg, localColumn, perLanguage, preparedRead } from './prepared-reads'
 
 /** A cart line as the cart page and checkout show it. Guest lines have no `id`. */
 export interface CartLineView {
@@ -83,7 +82,7 @@ export function cartLinesRepository(db: Db) {
   // The cart page asks on every show: its answer is kept ready per member, and the token and the revision of what it
   // shows come in one prepared statement; the lines, as the JSON text of the answer's data, in another.
   const readCartRevision = memberTokenReader(db, 'cart revision of a token', (tokens) => withRevisions(tokens).select(['t.member_id', cartRevision.as('revision')]))
-  const readCartData = perLanguage((lang) => preparedRead(db, db.selectNoFrom(sql<string>`(select json_object('lists', json_group_array(${lineViewJson(lang)} order by l.id))
+  const readCartData = perLanguage((lang) => preparedRead(db, db.selectNoFrom(sql<string>`(select ${jsonObject({ lists: jsonList(lineViewJson(lang), sql.ref('l.id')) })}
     from cart_lines l join goods_specs s on s.id = l.goods_spec_id join goods g on g.id = s.goods_id where l.member_id = ${arg<number>(0)})`.as('data')), `cart lines (${lang})`))
 
   return {
@@ -121,18 +120,6 @@ export function cartLinesRepository(db: Db) {
         lines.push({ ...withSale(unit), cart_line_id: 0, number: Math.max(0, entry.number) })
       }
       return lines
-    },
-
-    /** Removes the member's lines of `ids` and answers the number of lines left; nothing is removed unless every id is theirs. */
-    async remove(memberId: number, ids: readonly number[]): Promise<number> {
-      return writeTransaction(db, async (trx) => {
-        const unique = [...new Set(ids)]
-        const found = await trx.selectFrom('cart_lines').select('id').where('member_id', '=', memberId).where('id', 'in', unique).execute()
-        if (found.length !== unique.length) throw new AppError(Code.notFound, moneyTexts.cartLineNotFound)
-        await trx.deleteFrom('cart_lines').where('member_id', '=', memberId).where('id', 'in', unique).execute()
-        const left = await trx.selectFrom('cart_lines').select((eb) => eb.fn.countAll<number>().as('n')).where('member_id', '=', memberId).executeTakeFirstOrThrow()
-        return Number(left.n)
-      })
     },
   }
 }

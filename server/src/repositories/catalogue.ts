@@ -5,7 +5,8 @@ import type { SpecStock } from '../rules/cart-rules'
 import { groupBy } from '../rules/collections'
 import { formatMoney } from '../rules/money'
 import { local, type Lang } from '../rules/texts'
-import { arg, nestedJson, preparedRead } from './prepared-reads'
+import { nestedJson } from '../db/sql'
+import { arg, preparedRead } from './prepared-reads'
 
 /** A product as lists, cards and page-builder product strips show it. */
 export interface ProductCard {

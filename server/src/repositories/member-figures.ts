@@ -5,7 +5,7 @@ import { sql } from 'kysely'
 import type { Db } from '../db/database'
 import { formatMoney } from '../rules/money'
 import { usableCouponCountSql } from './coupons'
-import { jsonObject, moneyText } from './prepared-reads'
+import { jsonObject, moneyText } from '../db/sql'
 
 export interface MemberFigures {
   /** Text with two decimals. */

@@ -6,7 +6,8 @@ import { local, type Lang } from '../rules/texts'
 import { gradeNames } from '../rules/texts-accounts'
 import { figureFields, type MemberFigures } from './member-figures'
 import { lapseDue } from './member-revisions'
-import { jsonObject, localColumn, perLanguage } from './prepared-reads'
+import { jsonObject } from '../db/sql'
+import { localColumn, perLanguage } from './prepared-reads'
 
 /** The member record of member/userInfo and of every sign-in answer. */
 export interface MemberRecord extends MemberFigures {

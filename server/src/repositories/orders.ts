@@ -1,8 +1,8 @@
 // Orders as stored: the order rows with their lines, the cart lines they were made of, and the payment notifications
 // taken for them. Every function works on the connection or transaction it is given.
 import type { Insertable, Updateable } from 'kysely'
-import { sql } from 'kysely'
 import type { Db } from '../db/database'
+import { notBelowZero } from '../db/sql'
 import type { OrderGoodsTable, OrderRow, OrderTable, PaymentNotificationTable } from '../db/schema'
 import { OrderStatus } from '../rules/order-view'
 import { memberTokenReader } from './tokens'
@@ -65,7 +65,7 @@ export function ordersRepository(conn: Db) {
       const lines = await conn.selectFrom('order_goods').select(['goods_id', 'goods_spec_id', 'number']).where('order_id', '=', orderId).execute()
       for (const line of lines) {
         await conn.updateTable('goods_specs').set((eb) => ({ stock: eb('stock', '+', line.number) })).where('id', '=', line.goods_spec_id).execute()
-        await conn.updateTable('goods').set({ sales: sql<number>`max(0, sales - ${line.number})` }).where('id', '=', line.goods_id).execute()
+        await conn.updateTable('goods').set((eb) => ({ sales: notBelowZero(eb('sales', '-', line.number)) })).where('id', '=', line.goods_id).execute()
       }
     },
 

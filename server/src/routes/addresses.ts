@@ -4,7 +4,7 @@ import { requireMember, signedInMember } from '../auth'
 import { api, type Deps } from '../deps'
 import { AppError, Code, ok } from '../rules/envelope'
 import type { AddressInput } from '../repositories/addresses'
-import { isPhone } from '../rules/account-rules'
+import { isPhone, maxAddresses } from '../rules/account-rules'
 import { moneyTexts } from '../rules/texts-money'
 import { numberOrText } from './money-params'
 import { idValue } from '../rules/params'
@@ -64,7 +64,8 @@ export function addressRoutes(app: FastifyInstance, deps: Deps): void {
     ok(await deps.addresses.defaultOf(signedInMember(request), request.lang)))
 
   app.post<{ Body: AddressBody }>(api('member/addressAdd'), { ...member, schema: { body: addressBody } }, async (request) => {
-    const id = await deps.addresses.add(signedInMember(request), await addressInput(request.body, deps))
+    const id = await deps.addresses.add(signedInMember(request), await addressInput(request.body, deps), maxAddresses)
+    if (id === null) throw new AppError(Code.conflict, moneyTexts.addressTooMany)
     return ok({ id })
   })
 

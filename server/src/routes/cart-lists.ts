@@ -59,7 +59,7 @@ export function cartListRoutes(app: FastifyInstance, deps: Deps): void {
   app.get<{ Querystring: { ids: string } }>(api('cart/dels'), {
     schema: { querystring: { type: 'object', required: ['ids'], properties: { ids: idListText } } },
     onRequest: requireMember,
-  }, async (request) => ok({ cart_count: await deps.cartLines.remove(signedInMember(request), idList(request.query.ids, 'ids')) }))
+  }, async (request) => ok({ cart_count: await deps.cart.removeLines(signedInMember(request), idList(request.query.ids, 'ids')) }))
 
   // `ids`: ticked member lines ("7,9"); a guest sends `goods`, the JSON text of the ticked guest entries, instead.
   app.get<{ Querystring: { ids?: string; goods?: string } }>(api('cart/goodsCost'), {

@@ -12,6 +12,6 @@ export function couponRoutes(app: FastifyInstance, deps: Deps): void {
   }, async (request) => {
     const code = (request.query.code ?? '').trim()
     if (code === '' || code.length > 32) throw new AppError(Code.invalid, moneyTexts.couponCodeUnknown)
-    return ok(await deps.coupons.exchange(signedInMember(request), code))
+    return ok(await deps.couponCodes.exchange(signedInMember(request), code))
   })
 }

@@ -123,6 +123,9 @@ export function signInWaitMs(counts: AttemptCounts, nowMs: number): number {
   return Math.max(0, readyAt - nowMs)
 }
 
+/** The most delivery addresses one member keeps. */
+export const maxAddresses = 20
+
 export const feedbackLimits = { perAddressPerHour: 10, hourMs: hour, maxLength: 200, maxContactLength: 100 }
 
 /** An application for closing is carried out this long after it was filed. */

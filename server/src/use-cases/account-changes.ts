@@ -1,5 +1,5 @@
 // Changes to an account proved by SMS codes: password reset, phone change, closing (applied for or at once), and feedback.
-import type { FastifyBaseLogger } from 'fastify'
+import type { Log } from '../rules/log'
 import { revokeOtherTokens, tokenIssuedAt } from '../repositories/tokens'
 import type { Clock } from '../clock'
 import { writeTransaction, type Db } from '../db/database'
@@ -18,7 +18,7 @@ import { accountTexts } from '../rules/texts-accounts'
 export interface AccountChangeDeps {
   db: Db
   clock: Clock
-  log: FastifyBaseLogger
+  log: Log
 }
 
 /** Who is asking: the client's address and, when a valid token came along, the token. */

@@ -1,5 +1,5 @@
 // Builds the page-builder documents (home and special pages) from the stored blocks and the live catalogue.
-import type { FastifyBaseLogger } from 'fastify'
+import type { Log } from '../rules/log'
 import type { CatalogueRepository, ProductCard } from '../repositories/catalogue'
 import { RevisionCache, type ContentRepository } from '../repositories/content'
 import type { PagesRepository, StoredPage } from '../repositories/pages'
@@ -91,7 +91,7 @@ export interface DocumentServiceDeps {
   content: ContentRepository
   pages: PagesRepository
   catalogue: CatalogueRepository
-  log: FastifyBaseLogger
+  log: Log
 }
 
 /**

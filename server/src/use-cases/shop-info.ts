@@ -1,5 +1,5 @@
 // Shop-wide answers built from settings and texts (init data, welcome pictures, notices, policies), cached per content revision.
-import type { FastifyBaseLogger } from 'fastify'
+import type { Log } from '../rules/log'
 import { RevisionCache, type ContentRepository } from '../repositories/content'
 import type { ShopRepository } from '../repositories/shop'
 import { ok } from '../rules/envelope'
@@ -40,7 +40,7 @@ function initAnswer(base: InitBase): InitAnswer {
 export interface ShopInfoDeps {
   content: ContentRepository
   shop: ShopRepository
-  log: FastifyBaseLogger
+  log: Log
 }
 
 function articleId(settings: Map<string, string>, key: string): number {

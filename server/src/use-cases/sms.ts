@@ -1,5 +1,5 @@
 // The SMS gateway the shop sends its verification codes through, and the default one that keeps them in an outbox.
-import type { FastifyBaseLogger } from 'fastify'
+import type { Log } from '../rules/log'
 import type { Db } from '../db/database'
 import { queueMessage } from '../repositories/sms-outbox'
 import type { SmsPurpose } from '../rules/account-rules'
@@ -33,7 +33,7 @@ export interface OutboxOptions {
  * Keeps the messages in the table sms_outbox in place of sending them. Outside demo mode nothing beyond the outbox
  * takes a message, so it keeps only whom a message was for and when, never its text.
  */
-export function outboxGateway(log: FastifyBaseLogger, { demoMode }: OutboxOptions): SmsGateway {
+export function outboxGateway(log: Log, { demoMode }: OutboxOptions): SmsGateway {
   return {
     async take(conn, message, deliver, nowMs) {
       await queueMessage(conn, { phone: message.phone, purpose: message.purpose, body: demoMode ? message.body : '', createdAt: new Date(nowMs).toISOString() }, deliver)
