@@ -1,7 +1,6 @@
 // Operator commands of the orders: finding the orders in a state, and sending accepted orders out for delivery.
-import type { OrderRow } from '../db/schema'
 import { AppError } from '../rules/envelope'
-import { orderUseCases } from '../use-cases/orders'
+import { orderUseCases, type OrderRow } from '../use-cases/orders'
 import { formatMoney } from '../rules/money'
 import { OrderStatus, statusText } from '../rules/order-view'
 import { say } from '../rules/texts'

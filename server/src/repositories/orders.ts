@@ -8,6 +8,7 @@ import { OrderStatus } from '../rules/order-view'
 import { memberTokenReader } from './tokens'
 import { lapseDue, ordersRevision, withRevisions } from './member-revisions'
 
+export type { OrderRow }
 export type OrderGoodsRow = Insertable<OrderGoodsTable>
 
 /** The order list asks on every show: the token, the revision of what its pages show and whether an unpaid order is past its time, in one prepared statement. */

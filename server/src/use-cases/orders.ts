@@ -3,12 +3,11 @@
 // notification. Each decision runs in its own write transaction over the rules and the repositories.
 import * as crypto from 'node:crypto'
 import { writeTransaction, type Db } from '../db/database'
-import type { OrderRow } from '../db/schema'
 import { addressesRepository, type AddressRecord } from '../repositories/addresses'
 import { cartLinesRepository, cartView, type CartLineRow } from '../repositories/cart-lines'
 import { contentRepository } from '../repositories/content'
 import { couponsRepository } from '../repositories/coupons'
-import { orderRevisionReader, ordersRepository } from '../repositories/orders'
+import { orderRevisionReader, ordersRepository, type OrderRow } from '../repositories/orders'
 import { paymentMethodsRepository } from '../repositories/payment-methods'
 import { walletRepository } from '../repositories/wallet'
 import { chargesAsShown, quote, type FeeRules, type Quote, type ShownFigures } from '../rules/checkout'
@@ -22,6 +21,8 @@ import { payType } from '../rules/pay-types'
 import { lineStock, moneyTexts } from '../rules/texts-money'
 import { local, type Lang } from '../rules/texts'
 import { takeFromWallet } from './wallet'
+
+export type { OrderRow }
 
 export interface ConfirmParams {
   cartIds: number[]
