@@ -37,6 +37,23 @@ const serverLayers = [
     rules: layer([
       { group: ['../use-cases/*', '../routes/*', '../operator/*', '../auth', '../deps', '../app', '../error-handling'], message: 'A repository only moves rows: it calls no use case or route.' },
       { group: http, message: 'A repository knows nothing of HTTP.' },
+      {
+        // Of the rules, a repository reads only the words its rows are stored in: the languages of the text columns,
+        // money in cents and as text, the order state codes, a token's hash; no message, limit or decision.
+        group: ['../rules/*', '!../rules/languages', '!../rules/money', '!../rules/order-states', '!../rules/collections', '!../rules/tokens'],
+        allowTypeImports: true,
+        message: 'A repository holds no texts and no rules: the use case that calls it decides.',
+      },
+    ]),
+  },
+  {
+    files: ['server/src/db/**/*.ts'],
+    rules: layer([
+      {
+        group: ['../repositories/*', '../use-cases/*', '../routes/*', '../operator/*', '../auth', '../deps', '../app', '../../repositories/*', '../../use-cases/*', '../../routes/*'],
+        message: 'db/ is the ground floor: it builds on the rules alone.',
+      },
+      { group: http, message: 'db/ knows nothing of HTTP.' },
     ]),
   },
   {

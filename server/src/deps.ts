@@ -13,6 +13,7 @@ import { couponsRepository } from './repositories/coupons'
 import { favouritesRepository } from './repositories/favourites'
 import { listingsRepository } from './repositories/listings'
 import { memberReads } from './repositories/members'
+import { gradeNames } from './rules/texts-accounts'
 import { pagesRepository } from './repositories/pages'
 import { paymentMethodsRepository } from './repositories/payment-methods'
 import { pointsRepository } from './repositories/points'
@@ -22,6 +23,7 @@ import { shopRepository } from './repositories/shop'
 import { stockRequestsRepository } from './repositories/stock-requests'
 import { walletRepository } from './repositories/wallet'
 import { accountChangeService } from './use-cases/account-changes'
+import { addressUseCases } from './use-cases/addresses'
 import { documentService } from './use-cases/documents'
 import { listingService } from './use-cases/listings'
 import { memberAnswerService } from './use-cases/member-answers'
@@ -53,7 +55,7 @@ export function createDeps(db: Db, log: FastifyBaseLogger, options: DepsOptions 
   const listings = listingsRepository(db)
   const cartLines = cartLinesRepository(db)
   const orders = orderUseCases(db)
-  const members = memberReads(db)
+  const members = memberReads(db, gradeNames)
   const paymentMethods = paymentMethodsRepository(db)
   return {
     content,
@@ -76,6 +78,7 @@ export function createDeps(db: Db, log: FastifyBaseLogger, options: DepsOptions 
     cartLines,
     regions: regionsRepository(db),
     addresses: addressesRepository(db),
+    addressChanges: addressUseCases(db),
     paymentMethods,
     coupons: couponsRepository(db),
     couponCodes: couponUseCases(db),

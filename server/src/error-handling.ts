@@ -2,7 +2,8 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import './request-context'
 import { AppError, Code, fail } from './rules/envelope'
-import { invalidParameter, parseLanguage, say, texts, type LocalText } from './rules/texts'
+import { parseLanguage, say, type LocalText } from './rules/languages'
+import { invalidParameter, texts } from './rules/texts'
 import { applySecurityHeaders } from './security'
 
 interface ValidationIssue {

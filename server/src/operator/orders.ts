@@ -2,8 +2,9 @@
 import { AppError } from '../rules/envelope'
 import { orderUseCases, type OrderRow } from '../use-cases/orders'
 import { formatMoney } from '../rules/money'
-import { OrderStatus, statusText } from '../rules/order-view'
-import { say } from '../rules/texts'
+import { OrderStatus } from '../rules/order-states'
+import { statusText } from '../rules/order-view'
+import { say } from '../rules/languages'
 import { UsageError, type Command } from './command'
 
 /** The texts operators read. */

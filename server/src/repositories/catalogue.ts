@@ -4,7 +4,7 @@ import { firstRowReader, type Db } from '../db/database'
 import type { SpecStock } from '../rules/cart-rules'
 import { groupBy } from '../rules/collections'
 import { formatMoney } from '../rules/money'
-import { local, type Lang } from '../rules/texts'
+import { local, type Lang } from '../rules/languages'
 import { nestedJson } from '../db/sql'
 import { arg, preparedRead } from './prepared-reads'
 

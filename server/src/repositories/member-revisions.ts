@@ -2,7 +2,7 @@
 // their rows (kept by triggers, see hot-paths-migration.ts) and the shop's content revisions, read with the token.
 import { sql } from 'kysely'
 import { tokenTime, type validTokens } from './tokens'
-import { OrderStatus } from '../rules/order-view'
+import { OrderStatus } from '../rules/order-states'
 
 /**
  * `validTokens` with the member's revisions `r` and the content revisions `c`. The revision of the cart also follows

@@ -4,7 +4,7 @@ import type { Insertable, Updateable } from 'kysely'
 import type { Db } from '../db/database'
 import { notBelowZero } from '../db/sql'
 import type { OrderGoodsTable, OrderRow, OrderTable, PaymentNotificationTable } from '../db/schema'
-import { OrderStatus } from '../rules/order-view'
+import { OrderStatus } from '../rules/order-states'
 import { memberTokenReader } from './tokens'
 import { lapseDue, ordersRevision, withRevisions } from './member-revisions'
 

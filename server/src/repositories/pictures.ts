@@ -1,8 +1,8 @@
 // Draws the demo shop's pictures (products, categories, brands, flags, banners…) as SVG, deterministically from their address.
 import { brandBySlug, productBySlug, subCategoryBySlug, topCategoryBySlug } from '../db/seed-data/catalogue'
-import { drawShape, inkOn, shade, type Shape } from '../rules/art'
+import { drawShape, inkOn, shade, type Shape } from '../db/seed-data/art'
 import { entry } from '../rules/collections'
-import { payPicture } from '../rules/pay-pictures'
+import { payPicture } from '../db/seed-data/pay-pictures'
 
 const font = 'font-family="Helvetica Neue, Helvetica, Arial, sans-serif"'
 

@@ -6,7 +6,7 @@
 // gathers them into a JSON text column (db/sql.ts), which costs far less than a JavaScript object per row.
 import { sql, type CompiledQuery, type RawBuilder } from 'kysely'
 import { firstRowReader, type Db } from '../db/database'
-import { columnSuffix, type Lang } from '../rules/texts'
+import { columnSuffix, type Lang } from '../rules/languages'
 
 /** The place of an argument in a query built once; each call binds its value there. */
 class Argument {

@@ -6,7 +6,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { drawPicture } from '../repositories/pictures'
 import { api } from '../deps'
 import type { PreparedAnswer } from '../rules/answers'
-import type { Lang } from '../rules/texts'
+import type { Lang } from '../rules/languages'
 import { addVary, cacheForever, cacheOneDay, folderFiles, LruMap, MemoryFile, revalidate, sendFile } from './file-answers'
 
 export interface FileRoutesOptions {

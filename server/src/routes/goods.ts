@@ -8,7 +8,8 @@ import { AppError, Code, ok } from '../rules/envelope'
 import { sendPrepared } from './send-answer'
 import { keywordTerms, pageFigures, parseBrandQuery, parsePaging, parseProductQuery, type RawQuery } from '../rules/list-query'
 import { goodsTexts } from '../rules/texts-goods'
-import { say, texts } from '../rules/texts'
+import { say } from '../rules/languages'
+import { texts } from '../rules/texts'
 import { noParams, positiveId, textParams } from './schemas'
 
 const productListParams = textParams(['page', 'limit', 'keyword', 'orderby', 'cat_id', 'brand_id', 'place_id', 'min_price', 'max_price'])

@@ -1,7 +1,7 @@
 // The account area's figures and checks: SMS purposes, code and send limits, the sign-in delay, and input rules.
 import { isIPv6 } from 'node:net'
 import { tooGuessable } from './password-strength'
-import type { LocalText } from './texts'
+import type { LocalText } from './languages'
 import { accountTexts, smsTooSoon } from './texts-accounts'
 
 /** What an SMS code is for (the `type` of common/sendSms). */

@@ -2,7 +2,7 @@
 import { AppError, Code } from './envelope'
 import { exactCents, formatMoney, linesCents } from './money'
 import { couponMinimum, lineOffSale, lineStock, moneyTexts } from './texts-money'
-import { local, type Lang } from './texts'
+import { local, type Lang } from './languages'
 
 /** A cart line as checkout reads it, with its product and stock unit as they are now. */
 export interface CheckoutLine {

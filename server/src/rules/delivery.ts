@@ -1,6 +1,6 @@
 // Delivery options, days and time slots from the shop's settings, as the shop's clock in its own time zone sees them.
 import { isJsonObject, parseJson, type Json } from './json'
-import { defaultLang, languages, type Lang, type LocalText } from './texts'
+import { defaultLang, languages, type Lang, type LocalText } from './languages'
 
 /** A time slot of a day: times of day in the shop's time zone, "HH:MM". */
 export interface Slot {

@@ -1,5 +1,5 @@
 // The answer envelope ({ code, msg, data }) and the failure meant for the shopper that becomes one.
-import type { LocalText } from './texts'
+import type { LocalText } from './languages'
 
 /** Envelope codes: 200 is success; every other code is a failure the client shows by its `msg`. */
 export const Code = {

@@ -2,7 +2,8 @@
 // Every parameter arrives as text and may be empty, which means "no filter"; a value that is there must be valid.
 import { AppError, Code } from './envelope'
 import { amountInvalid, goodsTexts } from './texts-goods'
-import { invalidParameter, type LocalText } from './texts'
+import { type LocalText } from './languages'
+import { invalidParameter } from './texts'
 
 export const sortKeys = ['combination', 'salesUp', 'salesDown', 'priceUp', 'priceDown'] as const
 export type SortKey = (typeof sortKeys)[number]

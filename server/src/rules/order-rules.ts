@@ -1,5 +1,5 @@
 // What may happen to an order in each state: paying it, cancelling it, sending it out and confirming its receipt.
-import { cashOnDelivery, OrderStatus, type OrderFields } from './order-view'
+import { cashOnDelivery, OrderStatus, type OrderFields } from './order-states'
 
 type States = Pick<OrderFields, 'order_status' | 'pay_status'>
 

@@ -1,5 +1,5 @@
 // The payment methods as checkout and the order pages show them: name in the shopper's language and icons.
-import { local, type Lang } from './texts'
+import { local, type Lang } from './languages'
 
 /** A payment method as checkout and the wallet list it. */
 export interface PayType {

@@ -1,5 +1,5 @@
 // Texts that describe products: storage conditions, shelf life and stock-unit names, per language.
-import type { Lang } from './texts'
+import type { Lang } from './languages'
 
 const storage: Record<string, Record<Lang, string>> = {
   ambient: { 'zh-CN': '常温保存', 'en-US': 'Room temperature', 'fr-FR': 'Température ambiante' },

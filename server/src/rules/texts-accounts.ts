@@ -1,5 +1,5 @@
 // Messages of the account area (sign-in, registration, SMS codes, password, phone, closing, feedback) in each language.
-import type { Lang, LocalText } from './texts'
+import type { Lang, LocalText } from './languages'
 
 export const accountTexts = {
   invalidPhone: {

@@ -1,5 +1,5 @@
 // Messages of the answers given to requests the HTTP layer refuses before any route runs.
-import type { LocalText } from './texts'
+import type { LocalText } from './languages'
 
 export const connectionTexts = {
   headersTooLarge: {

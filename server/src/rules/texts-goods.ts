@@ -1,5 +1,5 @@
 // Messages of the browsing endpoints (lists, search, details, favourites, reviews), in each language of the shop.
-import type { LocalText } from './texts'
+import type { LocalText } from './languages'
 
 export const goodsTexts = {
   pageInvalid: {

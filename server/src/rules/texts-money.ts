@@ -1,5 +1,5 @@
 // Messages of the money path (cart, addresses, checkout, coupons, orders, payments) in each language of the shop.
-import type { LocalText } from './texts'
+import type { LocalText } from './languages'
 
 export const moneyTexts = {
   cartLineNotFound: {

@@ -6,7 +6,7 @@ import type { PagesRepository, StoredPage } from '../repositories/pages'
 import { prepareOk, type PreparedAnswer } from '../rules/answers'
 import { isJsonObject, parseJson, type Json, type JsonObject } from '../rules/json'
 import { pictureSize } from '../repositories/pictures'
-import type { Lang } from '../rules/texts'
+import type { Lang } from '../rules/languages'
 
 export interface PageBlock {
   type: string

@@ -1,11 +1,12 @@
 // Product list answers (keyword search, category and brand lists, hot products) and product details, kept ready per
 // query and language while the listing revision stands: a repeated search costs one revision read and a send.
+import { productDetail } from '../rules/product-view'
 import { RevisionCache } from '../repositories/content'
 import type { CatalogueRepository, ProductCard } from '../repositories/catalogue'
 import type { ListingsRepository, ListOptions } from '../repositories/listings'
 import { AnswerCache, answerBytes, prepareOk, type PreparedAnswer } from '../rules/answers'
 import { pageFigures, productFilterKey, productQueryKey, type ProductQuery } from '../rules/list-query'
-import type { Lang } from '../rules/texts'
+import type { Lang } from '../rules/languages'
 
 export interface ListingServiceDeps {
   listings: ListingsRepository
@@ -48,7 +49,7 @@ export function listingService({ listings, catalogue }: ListingServiceDeps) {
       if (answer === undefined) {
         const detail = await listings.detail(id, lang)
         // "Not on sale" is kept too, as an answer without a body.
-        answer = details.keep(key, revision, detail === null ? notOnSale : prepareOk({ ...detail, is_csollect: favourite }))
+        answer = details.keep(key, revision, detail === null ? notOnSale : prepareOk({ ...productDetail(detail, lang), is_csollect: favourite }))
       }
       return answer === notOnSale ? null : answer
     },

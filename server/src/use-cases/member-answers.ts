@@ -5,7 +5,7 @@ import type { CartLinesRepository } from '../repositories/cart-lines'
 import type { memberReads } from '../repositories/members'
 import type { OrderUseCases } from './orders'
 import { AnswerCache, answerBytes, prepareOk, prepareOkJson, type PreparedAnswer } from '../rules/answers'
-import type { Lang } from '../rules/texts'
+import type { Lang } from '../rules/languages'
 
 export interface MemberAnswerDeps {
   cartLines: CartLinesRepository

@@ -16,10 +16,11 @@ import { deliveryOptions, deliveryRules, offeredSlot, shopClock, wholeInRange, t
 import { AppError, Code } from '../rules/envelope'
 import { formatMoney } from '../rules/money'
 import { cancellable, lapsed, payable, receivable, shippable } from '../rules/order-rules'
-import { cashOnDelivery, orderFilters, orderRecord, OrderStatus, type OrderRecord } from '../rules/order-view'
+import { cashOnDelivery, orderFilters, OrderStatus } from '../rules/order-states'
+import { orderRecord, type OrderRecord } from '../rules/order-view'
 import { payType } from '../rules/pay-types'
 import { lineStock, moneyTexts } from '../rules/texts-money'
-import { local, type Lang } from '../rules/texts'
+import { local, type Lang } from '../rules/languages'
 import { takeFromWallet } from './wallet'
 
 export type { OrderRow }

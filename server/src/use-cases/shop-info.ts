@@ -5,7 +5,7 @@ import type { ShopRepository } from '../repositories/shop'
 import { ok } from '../rules/envelope'
 import { prepareOk, type PreparedAnswer } from '../rules/answers'
 import { parseJson } from '../rules/json'
-import { defaultLang, languages, policyKey, type Lang } from '../rules/texts'
+import { defaultLang, languages, policyKey, type Lang } from '../rules/languages'
 
 /** The init data without the member's cart count. */
 export interface InitBase {

@@ -5,11 +5,11 @@ import { writeTransaction, type Db } from '../db/database'
 import { AppError, Code } from '../rules/envelope'
 import { clearEvents, eventStats, recordEvent, removeEvent, replaceEvent } from '../repositories/limits'
 import { countryIdOfCode, createMember, memberForSignIn, memberOfPhone, memberRecord, phoneTaken, type MemberRecord } from '../repositories/members'
-import { consumeCode, hasLiveCode } from '../repositories/verification'
+import { consumeCode, hasLiveCode } from './verification'
 import { addressKey, charCount, isBirthday, isPhone, memberKey, nameRule, passwordProblem, signInLimits, signInWaitMs, SmsPurpose } from '../rules/account-rules'
 import { hashPassword, verifyPassword } from '../rules/passwords'
-import type { Lang } from '../rules/texts'
-import { accountTexts, signInWait } from '../rules/texts-accounts'
+import type { Lang } from '../rules/languages'
+import { accountTexts, gradeNames, signInWait } from '../rules/texts-accounts'
 
 export interface SignedIn extends MemberRecord {
   _token: { access_token: string }
@@ -35,7 +35,7 @@ let decoyHash: Promise<string> | undefined
 export function signInService({ db, clock }: SignInDeps) {
   async function answer(conn: Db, memberId: number, lang: Lang): Promise<SignedIn> {
     const token = await issueToken(conn, memberId, new Date(clock()))
-    const record = await memberRecord(conn, memberId, lang)
+    const record = await memberRecord(conn, memberId, gradeNames, lang)
     if (record === undefined) throw new Error(`member ${memberId} vanished while signing in`)
     return { ...record, _token: { access_token: token } }
   }

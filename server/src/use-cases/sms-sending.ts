@@ -4,10 +4,11 @@ import { writeTransaction, type Db } from '../db/database'
 import { AppError, Code } from '../rules/envelope'
 import { eventStats, recordEvent } from '../repositories/limits'
 import { memberAccount, memberOfPhone, phoneTaken } from '../repositories/members'
-import { issueCode } from '../repositories/verification'
+import { issueCode } from './verification'
 import { accountOnlyPurposes, addressKey, isPhone, memberKey, memberPurposes, sendRefusal, signInLimits, smsLimits, SmsPurpose } from '../rules/account-rules'
 import type { SmsGateway } from './sms'
-import { texts, type Lang } from '../rules/texts'
+import { type Lang } from '../rules/languages'
+import { texts } from '../rules/texts'
 import { accountTexts, smsBody } from '../rules/texts-accounts'
 
 export interface SmsSendingDeps {

@@ -1,5 +1,5 @@
 // Pictures of the payment methods (`/uploads/pay/<code>.svg`, and `<code>-on.svg` for the chosen one), 80×80.
-import { entry } from './collections'
+import { entry } from '../../rules/collections'
 
 const marks: Record<string, { colour: string; glyph: string }> = {
   wechat: { colour: '#07c160', glyph: '<ellipse cx="34" cy="36" rx="16" ry="13" fill="#ffffff"/><ellipse cx="48" cy="46" rx="13" ry="11" fill="#ffffff" opacity="0.85"/><circle cx="28" cy="34" r="2.4" fill="#07c160"/><circle cx="39" cy="34" r="2.4" fill="#07c160"/>' },
