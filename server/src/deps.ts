@@ -1,4 +1,4 @@
-// The repositories and services one app instance works with, built over its database.
+// The repositories and use cases one app instance works with, built over its database.
 import type { FastifyBaseLogger } from 'fastify'
 import { systemClock, type Clock } from './clock'
 import type { Db } from './db/database'
@@ -22,17 +22,17 @@ import { reviewsRepository } from './repositories/reviews'
 import { shopRepository } from './repositories/shop'
 import { stockRequestsRepository } from './repositories/stock-requests'
 import { walletRepository } from './repositories/wallet'
-import { accountChangeService } from './use-cases/account-changes'
+import { accountChangeUseCases } from './use-cases/account-changes'
 import { addressUseCases } from './use-cases/addresses'
-import { documentService } from './use-cases/documents'
-import { listingService } from './use-cases/listings'
-import { memberAnswerService } from './use-cases/member-answers'
-import { shopInfoService } from './use-cases/shop-info'
-import { signInService } from './use-cases/sign-in'
+import { documentUseCases } from './use-cases/documents'
+import { listingUseCases } from './use-cases/listings'
+import { memberAnswerUseCases } from './use-cases/member-answers'
+import { shopInfoUseCases } from './use-cases/shop-info'
+import { signInUseCases } from './use-cases/sign-in'
 import { orderUseCases } from './use-cases/orders'
 import { paymentUseCases } from './use-cases/payments'
 import { outboxGateway, type SmsGateway } from './use-cases/sms'
-import { smsSendingService } from './use-cases/sms-sending'
+import { smsSendingUseCases } from './use-cases/sms-sending'
 
 export interface DepsOptions {
   clock: Clock
@@ -64,17 +64,17 @@ export function createDeps(db: Db, log: FastifyBaseLogger, options: DepsOptions 
     shop,
     cart: cartUseCases(db),
     stockRequests: stockRequestsRepository(db),
-    documents: documentService({ content, pages, catalogue, log }),
-    shopInfo: shopInfoService({ content, shop, log }),
+    documents: documentUseCases({ content, pages, catalogue, log }),
+    shopInfo: shopInfoUseCases({ content, shop, log }),
     listings,
-    listing: listingService({ listings, catalogue }),
+    listing: listingUseCases({ listings, catalogue }),
     favourites: favouritesRepository(db),
     browseHistory: browseHistoryRepository(db, log),
     reviews: reviewsRepository(db),
     members,
-    signIn: signInService({ db, clock }),
-    smsSending: smsSendingService({ db, clock, gateway: options.smsGateway ?? outboxGateway(log, options), shopPerHour: options.smsPerHour }),
-    accountChanges: accountChangeService({ db, clock, log }),
+    signIn: signInUseCases({ db, clock }),
+    smsSending: smsSendingUseCases({ db, clock, gateway: options.smsGateway ?? outboxGateway(log, options), shopPerHour: options.smsPerHour }),
+    accountChanges: accountChangeUseCases({ db, clock, log }),
     cartLines,
     regions: regionsRepository(db),
     addresses: addressesRepository(db),
@@ -86,7 +86,7 @@ export function createDeps(db: Db, log: FastifyBaseLogger, options: DepsOptions 
     points: pointsRepository(db),
     orders,
     payments: paymentUseCases({ db, orders, paymentMethods, sandboxSecret: options.paymentSandboxSecret }),
-    memberAnswers: memberAnswerService({ cartLines, orders, members }),
+    memberAnswers: memberAnswerUseCases({ cartLines, orders, members }),
   }
 }
 

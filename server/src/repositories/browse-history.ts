@@ -1,7 +1,7 @@
 // The products a member has looked at: one row per member and product, carrying the last time it was opened.
 import type { Log } from '../rules/log'
-import { sql } from 'kysely'
 import { writeTransaction, type Db } from '../db/database'
+import { upsertVisits } from '../db/sql'
 
 /**
  * Visits are written together this long after the first of them. A visit costs its index pages more than its row:
@@ -30,12 +30,8 @@ export function browseHistoryRepository(db: Db, log: Pick<Log, 'warn'>) {
     for (let from = 0; from < visits.length; from += visitsPerWrite) {
       if (from > 0) await nextTurn()
       const rows = JSON.stringify(visits.slice(from, from + visitsPerWrite).map(({ memberId, goodsId, at }) => [memberId, goodsId, new Date(at).toISOString()]))
-      // One statement for a batch: SQLite walks the list itself. Only for a member still open (an account closed
-      // meanwhile keeps no history) and a product that still exists; a later visit written by another instance is kept.
-      await writeTransaction(db, (trx) => sql`with v (member_id, goods_id, viewed_at) as (select value ->> 0, value ->> 1, value ->> 2 from json_each(${rows}))
-        insert into browse_history (member_id, goods_id, viewed_at)
-        select v.member_id, v.goods_id, v.viewed_at from v join members m on m.id = v.member_id join goods g on g.id = v.goods_id where m.closed_at is null
-        on conflict (member_id, goods_id) do update set viewed_at = max(viewed_at, excluded.viewed_at)`.execute(trx))
+      // One statement for a batch: the database walks the list itself.
+      await writeTransaction(db, (trx) => upsertVisits(trx, rows))
     }
   }
 

@@ -5,7 +5,7 @@ import type { SpecStock } from '../rules/cart-rules'
 import { groupBy } from '../rules/collections'
 import { formatMoney } from '../rules/money'
 import { local, type Lang } from '../rules/languages'
-import { nestedJson } from '../db/sql'
+import { jsonArray, jsonList, jsonListValues, nestedJson, stockRecordText } from '../db/sql'
 import { arg, preparedRead } from './prepared-reads'
 
 /** A product as lists, cards and page-builder product strips show it. */
@@ -52,11 +52,12 @@ export function catalogueRepository(db: Db) {
   const stockReaders = new Map<string, () => Promise<{ stock: string } | undefined>>()
   // Every list, product strip and details page asks: the cards of any number of products (their ids as a JSON list)
   // come in one prepared statement.
-  const readCards = preparedRead(db, db.selectNoFrom(sql<string>`(select json_group_array(json_array(
-      g.id, g.cover, g.title_zh, g.title_en, g.title_fr, k.name_zh, k.name_en, k.name_fr,
-      ${nestedJson(sql`(select json_group_array(json_array(s.id, s.price_cents, s.line_price_cents, s.stock) order by s.sort, s.id) from goods_specs s where s.goods_id = g.id)`)},
-      ${nestedJson(sql`(select json_group_array(t.icon order by gt.sort) from goods_tags gt join tags t on t.id = gt.tag_id where gt.goods_id = g.id)`)}))
-    from goods g left join countries k on k.id = g.country_id where g.id in (select value from json_each(${arg<string>(0)})) and g.status = 1)`.as('cards')), 'product cards')
+  const ref = (column: string) => sql.ref(column)
+  const units = sql`(select ${jsonList(jsonArray(['s.id', 's.price_cents', 's.line_price_cents', 's.stock'].map(ref)), sql`s.sort, s.id`)} from goods_specs s where s.goods_id = g.id)`
+  const icons = sql`(select ${jsonList(ref('t.icon'), ref('gt.sort'))} from goods_tags gt join tags t on t.id = gt.tag_id where gt.goods_id = g.id)`
+  const card = jsonArray([...['g.id', 'g.cover', 'g.title_zh', 'g.title_en', 'g.title_fr', 'k.name_zh', 'k.name_en', 'k.name_fr'].map(ref), nestedJson(units), nestedJson(icons)])
+  const readCards = preparedRead(db, db.selectNoFrom(sql<string>`(select ${jsonList(card)}
+    from goods g left join countries k on k.id = g.country_id where g.id in ${jsonListValues(arg<string>(0))} and g.status = 1)`.as('cards')), 'product cards')
 
   return {
     /**
@@ -67,7 +68,7 @@ export function catalogueRepository(db: Db) {
     async stockText(specIds: readonly number[]): Promise<string> {
       const ids = specIds.filter((id) => Number.isSafeInteger(id))
       if (ids.length === 0) return '{}'
-      const text = `select json_group_object(id, stock) as stock from goods_specs where id in (${ids.join(', ')})`
+      const text = stockRecordText(ids)
       let read = stockReaders.get(text)
       if (read === undefined) {
         if (stockReaders.size >= stockStatements) stockReaders.clear()

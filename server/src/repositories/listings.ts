@@ -3,6 +3,7 @@
 import { CompiledQuery, sql, type ExpressionBuilder } from 'kysely'
 import type { Db } from '../db/database'
 import type { Database } from '../db/schema'
+import { jsonListAggregate } from '../db/sql'
 import { textHasWords, titleHasWords } from '../db/search'
 import type { BrandQuery, ProductFilter, SortKey } from '../rules/list-query'
 import type { ProductDetailRows } from '../rules/product-view'
@@ -82,7 +83,7 @@ function orderedIdsQuery(db: Db, filter: ProductFilter, lang: Lang, options: Lis
   if (filter.minCents !== null) listed = listed.where('g.price', '>=', filter.minCents)
   if (filter.maxCents !== null) listed = listed.where('g.price', '<=', filter.maxCents)
   return listed.select((eb) => {
-    let ids = eb.fn.agg<string>('json_group_array', ['g.id'])
+    let ids = eb.fn.agg<string>(jsonListAggregate, ['g.id'])
     for (const [column, direction] of order) ids = ids.orderBy(`g.${column}`, direction)
     return ids.orderBy('g.id').as('ids')
   })

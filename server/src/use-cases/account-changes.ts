@@ -30,7 +30,7 @@ export interface Caller {
 
 const outboxKeptMs = 7 * 24 * 60 * 60 * 1000
 
-export function accountChangeService({ db, clock, log }: AccountChangeDeps) {
+export function accountChangeUseCases({ db, clock, log }: AccountChangeDeps) {
   const resetGrant = (phone: string, client: string): GrantSubject => ({ kind: 'password_reset', subject: phone, client })
   const phoneGrant = (memberId: number, client: string): GrantSubject => ({ kind: 'phone_change', subject: String(memberId), client })
 
@@ -205,4 +205,4 @@ export function accountChangeService({ db, clock, log }: AccountChangeDeps) {
   }
 }
 
-export type AccountChangeService = ReturnType<typeof accountChangeService>
+export type AccountChangeUseCases = ReturnType<typeof accountChangeUseCases>

@@ -87,7 +87,7 @@ function leadPicture(pageConfig: readonly PageBlock[]): string | null {
   return typeof image === 'string' && image.startsWith('/') && !image.startsWith('//') ? image : null
 }
 
-export interface DocumentServiceDeps {
+export interface DocumentUseCaseDeps {
   content: ContentRepository
   pages: PagesRepository
   catalogue: CatalogueRepository
@@ -132,7 +132,7 @@ class LiveDocument {
   }
 }
 
-export function documentService({ content, pages, catalogue, log }: DocumentServiceDeps) {
+export function documentUseCases({ content, pages, catalogue, log }: DocumentUseCaseDeps) {
   const cache = new RevisionCache<LiveDocument | null>(64)
 
   async function build(page: StoredPage, lang: Lang): Promise<LiveDocument> {
@@ -205,4 +205,4 @@ export function documentService({ content, pages, catalogue, log }: DocumentServ
   }
 }
 
-export type DocumentService = ReturnType<typeof documentService>
+export type DocumentUseCases = ReturnType<typeof documentUseCases>

@@ -8,7 +8,7 @@ import { AnswerCache, answerBytes, prepareOk, type PreparedAnswer } from '../rul
 import { pageFigures, productFilterKey, productQueryKey, type ProductQuery } from '../rules/list-query'
 import type { Lang } from '../rules/languages'
 
-export interface ListingServiceDeps {
+export interface ListingUseCaseDeps {
   listings: ListingsRepository
   catalogue: CatalogueRepository
 }
@@ -24,7 +24,7 @@ const notOnSale: PreparedAnswer = { body: '', gzip: null }
 /** Bytes of the products of searches kept (four per id), so that paging through a search works it out once. */
 const idBudget = 8 * 1024 * 1024
 
-export function listingService({ listings, catalogue }: ListingServiceDeps) {
+export function listingUseCases({ listings, catalogue }: ListingUseCaseDeps) {
   const pages = new RevisionCache<PreparedAnswer>(cachedQueries)
   const details = new AnswerCache(detailBudget, answerBytes)
   const idLists = new AnswerCache<Int32Array>(idBudget, (ids) => ids.byteLength)
@@ -69,4 +69,4 @@ export function listingService({ listings, catalogue }: ListingServiceDeps) {
   }
 }
 
-export type ListingService = ReturnType<typeof listingService>
+export type ListingUseCases = ReturnType<typeof listingUseCases>

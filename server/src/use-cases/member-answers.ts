@@ -25,7 +25,7 @@ const orderPageBudget = 32 * 1024 * 1024
 
 export type MemberAnswer = { memberId: number; answer: PreparedAnswer } | null
 
-export function memberAnswerService({ cartLines, orders, members }: MemberAnswerDeps) {
+export function memberAnswerUseCases({ cartLines, orders, members }: MemberAnswerDeps) {
   const carts = new AnswerCache(cartBudget, answerBytes)
   const orderPages = new AnswerCache(orderPageBudget, answerBytes)
 
@@ -66,4 +66,4 @@ export function memberAnswerService({ cartLines, orders, members }: MemberAnswer
   }
 }
 
-export type MemberAnswerService = ReturnType<typeof memberAnswerService>
+export type MemberAnswerUseCases = ReturnType<typeof memberAnswerUseCases>

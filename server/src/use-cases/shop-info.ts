@@ -48,7 +48,7 @@ function articleId(settings: Map<string, string>, key: string): number {
   return Number.isInteger(id) && id > 0 ? id : 0
 }
 
-export function shopInfoService({ content, shop, log }: ShopInfoDeps) {
+export function shopInfoUseCases({ content, shop, log }: ShopInfoDeps) {
   const initCache = new RevisionCache<InitAnswer>(8)
   const answerCache = new RevisionCache<PreparedAnswer>(8)
 
@@ -96,4 +96,4 @@ export function shopInfoService({ content, shop, log }: ShopInfoDeps) {
   }
 }
 
-export type ShopInfoService = ReturnType<typeof shopInfoService>
+export type ShopInfoUseCases = ReturnType<typeof shopInfoUseCases>

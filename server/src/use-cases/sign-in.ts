@@ -32,7 +32,7 @@ export interface SignInDeps {
 /** Compared against when no account matches, so an unknown name costs as long as a wrong password. */
 let decoyHash: Promise<string> | undefined
 
-export function signInService({ db, clock }: SignInDeps) {
+export function signInUseCases({ db, clock }: SignInDeps) {
   async function answer(conn: Db, memberId: number, lang: Lang): Promise<SignedIn> {
     const token = await issueToken(conn, memberId, new Date(clock()))
     const record = await memberRecord(conn, memberId, gradeNames, lang)
@@ -148,4 +148,4 @@ export function signInService({ db, clock }: SignInDeps) {
   }
 }
 
-export type SignInService = ReturnType<typeof signInService>
+export type SignInUseCases = ReturnType<typeof signInUseCases>

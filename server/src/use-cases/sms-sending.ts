@@ -31,7 +31,7 @@ export interface CodeRequest {
 /** The subject of the shop-wide count. */
 const shopSubject = 'shop'
 
-export function smsSendingService({ db, clock, gateway, shopPerHour = smsLimits.shopPerHour }: SmsSendingDeps) {
+export function smsSendingUseCases({ db, clock, gateway, shopPerHour = smsLimits.shopPerHour }: SmsSendingDeps) {
   /** Refuses a request that its purpose does not allow for this shopper. */
   async function checkPurpose({ phone, purpose, memberId }: CodeRequest): Promise<void> {
     if (!memberPurposes.has(purpose)) return
@@ -97,4 +97,4 @@ export function smsSendingService({ db, clock, gateway, shopPerHour = smsLimits.
   }
 }
 
-export type SmsSendingService = ReturnType<typeof smsSendingService>
+export type SmsSendingUseCases = ReturnType<typeof smsSendingUseCases>
