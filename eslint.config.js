@@ -35,6 +35,7 @@ const serverLayers = [
   {
     files: ['server/src/repositories/**/*.ts'],
     rules: layer([
+      { group: ['../db/database'], importNames: ['writeTransaction'], message: 'A repository runs on the connection it is given: the use case that calls it opens the transaction.' },
       { group: ['../use-cases/*', '../routes/*', '../operator/*', '../auth', '../deps', '../app', '../error-handling'], message: 'A repository only moves rows: it calls no use case or route.' },
       { group: http, message: 'A repository knows nothing of HTTP.' },
       {

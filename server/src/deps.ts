@@ -3,7 +3,7 @@ import type { FastifyBaseLogger } from 'fastify'
 import { systemClock, type Clock } from './clock'
 import type { Db } from './db/database'
 import { addressesRepository } from './repositories/addresses'
-import { browseHistoryRepository } from './repositories/browse-history'
+import { browsingUseCases } from './use-cases/browsing'
 import { cartUseCases } from './use-cases/cart'
 import { couponUseCases } from './use-cases/coupons'
 import { cartLinesRepository } from './repositories/cart-lines'
@@ -20,11 +20,11 @@ import { pointsRepository } from './repositories/points'
 import { regionsRepository } from './repositories/regions'
 import { reviewsRepository } from './repositories/reviews'
 import { shopRepository } from './repositories/shop'
-import { stockRequestsRepository } from './repositories/stock-requests'
 import { walletRepository } from './repositories/wallet'
 import { accountChangeUseCases } from './use-cases/account-changes'
 import { addressUseCases } from './use-cases/addresses'
 import { documentUseCases } from './use-cases/documents'
+import { favouriteUseCases } from './use-cases/favourites'
 import { listingUseCases } from './use-cases/listings'
 import { memberAnswerUseCases } from './use-cases/member-answers'
 import { shopInfoUseCases } from './use-cases/shop-info'
@@ -33,6 +33,7 @@ import { orderUseCases } from './use-cases/orders'
 import { paymentUseCases } from './use-cases/payments'
 import { outboxGateway, type SmsGateway } from './use-cases/sms'
 import { smsSendingUseCases } from './use-cases/sms-sending'
+import { stockRequestUseCases } from './use-cases/stock-requests'
 
 export interface DepsOptions {
   clock: Clock
@@ -63,13 +64,14 @@ export function createDeps(db: Db, log: FastifyBaseLogger, options: DepsOptions 
     pages,
     shop,
     cart: cartUseCases(db),
-    stockRequests: stockRequestsRepository(db),
+    stockRequests: stockRequestUseCases(db),
     documents: documentUseCases({ content, pages, catalogue, log }),
     shopInfo: shopInfoUseCases({ content, shop, log }),
     listings,
     listing: listingUseCases({ listings, catalogue }),
     favourites: favouritesRepository(db),
-    browseHistory: browseHistoryRepository(db, log),
+    favouriteChanges: favouriteUseCases(db),
+    browseHistory: browsingUseCases(db, log),
     reviews: reviewsRepository(db),
     members,
     signIn: signInUseCases({ db, clock }),

@@ -8,8 +8,8 @@ const root = join(import.meta.dirname, '..', '..')
 const eslint = new ESLint({ cwd: root })
 
 /** The messages of the import rule for a file at `path` (under server/src/) holding one import. */
-async function importFindings(path: string, source: string): Promise<string[]> {
-  const code = `import { thing } from '${source}'\nexport const used = thing\n`
+async function importFindings(path: string, source: string, name = 'thing'): Promise<string[]> {
+  const code = `import { ${name} } from '${source}'\nexport const used = ${name}\n`
   const [result] = await eslint.lintText(code, { filePath: join(root, 'server', 'src', path) })
   return result.messages.filter((message) => message.ruleId === '@typescript-eslint/no-restricted-imports').map((message) => message.message)
 }
@@ -45,6 +45,10 @@ describe('the layers of the server', () => {
     ['operator/a.ts', '../db/migrations'],
   ])('%s may not import %s', async (path, source) => {
     expect(await importFindings(path, source)).toHaveLength(1)
+  }, 60_000)
+
+  it('repositories/a.ts may not open a write transaction', async () => {
+    expect(await importFindings('repositories/a.ts', '../db/database', 'writeTransaction')).toHaveLength(1)
   }, 60_000)
 
   it.each([

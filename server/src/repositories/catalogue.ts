@@ -48,6 +48,11 @@ type CardRow = [
   units: [id: number, priceCents: number, linePriceCents: number, stock: number][], icons: string[],
 ]
 
+/** Whether the product exists and is on sale. */
+export async function productOnSale(conn: Db, goodsId: number): Promise<boolean> {
+  return (await conn.selectFrom('goods').select('id').where('id', '=', goodsId).where('status', '=', 1).executeTakeFirst()) !== undefined
+}
+
 export function catalogueRepository(db: Db) {
   const stockReaders = new Map<string, () => Promise<{ stock: string } | undefined>>()
   // Every list, product strip and details page asks: the cards of any number of products (their ids as a JSON list)

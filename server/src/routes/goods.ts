@@ -72,7 +72,7 @@ export function goodsRoutes(app: FastifyInstance, deps: Deps): void {
   })
 
   app.get<{ Querystring: { id: number } }>(api('Goods/csollect'), { schema: { querystring: idParam('id') }, onRequest: requireMember }, async (request) => {
-    const outcome = await deps.favourites.toggle(signedInMember(request), request.query.id)
+    const outcome = await deps.favouriteChanges.toggle(signedInMember(request), request.query.id)
     if (outcome === 'unknown') throw new AppError(Code.notFound, texts.productNotFound)
     return ok(say(request.lang, outcome === 'added' ? goodsTexts.favouriteAdded : goodsTexts.favouriteRemoved))
   })
