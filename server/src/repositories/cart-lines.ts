@@ -2,6 +2,7 @@
 import { sql } from 'kysely'
 import { memberTokenReader } from './tokens'
 import type { Db } from '../db/database'
+import type { GuestEntry } from '../rules/cart-rules'
 import type { CheckoutLine } from '../rules/checkout'
 import { formatMoney } from '../rules/money'
 import { local, type Lang } from '../rules/languages'
@@ -17,13 +18,6 @@ export interface CartLineView {
   number: number
   goods: { id: number; title: string; cover: string }
   goodsSpec: { id: number; goods_price: string; stock_num: number; spec_name: string }
-}
-
-/** One entry of a guest cart as the device keeps it. */
-export interface GuestEntry {
-  goods_id: number
-  goods_spec_id: number
-  number: number
 }
 
 /** A cart line read with its product and stock unit as they are now. */

@@ -1,7 +1,10 @@
 // How a list of quantity changes applies to a member's cart: merging by stock unit, stock limits, removals.
+import type { CheckoutLine } from './checkout'
 import { AppError, Code } from './envelope'
 import { isJsonObject, parseJson, type Json } from './json'
+import { formatMoney, linesCents } from './money'
 import { invalidCartLine, stockLimit, texts } from './texts'
+import { moneyTexts } from './texts-money'
 
 /** A stock unit of a product on sale, with its stock. */
 export interface SpecStock {
@@ -117,3 +120,38 @@ export function parseCartGoods(text: string): CartDelta[] {
     return { goods_id: goodsId, goods_spec_id: specId, number }
   })
 }
+
+/** One entry of a guest cart as the device keeps it. */
+export interface GuestEntry {
+  goods_id: number
+  goods_spec_id: number
+  number: number
+}
+
+/**
+ * Reads a guest cart as the device stores it (the JSON text of { goods_id, number, goods_spec_id } entries, ids and
+ * numbers possibly as text). An empty text is an empty cart; entries that are not products are left out, and a
+ * quantity counts at most as many as a member's cart line may hold.
+ */
+export function guestEntries(text: string): GuestEntry[] {
+  if (text.trim() === '') return []
+  const parsed = parseJson(text)
+  if (!Array.isArray(parsed)) throw new AppError(Code.invalid, moneyTexts.guestCartNotJson)
+  const entries: GuestEntry[] = []
+  for (const entry of parsed.slice(0, maxCartEntries)) {
+    if (!isJsonObject(entry)) continue
+    const goodsId = wholeNumber(entry.goods_id)
+    const specId = wholeNumber(entry.goods_spec_id)
+    const number = wholeNumber(entry.number)
+    if (goodsId === null || specId === null || number === null || goodsId < 1 || specId < 1) continue
+    entries.push({ goods_id: goodsId, goods_spec_id: specId, number: Math.min(number, maxQuantity) })
+  }
+  return entries
+}
+
+/** The count and price of lines as the cart page totals them; lines that cannot be bought never count. */
+export function cartCost(lines: readonly Pick<CheckoutLine, 'on_sale' | 'stock' | 'number' | 'price_cents'>[]): { number: number; total: string } {
+  const buyable = lines.filter((line) => line.on_sale && line.stock > 0)
+  return { number: buyable.reduce((sum, line) => sum + line.number, 0), total: formatMoney(linesCents(buyable)) }
+}
+

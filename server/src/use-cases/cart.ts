@@ -1,8 +1,9 @@
 // The member cart's changes: each in one write transaction, checked against the stock by the cart rules.
 import { writeTransaction, type Db } from '../db/database'
 import { cartCountReader, cartRepository } from '../repositories/cart'
+import { cartLinesRepository } from '../repositories/cart-lines'
 import { catalogueRepository } from '../repositories/catalogue'
-import { planCartChange, type CartDelta, type CartMode } from '../rules/cart-rules'
+import { cartCost, planCartChange, type CartDelta, type CartMode, type GuestEntry } from '../rules/cart-rules'
 import { AppError, Code } from '../rules/envelope'
 import { moneyTexts } from '../rules/texts-money'
 
@@ -37,6 +38,18 @@ export function cartUseCases(db: Db) {
         }
         return cart.countLines(memberId)
       })
+    },
+
+    /** The count and price of a guest cart's entries, as the cart page totals them. */
+    async guestCost(entries: readonly GuestEntry[]): Promise<{ number: number; total: string }> {
+      return cartCost(await cartLinesRepository(db).guestCart(entries))
+    },
+
+    /** The count and price of the member's ticked lines; refused unless every line is theirs. */
+    async memberCost(memberId: number, ids: readonly number[]): Promise<{ number: number; total: string }> {
+      const lines = await cartLinesRepository(db).checkoutLines(memberId, ids)
+      if (lines === null) throw new AppError(Code.notFound, moneyTexts.cartLineNotFound)
+      return cartCost(lines)
     },
 
     /** Removes the member's lines of `ids` and answers the number of lines left; nothing is removed unless every id is theirs. */
