@@ -88,9 +88,9 @@ describe('the notifications', () => {
     const app = await build()
     const [demo, lucie] = [await member(app), await member(app, 1)]
     const shop = memberMessageUseCases(app.db)
-    for (let n = 1; n <= 11; n++) await shop.fromShop({ kind: 3, memberId: null, content: `News ${n}` })
-    expect(await shop.fromShop({ kind: 2, memberId: demo.id, content: 'Your parcel is on its way.' })).toBe(true)
-    expect(await shop.fromShop({ kind: 2, memberId: 999_999, content: 'nobody' })).toBe(false)
+    for (let n = 1; n <= 11; n++) expect(await shop.fromShop({ kind: 3, to: null, content: `News ${n}` })).toBeNull()
+    expect(await shop.fromShop({ kind: 2, to: String(demo.id), content: 'Your parcel is on its way.' })).toMatchObject({ id: demo.id })
+    expect(await shop.fromShop({ kind: 2, to: '999999', content: 'nobody' })).toBeUndefined()
 
     const [first, second] = [await messages(app, demo.auth, 3, 1), await messages(app, demo.auth, 3, 2)]
     expect([first.total, first.data.length, second.data.map((m) => m.sys_content)]).toEqual([11, 10, ['News 1']])

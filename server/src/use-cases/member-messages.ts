@@ -4,7 +4,7 @@
 import { writeTransaction, type Db } from '../db/database'
 import { contentRepository } from '../repositories/content'
 import { memberMessagesRepository } from '../repositories/member-messages'
-import { memberLanguage } from '../repositories/members'
+import { findMember, memberLanguage } from '../repositories/members'
 import { shopTimeText, shopTimeZone } from '../rules/delivery'
 import { AppError, Code } from '../rules/envelope'
 import type { Lang } from '../rules/languages'
@@ -28,8 +28,8 @@ export async function tellMember(trx: Db, memberId: number, event: MemberEvent, 
 
 export interface ShopMessage {
   kind: number
-  /** One member, or null for every member. */
-  memberId: number | null
+  /** One member by id, user name or phone number, or null for every member. */
+  to: string | null
   content: string
 }
 
@@ -66,12 +66,16 @@ export function memberMessageUseCases(db: Db) {
       })
     },
 
-    /** The shop's message of a kind to one open account or to every member; false when the account is not open. */
-    async fromShop(message: ShopMessage, now = new Date()): Promise<boolean> {
+    /**
+     * The shop's message of a kind to one open account or to every member. Answers whom it reached (the member's id
+     * and user name, or null for every member); undefined when no open account is known by that name.
+     */
+    async fromShop(message: ShopMessage, now = new Date()): Promise<{ id: number; username: string } | null | undefined> {
       return writeTransaction(db, async (trx) => {
-        if (message.memberId !== null && (await memberLanguage(trx, message.memberId)) === undefined) return false
-        await memberMessagesRepository(trx).insert({ member_id: message.memberId, kind: message.kind, content: message.content, created_at: now.toISOString() })
-        return true
+        const member = message.to === null ? null : await findMember(trx, message.to)
+        if (member === undefined) return undefined
+        await memberMessagesRepository(trx).insert({ member_id: member?.id ?? null, kind: message.kind, content: message.content, created_at: now.toISOString() })
+        return member
       })
     },
   }
