@@ -6,17 +6,20 @@ import { check, runCrashTest, type Expected } from '../stress/crash'
 import { seededFile } from '../stress/shop'
 import { runOrderStress } from '../stress/orders'
 import { moneyTexts } from '../src/rules/texts-money'
+import { walletTexts } from '../src/rules/texts-account-centre'
 
 describe('under load', () => {
-  it('makes exactly one order a round from one last unit, one coupon, or a balance for one order, 64 calls at once', async () => {
+  it('makes exactly one order a round from one last unit, one coupon, or a balance for one order, 64 calls at once, and one withdrawal of 32', async () => {
     const results = await runOrderStress({ rounds: 5 })
     expect(results.map((r) => [r.scenario, r.created, r.faults])).toEqual([
       ['stock', [1, 1, 1, 1, 1], []], ['coupon', [1, 1, 1, 1, 1], []], ['balance', [1, 1, 1, 1, 1], []],
+      ['withdrawal', [1, 1, 1, 1, 1], []],
     ])
     // Every other call is refused for the one reason of its scenario, never with a server fault.
     expect(Object.keys(results[0].refused).every((key) => key.startsWith('409 ') && key.endsWith(' is out of stock.'))).toBe(true)
     expect(results[1].refused).toEqual({ [`409 ${moneyTexts.couponUsed['en-US']}`]: 5 * 63 })
     expect(results[2].refused).toEqual({ [`409 ${moneyTexts.balanceTooHigh['en-US']}`]: 5 * 63 })
+    expect(results[3].refused).toEqual({ [`409 ${walletTexts.balanceTooLow['en-US']}`]: 5 * 31 })
   }, 120_000)
 
   it('keeps every answered write, and stock, wallet, points and coupons adding up, through kills under a mixed load', async () => {

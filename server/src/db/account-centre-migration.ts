@@ -70,7 +70,10 @@ export async function accountCentreTables(db: Db): Promise<void> {
     .execute()
   await db.schema.createIndex('service_messages_member').on('service_messages').columns(['member_id', 'id']).execute()
 
-  // The language of the member's latest request that named one; null until then (the shop's default applies).
-  await db.schema.alterTable('members').addColumn('lang', text).execute()
+  // The language of the member's latest request that named one; no row until then (the shop's default applies).
+  await db.schema.createTable('member_languages')
+    .addColumn('member_id', int, (c) => c.primaryKey().references('members.id'))
+    .addColumn('lang', text, (c) => c.notNull())
+    .execute()
   await db.insertInto('shop_settings').values({ key: 'default_language', value: 'en-US' }).onConflict((oc) => oc.column('key').doNothing()).execute()
 }

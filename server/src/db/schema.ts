@@ -187,8 +187,6 @@ export interface MemberTable {
   logout_applied_at: string | null
   /** Set when the account was closed; its personal data is erased then and it can no longer sign in. */
   closed_at: string | null
-  /** The language of the member's latest request that named one; null: the shop's default. */
-  lang: string | null
 }
 
 /** Bearer tokens, kept only as the SHA-256 hash of the token. */
@@ -507,6 +505,15 @@ export interface MessageTypeTable {
   sort: Generated<number>
 }
 
+/**
+ * The language of the member's latest request that named one (none: the shop's default), kept for the messages the
+ * shop writes to them. A row of its own, as it follows every request, whatever the answer.
+ */
+export interface MemberLanguageTable {
+  member_id: number
+  lang: string
+}
+
 /** A member's message to customer service. */
 export interface ServiceMessageTable {
   id: Generated<number>
@@ -567,6 +574,7 @@ export interface Database {
   member_messages: MemberMessageTable
   message_types: MessageTypeTable
   service_messages: ServiceMessageTable
+  member_languages: MemberLanguageTable
 }
 
 export type GoodsRow = Selectable<GoodsTable>

@@ -107,12 +107,13 @@ export async function memberRecord(conn: Db, memberId: number, gradeNames: Grade
 
 /** The stored language of an open account (null: none named yet) and when the account was opened. */
 export async function memberLanguage(conn: Db, memberId: number): Promise<{ lang: string | null; created_at: string } | undefined> {
-  return conn.selectFrom('members').select(['lang', 'created_at']).where('id', '=', memberId).where('closed_at', 'is', null).executeTakeFirst()
+  return conn.selectFrom('members as m').leftJoin('member_languages as l', 'l.member_id', 'm.id').select(['l.lang', 'm.created_at'])
+    .where('m.id', '=', memberId).where('m.closed_at', 'is', null).executeTakeFirst()
 }
 
 /** Keeps the language of the member's latest request. */
 export async function setMemberLanguage(conn: Db, memberId: number, lang: string): Promise<void> {
-  await conn.updateTable('members').set({ lang }).where('id', '=', memberId).execute()
+  await conn.insertInto('member_languages').values({ member_id: memberId, lang }).onConflict((oc) => oc.column('member_id').doUpdateSet({ lang })).execute()
 }
 
 /** Saves the profile's editable fields of an open account (those given). */

@@ -85,7 +85,7 @@ export async function memberAndLanguageOfToken(db: Db, token: string | null): Pr
   if (token === null) return null
   let read = tokenReaders.get(db)
   if (read === undefined) {
-    read = memberTokenReader(db, 'member of a token', (tokens) => tokens.select(['t.member_id', 'm.lang']))
+    read = memberTokenReader(db, 'member of a token', (tokens) => tokens.leftJoin('member_languages as l', 'l.member_id', 't.member_id').select(['t.member_id', 'l.lang']))
     tokenReaders.set(db, read)
   }
   const row = await read(token)
