@@ -33,9 +33,11 @@ export function contentRoutes(app: FastifyInstance, deps: Deps): void {
     app.get<{ Querystring: RawQuery }>(api(page), { ...member, schema: { querystring: textParams(['page', 'limit']) } }, async (request) =>
       ok(await deps.savedLists.page(list, signedInMember(request), parsePaging(request.query, 10), request.lang)))
 
-    // `id` comes along from the favourites page beside `ids`, with the same entry.
+    // `id` comes along from the favourites page beside `ids`, naming the same entry: one that is not among them is refused.
     app.get<{ Querystring: { ids: string; id?: string } }>(api(remove), { ...member, schema: { querystring: idsParams } }, async (request) => {
-      await deps.savedLists.remove(list, signedInMember(request), parseIds(request.query.ids))
+      const ids = parseIds(request.query.ids)
+      if (request.query.id !== undefined && !parseIds(request.query.id).every((id) => ids.includes(id))) throw new AppError(Code.invalid, contentTexts.idNotAmongIds)
+      await deps.savedLists.remove(list, signedInMember(request), ids)
       return ok(null)
     })
   }

@@ -12,6 +12,11 @@ export const contentTexts = {
     'en-US': 'At most 100 entries can be deleted at once.',
     'fr-FR': 'Au plus 100 entrées peuvent être supprimées à la fois.',
   },
+  idNotAmongIds: {
+    'zh-CN': '参数 id 必须是 ids 中的一个。',
+    'en-US': 'The id must be one of the ids.',
+    'fr-FR': 'Le paramètre id doit faire partie des ids.',
+  },
   entriesNotFound: {
     'zh-CN': '没有找到要删除的记录。',
     'en-US': 'None of these entries was found.',
