@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core'
 import { baseUrl, screenshot, useBrowser } from './browser'
 import { reached } from './a11y'
 import { agree, HOME, openHome, toast, visiblePage } from './pages'
-import { signInAs, tab } from './sign-in'
+import { signInAs } from './sign-in'
 import { root } from './shop'
 
 const browser = useBrowser()
@@ -51,7 +51,7 @@ async function member(): Promise<{ page: Page; token: string }> {
 
 /** The ids of products on sale, from the shop's own list. */
 async function productIds(count: number): Promise<number[]> {
-  const answer = await fetch(new URL('api/goods/lists?page=1&limit=10', baseUrl()))
+  const answer = await fetch(new URL('api//goods/lists?page=1&limit=10', baseUrl()))
   const body = (await answer.json()) as { data: { data: { id: number }[] } }
   return body.data.data.slice(0, count).map((product) => product.id)
 }
@@ -68,7 +68,7 @@ describe('favourites and history', () => {
     await expect.poll(() => star.getAttribute('aria-pressed')).toBe('true')
     const title = (await page.locator(`${DETAILS} h2, ${DETAILS} .details__title`).first().textContent())?.trim() ?? ''
 
-    await tab(page, 3).click()
+    await go(page, 'pages/user/user', 'pages/user/user')
     await page.locator(visiblePage('pages/user/user')).getByRole('button', { name: 'My Favorites' }).first().click()
     const rows = page.locator(`${FAVOURITES} .favourites__row`)
     await rows.first().waitFor({ timeout: 10_000 })
@@ -199,7 +199,9 @@ describe('reviews', () => {
     const [option] = figures.shippingdate_list as { type_id: number; select_day: { date: string; times: { start_date: string; end_date: string }[] }[] }[]
     const day = option!.select_day[0]!
     const { order_sn } = await call(token, 'POST', 'order/create', {
-      cart_ids: String(line.id), user_address_id: address.id, pay_type: 'CashDelivery', pay_balance: '', use_balance: '0.00', pay_total: figures.pay_total, remark: '',
+      cart_ids: String(line.id), user_address_id: address.id, pay_type: 'CashDelivery', pay_balance: '', use_balance: '0.00', remark: '',
+      // No balance offered: all the confirmation would have taken from the balance is left to pay.
+      pay_total: ((Math.round(Number(figures.pay_total) * 100) + Math.round(Number(figures.use_balance) * 100)) / 100).toFixed(2),
       type_id: option!.type_id, shipping_date: day.date, shipping_time: `${day.times[0]!.start_date}-${day.times[0]!.end_date}`,
     })
     execFileSync('npm', ['run', 'shop', '--', 'ship', String(order_sn)], { cwd: root, env: { ...process.env, DB_FILE: process.env.E2E_DB_FILE }, stdio: 'pipe' })
