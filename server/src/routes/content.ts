@@ -78,7 +78,7 @@ export function contentRoutes(app: FastifyInstance, deps: Deps): void {
         type: 'object',
         required: ['score', 'goods_id', 'goods_spec_id', 'order_sn'],
         properties: {
-          score: { type: ['integer', 'string'] }, content: { type: 'string', maxLength: 4000 },
+          score: {}, content: { type: 'string', maxLength: 4000 },
           goods_id: positiveId, goods_spec_id: positiveId, order_id: positiveId, order_sn: textOf(64),
         },
       },
