@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { baseUrl, screenshot, useBrowser } from './browser'
 import { reached } from './a11y'
+import { memberCall as call } from './shop-api'
 import { agree, HOME, openHome, toast, visiblePage } from './pages'
 import { signInAs } from './sign-in'
 import { root } from './shop'
@@ -21,19 +22,6 @@ const REVIEW_LIST = visiblePage('pages/product/commentgoods')
 const REVIEW_FORM = visiblePage('pages/product/releasecomment')
 const REVIEWS = visiblePage('pages/product/comment')
 
-/** The shop's API as a member, for what a journey prepares without the pages. */
-async function call(token: string, method: 'GET' | 'POST', path: string, params: Record<string, unknown> = {}): Promise<Record<string, unknown>> {
-  const url = new URL(`api/${path}`, baseUrl())
-  if (method === 'GET') for (const [name, value] of Object.entries(params)) url.searchParams.set(name, String(value))
-  const answer = await fetch(url, {
-    method,
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    body: method === 'POST' ? JSON.stringify(params) : undefined,
-  })
-  const body = (await answer.json()) as { code: number; msg: string; data: Record<string, unknown> }
-  if (body.code !== 200) throw new Error(`${path}: ${body.msg}`)
-  return body.data
-}
 
 /** Opens a page of the app by its address, as a link from outside would. */
 async function go(page: Page, path: string, route: string): Promise<void> {
