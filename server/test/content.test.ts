@@ -29,11 +29,16 @@ describe('writing a review', () => {
     const app = await build()
     const demo = await member(app)
     const done = await completedOrder(app, demo.id, demo.auth)
+    await call(app, demo.auth, 'GET', 'order/orderList', { order_status: 0, page: 1, limit: 10 })
     expect(await call(app, demo.auth, 'POST', 'Goods/addComments', review(done))).toMatchObject({ code: 200 })
     const listed = await call(app, {}, 'GET', 'Goods/comments', { id: done.unit.goods_id, page: 1, limit: 10 })
     expect((listed.data as { lists: { content: string; score: number }[] }).lists[0]).toMatchObject({ content: 'Sweet and crisp', score: 4 })
     const detail = await call(app, demo.auth, 'GET', 'order/orderDetail', { order_sn: done.orderSn })
     expect(detail.data).toMatchObject({ order_id: done.orderId, orderGoods: [{ goods_spec_id: done.unit.goods_spec_id, reviewed: true }] })
+    // The order list's pages are kept per member: the one asked for before the review is not served again.
+    const listed2 = await call(app, demo.auth, 'GET', 'order/orderList', { order_status: 0, page: 1, limit: 10 })
+    const [first] = (listed2.data as { order_list: { order_sn: string; orderGoods: { reviewed: boolean }[] }[] }).order_list
+    expect([first.order_sn, first.orderGoods[0].reviewed]).toEqual([done.orderSn, true])
   })
 
   it.each([

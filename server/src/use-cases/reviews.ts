@@ -1,5 +1,6 @@
 // Writing a review: only of a product of one of the member's own completed orders, once per order line.
 import { writeTransaction, type Db } from '../db/database'
+import { touchOrdersRevision } from '../repositories/member-revisions'
 import { insertReview, lineReviewed, memberOrderLine, reviewerOf } from '../repositories/review-lines'
 import { checkReview, reviewerName } from '../rules/content-rules'
 import { AppError, Code } from '../rules/envelope'
@@ -34,6 +35,8 @@ export function reviewUseCases(db: Db) {
           goods_id: line.goods_id, goods_spec_id: line.goods_spec_id, order_id: line.order_id, member_id: memberId,
           nickname: reviewerName(reviewer.name, reviewer.username), score: input.score, content: input.content,
         }, now)
+        // The member's order records show which lines are reviewed: answers kept of them are out of date now.
+        await touchOrdersRevision(trx, memberId)
       })
     },
   }
