@@ -65,6 +65,7 @@ export function createDeps(db: Db, log: FastifyBaseLogger, options: DepsOptions 
   const members = memberReads(db, gradeNames)
   const paymentMethods = paymentMethodsRepository(db)
   const browseHistory = browsingUseCases(db, log)
+  const uploads = uploadUseCases({ db, clock, dir: options.uploadDir ?? defaultUploadDir })
   return {
     content,
     catalogue,
@@ -82,12 +83,12 @@ export function createDeps(db: Db, log: FastifyBaseLogger, options: DepsOptions 
     savedLists: savedListUseCases({ db, catalogue, browsing: browseHistory }),
     articles: articleUseCases(db, content),
     reviewChanges: reviewUseCases(db),
-    uploads: uploadUseCases({ db, clock, dir: options.uploadDir ?? defaultUploadDir }),
+    uploads,
     reviews: reviewsRepository(db),
     members,
     signIn: signInUseCases({ db, clock }),
     smsSending: smsSendingUseCases({ db, clock, gateway: options.smsGateway ?? outboxGateway(log, options), shopPerHour: options.smsPerHour }),
-    accountChanges: accountChangeUseCases({ db, clock, log }),
+    accountChanges: accountChangeUseCases({ db, clock, log, removePictures: uploads.removeFiles }),
     cartLines,
     regions: regionsRepository(db),
     addresses: addressesRepository(db),

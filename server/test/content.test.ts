@@ -267,6 +267,18 @@ describe('the picture upload', () => {
     expect(existsSync(dir) ? readdirSync(dir) : []).toEqual([])
   })
 
+  it('closing the account removes the member\'s pictures and only theirs', async () => {
+    const dir = uploadDir()
+    const app = await build({ uploadDir: dir })
+    const [closing, other] = [await member(app, 0), await member(app, 1)]
+    const urlOf = async (auth: Auth) => (envelope(await upload(app, auth, form(png, 'a.png'))).data as { url: string }).url
+    const [gone, kept] = [await urlOf(closing.auth), await urlOf(other.auth)]
+    expect(envelope(await app.inject({ method: 'POST', url: '/api/member/cancellation', headers: closing.auth }))).toMatchObject({ code: 200 })
+    expect(readdirSync(dir)).toEqual([kept.split('/').at(-1)])
+    expect((await app.inject({ method: 'GET', url: gone })).statusCode).toBe(404)
+    expect((await app.inject({ method: 'GET', url: kept })).statusCode).toBe(200)
+  })
+
   it('takes at most 30 pictures an hour from a member, and serves no name it did not store', async () => {
     const dir = uploadDir()
     const app = await build({ uploadDir: dir })
