@@ -2,6 +2,7 @@
 import { sql } from 'kysely'
 import { writeTransaction, type Db } from './database'
 import { accountCentreTables } from './account-centre-migration'
+import { reviewAndUploadTables } from './content-migration'
 import { hotPathTables } from './hot-paths-migration'
 import { moneyTables } from './money-migration'
 
@@ -418,6 +419,7 @@ export const migrations: Migration[] = [
     },
   },
   { name: '0009_account_centre', up: accountCentreTables },
+  { name: '0010_content', up: reviewAndUploadTables },
 ]
 
 /** Applies every migration of `list` not yet recorded, in order, in one BEGIN IMMEDIATE transaction. */
