@@ -4,11 +4,12 @@
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { openDatabase } from '../server/src/db/database'
-import { callApi, checkoutBody, laterSlot, stockUnits } from '../server/stress/shop'
+import { checkoutBody, laterSlot, stockUnits } from '../server/stress/shop'
 import { baseUrl, useBrowser } from './browser'
 import { reached } from './a11y'
 import { createMember } from './members'
 import { agree, goHome, openHome, visiblePage } from './pages'
+import { memberCall } from './shop-api'
 import { MINE, signInAs, tab } from './sign-in'
 
 const browser = useBrowser()
@@ -156,21 +157,16 @@ describe('the account centre', () => {
     const base = baseUrl().replace(/\/$/, '')
     const db = openDatabase(process.env.E2E_DB_FILE ?? '')
     const [slot, [unit]] = await Promise.all([laterSlot(db), stockUnits(db, 1)]).finally(() => db.destroy())
-    const address = await callApi(base, token, 'POST', 'member/addressAdd', { name: wendy.name, mobile: wendy.mobile, area_id: '310000,310100,310101', address: '3 Wallet Road', is_def: 1 })
-    const added = await callApi(base, token, 'POST', 'cart/adds', { goods: JSON.stringify([{ ...unit, number: 1 }]) })
-    expect([added.code, added.msg]).toEqual([200, ''])
-    const listed = await callApi(base, token, 'GET', 'cart/allLists')
-    expect(listed).toMatchObject({ code: 200 })
-    const cart = listed.data as { lists: { id: number }[] }
-    const created = await callApi(base, token, 'POST', 'order/create', await checkoutBody(base, token, {
-      cart_ids: cart.lists.map((line) => line.id).join(','), coupon_record_id: '', user_address_id: (address.data as { id: number }).id, pay_type: 'Wechat', remark: '', pay_balance: '', ...slot,
+    const address = await memberCall(token, 'POST', 'member/addressAdd', { name: wendy.name, mobile: wendy.mobile, area_id: '310000,310100,310101', address: '3 Wallet Road', is_def: 1 })
+    await memberCall(token, 'POST', 'cart/adds', { goods: JSON.stringify([{ ...unit, number: 1 }]) })
+    const cart = (await memberCall(token, 'GET', 'cart/allLists')) as { lists: { id: number }[] }
+    const created = await memberCall(token, 'POST', 'order/create', await checkoutBody(base, token, {
+      cart_ids: cart.lists.map((line) => line.id).join(','), coupon_record_id: '', user_address_id: address.id, pay_type: 'Wechat', remark: '', pay_balance: '', ...slot,
     }))
-    expect([created.code, created.msg]).toEqual([200, ''])
-    const orderSn = (created.data as { order_sn: string }).order_sn
-    const payFee = ((await callApi(base, token, 'GET', 'order/orderDetail', { order_sn: orderSn })).data as { pay_fee: string }).pay_fee
-    const prepared = await callApi(base, token, 'POST', 'payments/payOrder', { order_sn: orderSn, pay_money: payFee, pay_code: 'Wechat' })
-    const info = (prepared.data as { payInfo: { sandbox?: { ticket: string }; payment?: { sandbox: { ticket: string } } } }).payInfo
-    const ticket = (info.sandbox ?? info.payment?.sandbox)?.ticket ?? ''
+    const orderSn = String(created.order_sn)
+    const payFee = (await memberCall(token, 'GET', 'order/orderDetail', { order_sn: orderSn })).pay_fee
+    const prepared = await memberCall(token, 'POST', 'payments/payOrder', { order_sn: orderSn, pay_money: payFee, pay_code: 'Wechat' })
+    const ticket = (prepared as { payInfo: { payment: { sandbox: { ticket: string } } } }).payInfo.payment.sandbox.ticket
     const paid = await fetch(`${base}/api/payments/sandboxPay`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ ticket }) })
     expect(((await paid.json()) as { code: number }).code).toBe(200)
 
