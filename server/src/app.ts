@@ -21,6 +21,8 @@ import { goodsRoutes } from './routes/goods'
 import { indexRoutes } from './routes/index'
 import { loginRoutes } from './routes/login'
 import { memberRoutes } from './routes/member'
+import { messageRoutes } from './routes/messages'
+import { walletRoutes } from './routes/wallet'
 import { contentRoutes } from './routes/content'
 import { orderRoutes } from './routes/order'
 import { paymentRoutes } from './routes/payments'
@@ -149,6 +151,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   commonRoutes(app, deps)
   loginRoutes(app, deps)
   memberRoutes(app, deps)
+  walletRoutes(app, deps)
+  messageRoutes(app, deps)
   indexRoutes(app, deps)
   cartRoutes(app, deps)
   goodsRoutes(app, deps)

@@ -35,6 +35,9 @@ import { shopInfoUseCases } from './use-cases/shop-info'
 import { signInUseCases } from './use-cases/sign-in'
 import { orderUseCases } from './use-cases/orders'
 import { paymentUseCases } from './use-cases/payments'
+import { memberMessageUseCases } from './use-cases/member-messages'
+import { profileUseCases } from './use-cases/profile'
+import { walletUseCases } from './use-cases/wallet'
 import { outboxGateway, type SmsGateway } from './use-cases/sms'
 import { smsSendingUseCases } from './use-cases/sms-sending'
 import { stockRequestUseCases } from './use-cases/stock-requests'
@@ -64,6 +67,7 @@ export function createDeps(db: Db, log: FastifyBaseLogger, options: DepsOptions 
   const orders = orderUseCases(db)
   const members = memberReads(db, gradeNames)
   const paymentMethods = paymentMethodsRepository(db)
+  const walletChanges = walletUseCases(db)
   const browseHistory = browsingUseCases(db, log)
   const uploads = uploadUseCases({ db, clock, dir: options.uploadDir ?? defaultUploadDir })
   return {
@@ -99,7 +103,10 @@ export function createDeps(db: Db, log: FastifyBaseLogger, options: DepsOptions 
     wallet: walletRepository(db),
     points: pointsRepository(db),
     orders,
-    payments: paymentUseCases({ db, orders, paymentMethods, sandboxSecret: options.paymentSandboxSecret }),
+    walletChanges,
+    payments: paymentUseCases({ db, orders, wallet: walletChanges, paymentMethods, sandboxSecret: options.paymentSandboxSecret }),
+    memberMessages: memberMessageUseCases(db),
+    profile: profileUseCases(db),
     memberAnswers: memberAnswerUseCases({ cartLines, orders, members }),
   }
 }

@@ -101,6 +101,14 @@ export const examples: Record<string, Record<string, unknown>> = {
   'member/allow': { phone: '13800000000', sms_code: '123456' },
   'common/setFeedback': { content: 'Nice shop', contact: 'ann@example.com' },
   'login/bindMobile': { mobile: '13800000000', sms_code: '123456', openid: 'o123' },
+  'member/updateUserInfo': { birthday: '1990-05-17', country: '1', email: 'ann@example.com' },
+  'member/rechargeMoney': { money: '50.00', pay_type: 'Alipay' },
+  'member/applyWithdrawal': { money: '20.00' },
+  'member/rechargeWithdrawalLog': { page: 1 },
+  'member/cancelWithdrawal': { id: 1 },
+  'member/getMoneyLog': { page: 1 },
+  'member/sysMessage': { type_id: 1, page: 1, limit: 10 },
+  'member/addMessage': { msg_type: 1, msg_title: 'My parcel', msg_content: 'When does my parcel come?' },
 }
 
 /** Names the shop's routes read anywhere: an endpoint gets some of the others' names as extra fields. */
@@ -268,8 +276,11 @@ function queryText(pairs: readonly [string, string][], how: string): string {
   }).join('&')
 }
 
-/** Tables a refusal may still write: the rate limits' events and a code's count of wrong tries, which exist to count refusals. */
-export const refusalCounters = ['limit_events', 'sms_codes']
+/**
+ * Tables a refusal may still write: the rate limits' events and a code's count of wrong tries, which exist to count
+ * refusals, and the language of the member's latest request, which follows every request whatever its answer.
+ */
+export const refusalCounters = ['limit_events', 'sms_codes', 'member_languages']
 
 /** A file path of this machine, a stack frame or a module folder in an answer gives away how the shop is built. */
 const leak = /\bat \S+ \(|\bat .+:\d+:\d+|node_modules|\.ts:\d+|(?:^|["'\s(])\/(?:home|tmp|work|usr|var|root|etc|srv|opt)\/|[A-Z]:\\\\/

@@ -1,6 +1,7 @@
 // Ordered schema migrations; each runs once, all pending ones in one write transaction.
 import { sql } from 'kysely'
 import { writeTransaction, type Db } from './database'
+import { accountCentreTables } from './account-centre-migration'
 import { reviewAndUploadTables } from './content-migration'
 import { hotPathTables } from './hot-paths-migration'
 import { moneyTables } from './money-migration'
@@ -417,6 +418,7 @@ export const migrations: Migration[] = [
       await db.schema.alterTable('members').dropColumn('integrals').execute()
     },
   },
+  { name: '0009_account_centre', up: accountCentreTables },
   { name: '0010_content', up: reviewAndUploadTables },
 ]
 

@@ -22,6 +22,7 @@ import { orderRecord, type OrderRecord } from '../rules/order-view'
 import { payType } from '../rules/pay-types'
 import { lineStock, moneyTexts } from '../rules/texts-money'
 import { local, type Lang } from '../rules/languages'
+import { tellMember } from './member-messages'
 import { takeFromWallet } from './wallet'
 
 export type { OrderRow }
@@ -108,6 +109,8 @@ async function release(trx: Db, order: OrderRow, reason: 'member' | 'expired' | 
   await orders.returnStock(order.id)
   if (order.coupon_record_id !== null) await couponsRepository(trx).giveBack(order.coupon_record_id, order.id)
   if (order.use_balance_cents > 0) await walletRepository(trx).append(order.member_id, order.use_balance_cents, 'order_refund', order.order_sn, now)
+  // An account being closed hears nothing more of its orders.
+  if (reason !== 'closed') await tellMember(trx, order.member_id, reason === 'member' ? 'order_cancelled' : 'order_lapsed', order.order_sn, order.pay_fee_cents, now)
   return true
 }
 
@@ -241,6 +244,8 @@ export function orderUseCases(db: Db) {
           throw new AppError(Code.conflict, moneyTexts.couponUsed)
         }
         if (figures.useBalanceCents > 0) await takeFromWallet(trx, memberId, figures.useBalanceCents, 'order', orderSn, now)
+        await tellMember(trx, memberId, 'order_created', orderSn, figures.payTotalCents, now)
+        if (paidInFull) await tellMember(trx, memberId, 'order_paid', orderSn, figures.useBalanceCents, now)
         return { order_sn: orderSn, replayed: false }
       })
     },
@@ -336,6 +341,7 @@ export function orderUseCases(db: Db) {
           nonce: notification.nonce, order_id: order.id, provider: notification.provider, amount_cents: notification.amountCents, received_at: stamp,
         })
         await orders.update(order.id, { order_status: OrderStatus.toDeliver, pay_status: 1, paid_at: stamp, paid_provider: notification.provider })
+        await tellMember(trx, order.member_id, 'order_paid', order.order_sn, order.pay_fee_cents, now)
         return 'paid'
       })
       if (outcome === 'refused') throw new AppError(Code.conflict, moneyTexts.orderNotPayable)
