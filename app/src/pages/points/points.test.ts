@@ -132,7 +132,7 @@ describe('the points mall', () => {
     expect(confirmButton(wrapper).attributes('disabled')).toBeUndefined()
     expect(confirmButton(wrapper).attributes('style')).toContain('#007B3D')
     expect(wrapper.find('.mall__points').text()).toBe('500 Points')
-    expect(wrapper.find('.mall__former').text()).toBe('￥12.00')
+    expect(wrapper.find('.mall__former [aria-hidden="true"]').text()).toBe('￥12.00')
     expect(wrapper.find('.mall__details').text()).toBe('Fresh')
     await confirmButton(wrapper).trigger('click')
     expect(shell.log.navigation.at(-1)).toEqual({ kind: 'open', url: '/pages/points/pointsexchange' })
@@ -147,7 +147,7 @@ describe('the points mall', () => {
     await button.trigger('click')
     expect(wrapper.find('.mall__detail').exists()).toBe(false)
     // No struck-through price for a money price of 0.00.
-    expect(card(wrapper, 1).find('s').exists()).toBe(false)
+    expect(card(wrapper, 1).find('.former-price').exists()).toBe(false)
   })
 
   it('withholds the exchange while the points are not known', async () => {
