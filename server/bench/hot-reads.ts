@@ -7,7 +7,7 @@
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../src/app'
-import { issueToken } from '../src/auth'
+import { issueToken } from '../src/repositories/tokens'
 import { hotStatementPlans } from './plans'
 import {
   checkTargets, clientHeaders, compareWithBare, connections, envelopeData, fail, listen, measure, measureMs, median, percent, percentile, percentRange,

@@ -13,7 +13,7 @@
 import { join } from 'node:path'
 import { buildApp } from '../src/app'
 import { listingsRepository } from '../src/repositories/listings'
-import { parseProductQuery } from '../src/services/list-query'
+import { parseProductQuery } from '../src/rules/list-query'
 import { growCatalogue } from './catalogue'
 import {
   checkTargets, clientHeaders, compareWithBare, connections, envelopeData, fail, listen, measure, measureMs, median, percent, percentRange,

@@ -14,9 +14,9 @@ import * as fc from 'fast-check'
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify'
 import { sql } from 'kysely'
 import { buildApp } from '../src/app'
-import { issueToken, memberOfToken } from '../src/auth'
+import { issueToken, memberOfToken } from '../src/repositories/tokens'
 import type { Db } from '../src/db/database'
-import { Code } from '../src/envelope'
+import { Code } from '../src/rules/envelope'
 import { setting } from '../bench/settings'
 
 export interface Endpoint {

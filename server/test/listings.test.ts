@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { sql } from 'kysely'
 import { describe, expect, it } from 'vitest'
 import { listingsRepository } from '../src/repositories/listings'
-import { parseProductQuery } from '../src/services/list-query'
+import { parseProductQuery } from '../src/rules/list-query'
 import { build, envelope, queryText } from './helper'
 
 interface Card {

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { repoRoot } from '../src/settings'
-import { moneyTexts } from '../src/services/texts-money'
+import { moneyTexts } from '../src/rules/texts-money'
 import { buildWithFile, member } from './helper'
 import { call, cartLine, order, units } from './money-helper'
 

@@ -1,6 +1,6 @@
 // Keyword search over product titles: the SQLite FTS5 trigram index (goods_search), behind one plain function.
 import { sql, type RawBuilder, type SqlBool } from 'kysely'
-import { columnSuffix, type Lang } from '../services/texts'
+import { columnSuffix, type Lang } from '../rules/languages'
 
 /** The trigram index finds words of three characters or more; shorter ones are looked for in the titles themselves. */
 const indexedLength = 3

@@ -3,8 +3,8 @@
 import { existsSync } from 'node:fs'
 import { parseArgs } from 'node:util'
 import type { Db } from '../db/database'
-import { AppError } from '../envelope'
-import { say } from '../services/texts'
+import { AppError } from '../rules/envelope'
+import { say } from '../rules/languages'
 import { UsageError, type Command, type OperatorContext } from './command'
 import { commands } from './commands'
 
