@@ -31,6 +31,9 @@ import { shopInfoUseCases } from './use-cases/shop-info'
 import { signInUseCases } from './use-cases/sign-in'
 import { orderUseCases } from './use-cases/orders'
 import { paymentUseCases } from './use-cases/payments'
+import { invoiceUseCases } from './use-cases/invoices'
+import { mallUseCases } from './use-cases/mall'
+import { pointsUseCases } from './use-cases/points'
 import { outboxGateway, type SmsGateway } from './use-cases/sms'
 import { smsSendingUseCases } from './use-cases/sms-sending'
 import { stockRequestUseCases } from './use-cases/stock-requests'
@@ -83,9 +86,12 @@ export function createDeps(db: Db, log: FastifyBaseLogger, options: DepsOptions 
     addressChanges: addressUseCases(db),
     paymentMethods,
     coupons: couponsRepository(db),
-    couponCodes: couponUseCases(db),
+    couponCodes: couponUseCases(db, clock),
     wallet: walletRepository(db),
     points: pointsRepository(db),
+    pointsLog: pointsUseCases(db),
+    mall: mallUseCases(db),
+    invoices: invoiceUseCases(db),
     orders,
     payments: paymentUseCases({ db, orders, paymentMethods, sandboxSecret: options.paymentSandboxSecret }),
     memberAnswers: memberAnswerUseCases({ cartLines, orders, members }),

@@ -3,6 +3,7 @@ import { sql } from 'kysely'
 import { writeTransaction, type Db } from './database'
 import { hotPathTables } from './hot-paths-migration'
 import { moneyTables } from './money-migration'
+import { rewardsTables } from './rewards-migration'
 
 export interface Migration {
   name: string
@@ -416,6 +417,7 @@ export const migrations: Migration[] = [
       await db.schema.alterTable('members').dropColumn('integrals').execute()
     },
   },
+  { name: '0011_rewards', up: rewardsTables },
 ]
 
 /** Applies every migration of `list` not yet recorded, in order, in one BEGIN IMMEDIATE transaction. */

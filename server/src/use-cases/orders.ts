@@ -21,6 +21,7 @@ import { orderRecord, type OrderRecord } from '../rules/order-view'
 import { payType } from '../rules/pay-types'
 import { lineStock, moneyTexts } from '../rules/texts-money'
 import { local, type Lang } from '../rules/languages'
+import { earnOrderPoints } from './points'
 import { takeFromWallet } from './wallet'
 
 export type { OrderRow }
@@ -95,7 +96,7 @@ async function prepare(conn: Db, memberId: number, params: ConfirmParams, balanc
 }
 
 /** An order number: the shop's date and 12 random digits. */
-function orderNumber(timeZone: string, now: Date): string {
+export function orderNumber(timeZone: string, now: Date): string {
   const digits = Array.from({ length: 12 }, () => crypto.randomInt(10)).join('')
   return shopClock(timeZone, now).date.replaceAll('-', '') + digits
 }
@@ -239,6 +240,8 @@ export function orderUseCases(db: Db) {
           throw new AppError(Code.conflict, moneyTexts.couponUsed)
         }
         if (figures.useBalanceCents > 0) await takeFromWallet(trx, memberId, figures.useBalanceCents, 'order', orderSn, now)
+        // Paid in full by the balance: paid as it is made.
+        if (paidInFull) await earnOrderPoints(trx, { id: orderId, member_id: memberId, order_sn: orderSn }, now)
         return { order_sn: orderSn, replayed: false }
       })
     },
@@ -277,6 +280,8 @@ export function orderUseCases(db: Db) {
           order_status: OrderStatus.done, received_at: stamp,
           ...(order.pay_status === 0 ? { pay_status: 1, paid_at: stamp, paid_provider: 'cash' } : {}),
         })
+        // An order paid on delivery is paid, and earns its points, as it is completed.
+        if (order.pay_status === 0) await earnOrderPoints(trx, order, now)
       })
     },
 
@@ -334,6 +339,7 @@ export function orderUseCases(db: Db) {
           nonce: notification.nonce, order_id: order.id, provider: notification.provider, amount_cents: notification.amountCents, received_at: stamp,
         })
         await orders.update(order.id, { order_status: OrderStatus.toDeliver, pay_status: 1, paid_at: stamp, paid_provider: notification.provider })
+        await earnOrderPoints(trx, order, now)
         return 'paid'
       })
       if (outcome === 'refused') throw new AppError(Code.conflict, moneyTexts.orderNotPayable)
