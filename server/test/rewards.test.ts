@@ -8,7 +8,7 @@ import { rewardTexts } from '../src/rules/texts-rewards'
 import { couponUseCases } from '../src/use-cases/coupons'
 import { refundUseCases } from '../src/use-cases/refunds'
 import { build, manualClock, member } from './helper'
-import { balanceOf, call, cartLine, coupon, order, stockOf, units, type Unit } from './money-helper'
+import { balanceOf, call, cartLine, coupon, order, payThroughSandbox, stockOf, units, type Unit } from './money-helper'
 
 type App = FastifyInstance
 type Auth = { authorization: string }
@@ -43,13 +43,8 @@ async function codeCoupon(app: App, uses: number, days = 30): Promise<string> {
 const redeem = (app: App, who: Shopper, code: string) => call(app, who.auth, 'GET', 'coupon/codeExchange', { code })
 
 /** Pays an order through the sandbox provider, as the app's payment sheet does. */
-async function pay(app: App, auth: Auth, orderSn: string, payCode = 'Wechat'): Promise<void> {
-  const detail = (await call(app, auth, 'GET', 'order/orderDetail', { order_sn: orderSn })).data as { pay_fee: string }
-  const prepared = await call(app, auth, 'POST', 'payments/payOrder', { order_sn: orderSn, pay_money: detail.pay_fee, pay_code: payCode })
-  const info = (prepared.data as { payInfo: Record<string, unknown> }).payInfo
-  const sandbox = (payCode === 'Wechat' ? (info.payment as { sandbox: { ticket: string } }).sandbox : (info.sandbox as { ticket: string })).ticket
-  const paid = await app.inject({ method: 'POST', url: '/api/payments/sandboxPay', payload: { ticket: sandbox } }).then((r) => r.json<{ code: number }>())
-  expect(paid.code).toBe(200)
+async function pay(app: App, auth: Auth, orderSn: string): Promise<void> {
+  expect((await payThroughSandbox(app, auth, orderSn)).code).toBe(200)
 }
 
 /** Sets the points per unit of a product. */
