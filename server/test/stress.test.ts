@@ -1,10 +1,13 @@
-// Short forms of the order stress run and the crash test (the long forms: `npx tsx stress/orders.ts`, `stress/crash.ts`).
+// Short forms of the order and rewards stress runs and the crash test (the long forms: `npx tsx stress/orders.ts`,
+// `stress/rewards.ts`, `stress/crash.ts`).
 import { describe, expect, it } from 'vitest'
 import { rmSync } from 'node:fs'
 import { openSqlite } from '../src/db/sqlite'
 import { check, runCrashTest, type Expected } from '../stress/crash'
 import { seededFile } from '../stress/shop'
 import { runOrderStress } from '../stress/orders'
+import { runRewardsStress } from '../stress/rewards'
+import { rewardTexts } from '../src/rules/texts-rewards'
 import { moneyTexts } from '../src/rules/texts-money'
 
 describe('under load', () => {
@@ -17,6 +20,13 @@ describe('under load', () => {
     expect(Object.keys(results[0].refused).every((key) => key.startsWith('409 ') && key.endsWith(' is out of stock.'))).toBe(true)
     expect(results[1].refused).toEqual({ [`409 ${moneyTexts.couponUsed['en-US']}`]: 5 * 63 })
     expect(results[2].refused).toEqual({ [`409 ${moneyTexts.balanceTooHigh['en-US']}`]: 5 * 63 })
+  }, 120_000)
+
+  it('gives the last use of a code to exactly one of 32 members, and lets one of 32 exchanges through, over two processes', async () => {
+    const results = await runRewardsStress({ rounds: 3 })
+    expect(results.map((r) => [r.scenario, r.granted, r.faults])).toEqual([['code', [1, 1, 1], []], ['exchange', [1, 1, 1], []]])
+    expect(results[0].refused).toEqual({ [`409 ${rewardTexts.couponUsedUp['en-US']}`]: 3 * 31 })
+    expect(results[1].refused).toEqual({ [`409 ${rewardTexts.pointsShort['en-US']}`]: 3 * 31 })
   }, 120_000)
 
   it('keeps every answered write, and stock, wallet, points and coupons adding up, through kills under a mixed load', async () => {
