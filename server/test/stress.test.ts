@@ -29,15 +29,17 @@ describe('under load', () => {
     expect(results[1].refused).toEqual({ [`409 ${rewardTexts.pointsShort['en-US']}`]: 3 * 31 })
   }, 120_000)
 
-  it('keeps every answered write, and stock, wallet, points and coupons adding up, through kills under a mixed load', async () => {
+  it('keeps every answered write, and stock, wallet, points, the mall and coupons adding up, through kills under a mixed load with refunds', async () => {
     const figures = await runCrashTest({ kills: 3 })
     expect(figures.faults).toEqual([])
     expect(figures.acknowledged.orders).toBeGreaterThan(0)
     expect(figures.acknowledged.cart).toBeGreaterThan(0)
+    expect(figures.acknowledged.exchanges).toBeGreaterThan(0)
+    expect(figures.acknowledged.refunds).toBeGreaterThan(0)
     expect(figures.stored).toBeGreaterThanOrEqual(figures.acknowledged.orders)
   }, 120_000)
 
-  it('sees what a crash could lose: an answered order, a cart change, a favourite, a sign-in; stock or a wallet entry off', async () => {
+  it('sees what a crash could lose: an answered order, exchange, cart change, favourite, sign-in; stock, a wallet or points entry off', async () => {
     const { dir, dbFile } = await seededFile('corvane-check-')
     const db = openSqlite(dbFile)
     const member = (db.prepare('select id from members order by id limit 1').get([]) as { id: number }).id
@@ -45,21 +47,27 @@ describe('under load', () => {
     db.prepare('update goods_specs set stock = 999999 where id = ?').run([unit])
     db.prepare(`insert into wallet_entries (member_id, amount_cents, kind, reference, balance_cents, created_at)
       select ?, -100, 'order', 'NO-SUCH-ORDER', balance_cents - 100, '' from wallet_entries where member_id = ? order by id desc limit 1`).run([member, member])
+    db.prepare(`insert into points_entries (member_id, amount, kind, reference, balance, created_at)
+      values (?, 5, 'exchange', 'NO-SUCH-EXCHANGE', 5 + coalesce((select balance from points_entries where member_id = ? order by id desc limit 1), 0), '')`).run([member, member])
+    const item = db.prepare('select id, stock from mall_items order by id limit 1').get([]) as { id: number; stock: number }
     db.close()
     const expected: Expected = {
-      orders: new Map([['20300101000000000001', 'created']]), cartLines: new Map([[member, 2]]), favourites: new Map([[`${member}:1`, true]]),
-      tokens: ['x'.repeat(43)], registered: ['13900000001'], counts: { cart: 0, orders: 0, payments: 0, cancels: 0, favourites: 0, signIns: 0, registrations: 0 },
+      orders: new Map([['20300101000000000001', 'created']]), exchanges: ['20300101000000009999'], cartLines: new Map([[member, 2]]), favourites: new Map([[`${member}:1`, true]]),
+      tokens: ['x'.repeat(43)], registered: ['13900000001'], counts: { cart: 0, orders: 0, payments: 0, cancels: 0, refunds: 0, exchanges: 0, favourites: 0, signIns: 0, registrations: 0 },
     }
-    const faults = check(dbFile, expected, [unit])
+    const faults = check(dbFile, expected, [unit], item.id)
     rmSync(dir, { recursive: true, force: true })
     expect(faults).toEqual([
       'order 20300101000000000001, answered as created, is missing',
+      '1 exchanges answered with success are missing',
       `member ${member}: 0 cart lines, answered 2`,
       `favourite ${member}:1: answered added, stored the other way`,
       '1 sign-ins answered with a token are missing',
       '1 registrations answered with success are missing',
       `unit ${unit}: stock plus ordered units is 999999, not 1000000`,
       'wallet: 1 orders whose balance part is not booked exactly once (NO-SUCH-ORDER)',
+      `mall item ${item.id}: stock plus exchanged units is ${item.stock}, not 1000000`,
+      'exchanges: 1 whose points are not taken exactly once (NO-SUCH-EXCHANGE)',
     ])
   })
 })
