@@ -510,24 +510,13 @@ export interface MallExchangeTable {
  * A member's invoice profile. `invoice_content`: 1 personal, 2 company; `invoice_type`: 2 details, 3 product
  * categories (the client's names for the two choices).
  */
-export interface InvoiceProfileTable {
+export interface InvoiceProfileTable extends InvoiceFields {
   member_id: number
-  invoice_content: number
-  invoice_type: number
-  company_name: string
-  tax_tax_code: string
-  tax_company_address: string
-  tax_company_tel: string
-  tax_bank_name: string
-  tax_bank_num: string
   updated_at: string
 }
 
-/** The invoice of an order (one per order), with the profile it was applied for; issued when `issued_at` is set. */
-export interface InvoiceTable {
-  id: Generated<number>
-  order_id: number
-  member_id: number
+/** What an invoice is made out to: kept in the member's profile and copied into each invoice applied for. */
+export interface InvoiceFields {
   invoice_content: number
   invoice_type: number
   company_name: string
@@ -536,6 +525,13 @@ export interface InvoiceTable {
   tax_company_tel: string
   tax_bank_name: string
   tax_bank_num: string
+}
+
+/** The invoice of an order (one per order), with the profile it was applied for; issued when `issued_at` is set. */
+export interface InvoiceTable extends InvoiceFields {
+  id: Generated<number>
+  order_id: number
+  member_id: number
   applied_at: string
   issued_at: string | null
 }

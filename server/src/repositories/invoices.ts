@@ -1,10 +1,10 @@
 // Invoices as stored: each member's invoice profile, the invoice of an order (one per order) and its issue.
 import type { Insertable } from 'kysely'
 import type { Db } from '../db/database'
-import type { InvoiceProfileTable, InvoiceTable } from '../db/schema'
+import type { InvoiceFields, InvoiceTable } from '../db/schema'
 import { OrderStatus } from '../rules/order-states'
 
-export type InvoiceProfileRow = Omit<InvoiceProfileTable, 'member_id' | 'updated_at'>
+export type InvoiceProfileRow = InvoiceFields
 
 const profileColumns = [
   'invoice_content', 'invoice_type', 'company_name', 'tax_tax_code', 'tax_company_address', 'tax_company_tel', 'tax_bank_name', 'tax_bank_num',
