@@ -120,3 +120,13 @@ export function addAddress(memberId: number, address: { name: string; mobile: st
     db.close()
   }
 }
+
+/** Gives each product in a member's cart at least `stock` units, whatever another journey left of them. */
+export function stockForCart(memberId: number, stock: number): void {
+  const db = open(false)
+  try {
+    db.prepare('UPDATE goods_specs SET stock = ? WHERE stock < ? AND id IN (SELECT goods_spec_id FROM cart_lines WHERE member_id = ?)').run([stock, stock, memberId])
+  } finally {
+    db.close()
+  }
+}

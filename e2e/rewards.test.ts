@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { useBrowser } from './browser'
 import { reached } from './a11y'
-import { addAddress, createMember, memberIdOf } from './members'
+import { addAddress, createMember, memberIdOf, stockForCart } from './members'
 import { agree, HOME, openHome, visiblePage } from './pages'
 import { MINE, signInAs, tab } from './sign-in'
 
@@ -46,8 +46,11 @@ async function toTab(index: number): Promise<void> {
   await tab(page, index).click()
 }
 
-/** Adds products from the home tab until the cart's total reaches `atLeast` yuan, then opens the cart. */
-async function cartWorth(atLeast: number): Promise<void> {
+/**
+ * Adds a product from the home tab and raises its quantity in the cart until the total reaches `atLeast` yuan (with
+ * enough stock for that, whatever other journeys left).
+ */
+async function cartWorth(memberId: number, atLeast: number): Promise<void> {
   await toTab(0)
   const buttons = page.locator(`${HOME} .goodslist__cart, ${HOME} .product__cart`)
   await buttons.first().waitFor({ timeout: 15_000 })
@@ -55,6 +58,7 @@ async function cartWorth(atLeast: number): Promise<void> {
   const added = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/cart/adds')
   await buttons.first().click()
   await added
+  stockForCart(memberId, 100)
   await toTab(2)
   const row = page.locator(`${CART} .cart__line`).first()
   await row.waitFor({ timeout: 10_000 })
@@ -94,7 +98,7 @@ describe('a member’s coupons, points and invoices', () => {
     await page.locator('.van-toast', { hasText: 'already' }).waitFor({ timeout: 10_000 })
 
     // Checkout with the redeemed coupon on a cart above its minimum of ￥99.00, paid with the sandbox.
-    await cartWorth(100)
+    await cartWorth(memberId, 100)
     await page.locator(`${CART} .cart__checkout`).click()
     await page.locator(`${CHECKOUT} .checkout__methods .choice-group__item`).first().waitFor({ timeout: 10_000 })
     await page.locator(`${CHECKOUT} .checkout__time`).click()
