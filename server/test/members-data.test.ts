@@ -11,10 +11,15 @@ import { examples, servedEndpoints, type Endpoint } from '../stress/bad-input'
 import { build, member } from './helper'
 import { call, cartLine, coupon, order, payThroughSandbox, units } from './money-helper'
 
-type Kind = 'address' | 'cartLine' | 'order' | 'coupon' | 'paidOrderId'
+type Kind = 'address' | 'cartLine' | 'order' | 'coupon' | 'paidOrderId' | 'favourite' | 'stockRequest' | 'visit'
 
 /** The member-owned thing a parameter names; `id` is an address on the address routes and a product elsewhere. */
 function ownedKind(path: string, name: string): Kind | null {
+  if (name === 'ids' || name === 'id') {
+    if (path === 'Goods/csollectDel') return 'favourite'
+    if (path === 'Goods/delOutStock.html') return 'stockRequest'
+    if (path === 'Goods/browseDel') return 'visit'
+  }
   if (name === 'cart_ids' || name === 'ids') return 'cartLine'
   if (name === 'order_sn') return 'order'
   if (name === 'order_id') return 'paidOrderId'
@@ -42,6 +47,9 @@ interface Holdings {
   coupon: number
   /** The id of a paid order (invoices are applied for by id). */
   paidOrderId: number
+  favourite: number
+  stockRequest: number
+  visit: number
   payFee: string
   slot: Record<string, unknown>
 }
@@ -59,7 +67,14 @@ async function holdings(app: FastifyInstance, memberId: number, auth: { authoriz
   expect((await payThroughSandbox(app, auth, paidSn)).code).toBe(200)
   await call(app, auth, 'POST', 'member/editInvoice', { invoice_content: 2, invoice_type: 2, company_name: who.name, tax_tax_code: '91310000MA1FL8XQ3K', tax_company_address: who.street })
   const paid = await app.db.selectFrom('orders').select('id').where('order_sn', '=', paidSn).executeTakeFirstOrThrow()
+  const at = new Date().toISOString()
+  const saved = {
+    favourite: (await app.db.insertInto('favourites').values({ member_id: memberId, goods_id: other.goods_id, created_at: at }).returning('id').executeTakeFirstOrThrow()).id,
+    stockRequest: (await app.db.insertInto('stock_requests').values({ member_id: memberId, ...other, created_at: at }).returning('id').executeTakeFirstOrThrow()).id,
+    visit: (await app.db.insertInto('browse_history').values({ member_id: memberId, goods_id: other.goods_id, viewed_at: at }).returning('id').executeTakeFirstOrThrow()).id,
+  }
   return {
+    ...saved,
     address, order: orderSn, paidOrderId: paid.id, cartLine: await cartLine(app, memberId, other, 1), coupon: await coupon(app, memberId, 100),
     payFee: (row.pay_fee_cents / 100).toFixed(2), slot: { type_id: row.deliver_type_id, shipping_date: row.deliver_date, shipping_time: row.deliver_time },
   }

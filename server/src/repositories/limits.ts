@@ -6,6 +6,7 @@ export type LimitKind =
   | 'signin_pair' | 'signin_account' | 'signin_address' | 'signin_known'
   | 'feedback_address'
   | 'coupon_code'
+  | 'upload_member'
 
 export interface EventStats {
   count: number
