@@ -5,6 +5,7 @@ import { accountCentreTables } from './account-centre-migration'
 import { reviewAndUploadTables } from './content-migration'
 import { hotPathTables } from './hot-paths-migration'
 import { moneyTables } from './money-migration'
+import { rewardsTables } from './rewards-migration'
 
 export interface Migration {
   name: string
@@ -420,6 +421,7 @@ export const migrations: Migration[] = [
   },
   { name: '0009_account_centre', up: accountCentreTables },
   { name: '0010_content', up: reviewAndUploadTables },
+  { name: '0011_rewards', up: rewardsTables },
 ]
 
 /** Applies every migration of `list` not yet recorded, in order, in one BEGIN IMMEDIATE transaction. */
