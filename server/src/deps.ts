@@ -4,6 +4,10 @@ import { systemClock, type Clock } from './clock'
 import type { Db } from './db/database'
 import { addressesRepository } from './repositories/addresses'
 import { browsingUseCases } from './use-cases/browsing'
+import { articleUseCases } from './use-cases/articles'
+import { reviewUseCases } from './use-cases/reviews'
+import { savedListUseCases } from './use-cases/saved-lists'
+import { defaultUploadDir, uploadUseCases } from './use-cases/uploads'
 import { cartUseCases } from './use-cases/cart'
 import { couponUseCases } from './use-cases/coupons'
 import { cartLinesRepository } from './repositories/cart-lines'
@@ -45,6 +49,8 @@ export interface DepsOptions {
   smsPerHour?: number
   /** The payment sandbox's signing secret; without one the server generates one and keeps it in the database. */
   paymentSandboxSecret?: string
+  /** The folder uploaded pictures are kept in. */
+  uploadDir?: string
 }
 
 export function createDeps(db: Db, log: FastifyBaseLogger, options: DepsOptions = { clock: systemClock, demoMode: false }) {
@@ -58,6 +64,8 @@ export function createDeps(db: Db, log: FastifyBaseLogger, options: DepsOptions 
   const orders = orderUseCases(db)
   const members = memberReads(db, gradeNames)
   const paymentMethods = paymentMethodsRepository(db)
+  const browseHistory = browsingUseCases(db, log)
+  const uploads = uploadUseCases({ db, clock, dir: options.uploadDir ?? defaultUploadDir })
   return {
     content,
     catalogue,
@@ -71,12 +79,16 @@ export function createDeps(db: Db, log: FastifyBaseLogger, options: DepsOptions 
     listing: listingUseCases({ listings, catalogue }),
     favourites: favouritesRepository(db),
     favouriteChanges: favouriteUseCases(db),
-    browseHistory: browsingUseCases(db, log),
+    browseHistory,
+    savedLists: savedListUseCases({ db, catalogue, browsing: browseHistory }),
+    articles: articleUseCases(db, content),
+    reviewChanges: reviewUseCases(db),
+    uploads,
     reviews: reviewsRepository(db),
     members,
     signIn: signInUseCases({ db, clock }),
     smsSending: smsSendingUseCases({ db, clock, gateway: options.smsGateway ?? outboxGateway(log, options), shopPerHour: options.smsPerHour }),
-    accountChanges: accountChangeUseCases({ db, clock, log }),
+    accountChanges: accountChangeUseCases({ db, clock, log, removePictures: uploads.removeFiles }),
     cartLines,
     regions: regionsRepository(db),
     addresses: addressesRepository(db),

@@ -28,7 +28,7 @@ export interface Endpoint {
 const apiTable = fileURLToPath(new URL('../../app/src/utils/api.ts', import.meta.url))
 
 /** Routes of the shop beside the client's table: the payment sandbox's provider side and the shop's notify handler. */
-const extraRoutes: Endpoint[] = [{ method: 'POST', path: 'payments/sandboxPay' }, { method: 'POST', path: 'payments/notify' }]
+const extraRoutes: Endpoint[] = [{ method: 'POST', path: 'payments/sandboxPay' }, { method: 'POST', path: 'payments/notify' }, { method: 'POST', path: 'common/upImg' }]
 
 /** Every endpoint of the client's table (read from its source, so none is missed) and the shop's extra routes. */
 export function endpointTable(): Endpoint[] {
@@ -84,6 +84,18 @@ export const examples: Record<string, Record<string, unknown>> = {
   'index/getPageInfo': { page_id: 1 },
   'Goods/subCatList': { pid: 1 },
   'Goods/comments': { id: 1, page: 1, limit: 10 },
+  'Goods/csollectList': { page: 1, limit: 10 },
+  'Goods/csollectDel': { ids: '1,2', id: 1 },
+  'Goods/outStockList.html': { page: 1, limit: 10 },
+  'Goods/delOutStock.html': { ids: '1', id: 1 },
+  'Goods/getBrowseList': { page: 1 },
+  'Goods/browseDel': { ids: '1,2' },
+  'Goods/addBrowse': { goods_id: 1 },
+  'Goods/addComments': { score: 5, content: 'Fresh', goods_id: 1, goods_spec_id: 1, order_id: 1, order_sn: '20300101000000000000' },
+  'articles/lists': { page: 1, limit: 20, type_id: 2 },
+  'articles/detail': { id: 1 },
+  'common/getArticlesPage': { id: 1 },
+  'common/upImg': { file: 'x' },
   'member/checkOldPhone': { mobile: '13800000000', sms_code: '123456' },
   'member/updateBindPhone': { mobile: '13900000000', sms_code: '123456' },
   'member/allow': { phone: '13800000000', sms_code: '123456' },

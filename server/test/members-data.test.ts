@@ -11,10 +11,15 @@ import { examples, servedEndpoints, type Endpoint } from '../stress/bad-input'
 import { build, member } from './helper'
 import { call, cartLine, coupon, order, units } from './money-helper'
 
-type Kind = 'address' | 'cartLine' | 'order' | 'coupon'
+type Kind = 'address' | 'cartLine' | 'order' | 'coupon' | 'favourite' | 'stockRequest' | 'visit'
 
 /** The member-owned thing a parameter names; `id` is an address on the address routes and a product elsewhere. */
 function ownedKind(path: string, name: string): Kind | null {
+  if (name === 'ids' || name === 'id') {
+    if (path === 'Goods/csollectDel') return 'favourite'
+    if (path === 'Goods/delOutStock.html') return 'stockRequest'
+    if (path === 'Goods/browseDel') return 'visit'
+  }
   if (name === 'cart_ids' || name === 'ids') return 'cartLine'
   if (name === 'order_sn') return 'order'
   if (name === 'coupon_record_id') return 'coupon'
@@ -39,6 +44,9 @@ interface Holdings {
   cartLine: number
   order: string
   coupon: number
+  favourite: number
+  stockRequest: number
+  visit: number
   payFee: string
   slot: Record<string, unknown>
 }
@@ -51,7 +59,14 @@ async function holdings(app: FastifyInstance, memberId: number, auth: { authoriz
   const placed = await order(app, auth, [await cartLine(app, memberId, unit, 2)])
   const orderSn = (placed.data as { order_sn: string }).order_sn
   const row = await app.db.selectFrom('orders').select(['pay_fee_cents', 'deliver_type_id', 'deliver_date', 'deliver_time']).where('order_sn', '=', orderSn).executeTakeFirstOrThrow()
+  const at = new Date().toISOString()
+  const saved = {
+    favourite: (await app.db.insertInto('favourites').values({ member_id: memberId, goods_id: other.goods_id, created_at: at }).returning('id').executeTakeFirstOrThrow()).id,
+    stockRequest: (await app.db.insertInto('stock_requests').values({ member_id: memberId, ...other, created_at: at }).returning('id').executeTakeFirstOrThrow()).id,
+    visit: (await app.db.insertInto('browse_history').values({ member_id: memberId, goods_id: other.goods_id, viewed_at: at }).returning('id').executeTakeFirstOrThrow()).id,
+  }
   return {
+    ...saved,
     address, order: orderSn, cartLine: await cartLine(app, memberId, other, 1), coupon: await coupon(app, memberId, 100),
     payFee: (row.pay_fee_cents / 100).toFixed(2), slot: { type_id: row.deliver_type_id, shipping_date: row.deliver_date, shipping_time: row.deliver_time },
   }

@@ -1,6 +1,7 @@
 // Ordered schema migrations; each runs once, all pending ones in one write transaction.
 import { sql } from 'kysely'
 import { writeTransaction, type Db } from './database'
+import { reviewAndUploadTables } from './content-migration'
 import { hotPathTables } from './hot-paths-migration'
 import { moneyTables } from './money-migration'
 
@@ -416,6 +417,7 @@ export const migrations: Migration[] = [
       await db.schema.alterTable('members').dropColumn('integrals').execute()
     },
   },
+  { name: '0010_content', up: reviewAndUploadTables },
 ]
 
 /** Applies every migration of `list` not yet recorded, in order, in one BEGIN IMMEDIATE transaction. */

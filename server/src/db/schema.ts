@@ -246,6 +246,8 @@ export interface ReviewTable {
   goods_id: number
   goods_spec_id: number | null
   member_id: number | null
+  /** The order whose line it reviews (one review a line); null for the shop's own reviews. */
+  order_id: number | null
   nickname: string
   avatar: string
   score: number
@@ -255,6 +257,16 @@ export interface ReviewTable {
 }
 
 /** SMS verification codes, kept only as a salted hash, tied to a phone and a purpose (1-7). */
+/** A picture a member uploaded, stored under its random `name` as the `kind` its bytes showed. */
+export interface UploadTable {
+  id: Generated<number>
+  member_id: number
+  name: string
+  kind: string
+  bytes: number
+  created_at: string
+}
+
 export interface SmsCodeTable {
   id: Generated<number>
   phone: string
@@ -498,6 +510,7 @@ export interface Database {
   favourites: FavouriteTable
   browse_history: BrowseHistoryTable
   reviews: ReviewTable
+  uploads: UploadTable
   sms_codes: SmsCodeTable
   sms_outbox: SmsOutboxTable
   limit_events: LimitEventTable

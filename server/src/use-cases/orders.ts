@@ -1,6 +1,7 @@
 // Checkout and orders: the confirmation's figures, creation in one write transaction, the member's lists, cancelling,
 // the lapse of unpaid orders (stock, coupon and balance go back), sending out, receipt, and payment by a checked
 // notification. Each decision runs in its own write transaction over the rules and the repositories.
+import { reviewedLines } from '../repositories/review-lines'
 import * as crypto from 'node:crypto'
 import { writeTransaction, type Db } from '../db/database'
 import { addressesRepository, type AddressRecord } from '../repositories/addresses'
@@ -136,9 +137,10 @@ export function orderUseCases(db: Db) {
 
   async function records(rows: OrderRow[], lang: Lang): Promise<OrderRecord[]> {
     if (rows.length === 0) return []
-    const [goods, methods, rules] = await Promise.all([orders.linesOf(rows.map((row) => row.id)), paymentMethodsRepository(db).all(), shopRules(db)])
+    const ids = rows.map((row) => row.id)
+    const [goods, methods, rules, reviewed] = await Promise.all([orders.linesOf(ids), paymentMethodsRepository(db).all(), shopRules(db), reviewedLines(db, ids)])
     const goodsOf = groupBy(goods, (line) => line.order_id)
-    return rows.map((row) => orderRecord(row, goodsOf.get(row.id) ?? [], methods.get(row.payment_code), rules.delivery.timeZone, lang))
+    return rows.map((row) => orderRecord(row, goodsOf.get(row.id) ?? [], methods.get(row.payment_code), rules.delivery.timeZone, lang, reviewed))
   }
 
   const useCases = {
