@@ -43,8 +43,10 @@ const focusNow = (page: Page) =>
 async function openRoute(page: Page, route: string): Promise<void> {
   const query = QUERIES[route]
   await page.evaluate((hash) => (location.hash = hash), `#/${route}${query ? `?${query}` : ''}`)
-  // A page that sends a guest to sign in shows that page instead.
-  await page.locator(`${visiblePage(route)}, ${SIGN_IN}`).first().waitFor({ timeout: 10_000 })
+  // A page that sends a guest to sign in shows that page instead; the sign-in page sends a member on to the home tab
+  // at once, before it is drawn.
+  const shown = route === 'pages/login/login' ? `${SIGN_IN}, ${HOME}` : `${visiblePage(route)}, ${SIGN_IN}`
+  await page.locator(shown).first().waitFor({ timeout: 10_000 })
   await page.waitForTimeout(700)
 }
 

@@ -12,3 +12,12 @@ export function nextTask(): Promise<void> {
     channel.port2.postMessage(null)
   })
 }
+
+/**
+ * Settles once the browser has painted the frame that is being prepared now (in the task after that frame), or in a
+ * later task where nothing is painted.
+ */
+export function afterPaint(): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function') return nextTask()
+  return new Promise((done) => requestAnimationFrame(() => void nextTask().then(done)))
+}

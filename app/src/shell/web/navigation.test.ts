@@ -148,6 +148,18 @@ describe('web navigation', () => {
     expect(routes(running)).toEqual(['pages/start', 'pages/a'])
   })
 
+  it('asks for the code of a page once: a page opened again is drawn with the code it already has', async () => {
+    const web = await boot()
+    for (let round = 0; round < 2; round += 1) {
+      await web.shell.nav.open('/pages/b')
+      await settle()
+      expect(visible()).toEqual(['pages/b'])
+      web.shell.nav.back()
+      await settle()
+    }
+    expect(loads.get('pages/b')).toBe(1)
+  })
+
   it('replaces the top page', async () => {
     const web = await boot()
     await web.shell.nav.open('pages/a')

@@ -130,9 +130,12 @@ export function createWebNavigation(pages: PageDefinition[], tabBar: TabBarDefin
     const next = () => {
       const definition = waiting.shift()
       if (!definition) return
-      definition.load().catch(() => {
-        // Opening the page asks again, and reports it then.
-      })
+      definition.load().then(
+        (loaded) => void keep(definition, loaded),
+        () => {
+          // Opening the page asks again, and reports it then.
+        },
+      )
       later()
     }
     const later = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(next, { timeout: 2000 }) : setTimeout(next, 0))
@@ -152,13 +155,24 @@ export function createWebNavigation(pages: PageDefinition[], tabBar: TabBarDefin
   }
 
   // A chunk that fails to load (a moment without network, or names of an older build) is asked for once more.
+  /**
+   * The component of each page whose code is in. A page opened again is drawn in the task that opens it: waiting for
+   * its module once more, though it is loaded, would let the browser draw a frame or two of the old page first.
+   */
+  const components = new Map<PageDefinition, Component>()
+  function keep(definition: PageDefinition, loaded: Component | { default: Component }): Component {
+    const component = markRaw(componentOf(loaded))
+    components.set(definition, component)
+    return component
+  }
+
   async function loadComponent(definition: PageDefinition): Promise<Component> {
-    return componentOf(await loadCode(definition.load, () => options.loadFailed?.()))
+    return keep(definition, await loadCode(definition.load, () => options.loadFailed?.()))
   }
 
   // Loads the page's chunk and mounts it hidden, so its hooks are registered before it gets `load`.
   async function make({ definition, query }: Target): Promise<WebPage> {
-    const component = markRaw(await loadComponent(definition))
+    const component = components.get(definition) ?? (await loadComponent(definition))
     const page: PageInstance = { id: nextPageId(), route: definition.path, query, handle: {} }
     let markMounted = (): void => {}
     const mounted = new Promise<void>((done) => (markMounted = done))
