@@ -28,8 +28,10 @@ import { readSettings, repoRoot } from './settings'
 import { installNumberChecks } from './validation'
 
 export interface AppOptions {
-  /** SQLite database file, or ':memory:'. */
+  /** The database: a SQLite file, ':memory:', or the postgres:// URL of a PostgreSQL database. */
   dbFile: string
+  /** Connections of the pool on PostgreSQL (DATABASE_POOL_SIZE). */
+  poolSize?: number
   /** The built client to serve at /; nothing is served there when absent. */
   clientDir?: string
   logger?: boolean
@@ -104,7 +106,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ...connectionLimits(options.requestTimeout),
   })
 
-  const db = await openShopDatabase(options.dbFile)
+  const db = await openShopDatabase(options.dbFile, { poolSize: options.poolSize })
   app.decorate('db', db)
   app.addHook('onClose', async () => {
     await db.destroy()

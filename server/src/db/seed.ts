@@ -2,7 +2,7 @@
 import { hashPassword } from '../services/passwords'
 import { categoryBlurbs, shelfLifeText, storageText, unitName } from '../services/product-texts'
 import { columnSuffix, languages, policyKey, type Lang } from '../services/texts'
-import { writeTransaction, type Db } from './database'
+import { syncIdentities, writeTransaction, type Db } from './database'
 import { brands, categories, countries, products, topCategoryBySlug, type Names } from './seed-data/catalogue'
 import { seedMoney } from './seed-data/money-demo'
 import { pageDefinitions, type Refs } from './seed-data/pages'
@@ -188,6 +188,7 @@ export async function seedIfEmpty(db: Db, options: SeedOptions): Promise<boolean
     ]).execute()
     await insertReviews(trx)
     await seedMoney(trx, new Date(now))
+    await syncIdentities(trx)
     return true
   })
 }

@@ -3,6 +3,7 @@
 import { existsSync } from 'node:fs'
 import { parseArgs } from 'node:util'
 import type { Db } from '../db/database'
+import { isPostgresUrl } from '../db/locations'
 import { AppError } from '../envelope'
 import { say } from '../services/texts'
 import { UsageError, type Command, type OperatorContext } from './command'
@@ -72,7 +73,7 @@ export async function runShop(argv: readonly string[], io: ShopIo, table: readon
   }
   const file = io.dbFile()
   // A command never creates a shop: a missing file is a wrong DB_FILE or a shop not started yet.
-  if (file !== ':memory:' && !existsSync(file)) {
+  if (file !== ':memory:' && !isPostgresUrl(file) && !existsSync(file)) {
     io.err(`No shop database at ${file}: set DB_FILE to the shop's database, or start the shop once (npm start) to create it.`)
     return 1
   }

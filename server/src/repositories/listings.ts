@@ -80,7 +80,7 @@ function inCategory(eb: GoodsScope, catId: number) {
 function filteredGoods(db: Db, lang: Lang, filter: Pick<ProductFilter, 'terms' | 'catId' | 'brandId' | 'placeId'>, options: ListOptions) {
   let query = db.selectFrom('goods').where('goods.status', '=', 1)
   if (options.hot === true) query = query.where('goods.is_hot', '=', 1)
-  if (filter.terms.length > 0) query = query.where(titleHasWords(lang, filter.terms))
+  if (filter.terms.length > 0) query = query.where(titleHasWords(db, lang, filter.terms))
   const { catId, brandId, placeId } = filter
   if (catId !== null) query = query.where((eb) => inCategory(eb, catId))
   if (brandId !== null) query = query.where('goods.brand_id', '=', brandId)
@@ -173,7 +173,7 @@ export function listingsRepository(db: Db) {
     async brands(query: BrandQuery): Promise<{ list: BrandTile[]; total: number }> {
       let brands = db.selectFrom('brands')
       if (query.letters !== '') brands = brands.where('brands.letter', 'in', [...query.letters])
-      if (query.terms.length > 0) brands = brands.where(textHasWords('brands.title', query.terms))
+      if (query.terms.length > 0) brands = brands.where(textHasWords(db, 'brands.title', query.terms))
       const { catId, placeId } = query
       if (placeId !== null) brands = brands.where('brands.country_id', '=', placeId)
       if (catId !== null) {

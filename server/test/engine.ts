@@ -1,0 +1,69 @@
+// The engine the server tests run on: SQLite files (the default), or PostgreSQL where TEST_DATABASE=postgres and
+// DATABASE_URL names a server the tests may create databases on (scripts/postgres.mjs starts a throwaway one). Each
+// test gets a database of its own: a copied file on SQLite, a database made from a seeded template on PostgreSQL.
+import pg from 'pg'
+
+export const testEngine: 'sqlite' | 'postgres' = process.env.TEST_DATABASE === 'postgres' ? 'postgres' : 'sqlite'
+export const onPostgres = testEngine === 'postgres'
+
+function serverUrl(): string {
+  const url = process.env.DATABASE_URL
+  if (url === undefined || url === '') throw new Error('TEST_DATABASE=postgres needs DATABASE_URL: run the tests through scripts/postgres.mjs run -- ...')
+  return url
+}
+
+/** The URL of the database `name` on the test server. */
+export function databaseUrl(name: string): string {
+  const url = new URL(serverUrl())
+  url.pathname = `/${name}`
+  return url.toString()
+}
+
+let admin: Promise<pg.Client> | undefined
+
+function adminClient(): Promise<pg.Client> {
+  admin ??= (async () => {
+    const client = new pg.Client({ connectionString: serverUrl() })
+    client.on('error', () => {})
+    await client.connect()
+    return client
+  })()
+  return admin
+}
+
+let made = 0
+const prefix = `t${process.pid}_${Math.random().toString(36).slice(2, 7)}`
+
+/**
+ * A new database on the test server, empty or a copy of `template`; answers its URL. Copies of one template are made
+ * one at a time here (PostgreSQL refuses to copy a database another copy is being made from in the same moment).
+ */
+export async function createTestDatabase(template?: string): Promise<{ name: string; url: string }> {
+  const client = await adminClient()
+  const name = `${prefix}_${++made}`
+  const from = template === undefined ? '' : ` template "${template}"`
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await client.query(`create database "${name}"${from}`)
+      break
+    } catch (error) {
+      // Another test process copies the same kind of database at this moment: wait a little and try again.
+      if (attempt >= 50 || !/being accessed by other users/.test(String(error))) throw error
+      await new Promise((resolve) => setTimeout(resolve, 20 + Math.random() * 80))
+    }
+  }
+  return { name, url: databaseUrl(name) }
+}
+
+export async function dropTestDatabase(name: string): Promise<void> {
+  const client = await adminClient()
+  await client.query(`drop database if exists "${name}" with (force)`)
+}
+
+/** Closes the connection that makes and drops the databases (after a file's last test). */
+export async function closeTestServer(): Promise<void> {
+  if (admin === undefined) return
+  const client = await admin
+  admin = undefined
+  await client.end()
+}
