@@ -2,7 +2,7 @@
 // (DATABASE_URL, see postgres.ts). Write transactions, the hot reads and exclusive jobs take each engine's own form here.
 import {
   CompiledQuery, Kysely, SqliteDialect, SqliteDriver, sql,
-  type DatabaseConnection, type Driver, type SqliteDatabase, type SqliteDialectConfig, type SqliteStatement,
+  type DatabaseConnection, type Driver, type SqliteDatabase, type QueryCompiler, type SqliteDialectConfig, type SqliteStatement,
 } from 'kysely'
 import { StartRefusal } from '../start-refusal'
 import { checkWritable, databaseFileRefusal, prepareDatabaseFolder } from './database-file'
@@ -13,6 +13,7 @@ import {
 } from './postgres'
 import type { Database } from './schema'
 import { asOpenTransaction, refuseInsideTransaction } from './transactions'
+import { ShopSqliteCompiler } from './sqlite-compiler'
 import { openSqlite, type SqliteConnection, type SqliteStatement as RawStatement } from './sqlite'
 
 export type Db = Kysely<Database>
@@ -100,6 +101,10 @@ class GuardedSqliteDialect extends SqliteDialect {
 
   override createDriver(): Driver {
     return new GuardedSqliteDriver(this.config, this.state)
+  }
+
+  override createQueryCompiler(): QueryCompiler {
+    return new ShopSqliteCompiler()
   }
 }
 

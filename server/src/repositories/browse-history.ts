@@ -2,6 +2,7 @@
 import type { FastifyBaseLogger } from 'fastify'
 import { sql } from 'kysely'
 import { writeTransaction, type Db } from '../db/database'
+import { greater, jsonRows } from '../db/json'
 
 /**
  * Visits are written together this long after the first of them. A visit costs its index pages more than its row:
@@ -32,10 +33,10 @@ export function browseHistoryRepository(db: Db, log: Pick<FastifyBaseLogger, 'wa
       const rows = JSON.stringify(visits.slice(from, from + visitsPerWrite).map(({ memberId, goodsId, at }) => [memberId, goodsId, new Date(at).toISOString()]))
       // One statement for a batch: SQLite walks the list itself. Only for a member still open (an account closed
       // meanwhile keeps no history) and a product that still exists; a later visit written by another instance is kept.
-      await writeTransaction(db, (trx) => sql`with v (member_id, goods_id, viewed_at) as (select value ->> 0, value ->> 1, value ->> 2 from json_each(${rows}))
+      await writeTransaction(db, (trx) => sql`with v (member_id, goods_id, viewed_at) as (${jsonRows(db, rows, ['integer', 'integer', 'text'])})
         insert into browse_history (member_id, goods_id, viewed_at)
         select v.member_id, v.goods_id, v.viewed_at from v join members m on m.id = v.member_id join goods g on g.id = v.goods_id where m.closed_at is null
-        on conflict (member_id, goods_id) do update set viewed_at = max(viewed_at, excluded.viewed_at)`.execute(trx))
+        on conflict (member_id, goods_id) do update set viewed_at = ${greater(sql.ref('browse_history.viewed_at'), sql.ref('excluded.viewed_at'))}`.execute(trx))
     }
   }
 

@@ -2,6 +2,7 @@
 import { sql } from 'kysely'
 import { memberTokenReader } from '../auth'
 import { writeTransaction, type Db } from '../db/database'
+import { jsonGroupArray } from '../db/json'
 import { AppError, Code } from '../envelope'
 import type { CheckoutLine } from '../services/checkout'
 import { formatMoney } from '../services/money'
@@ -83,7 +84,7 @@ export function cartLinesRepository(db: Db) {
   // The cart page asks on every show: its answer is kept ready per member, and the token and the revision of what it
   // shows come in one prepared statement; the lines, as the JSON text of the answer's data, in another.
   const readCartRevision = memberTokenReader(db, 'cart revision of a token', (tokens) => withRevisions(tokens).select(['t.member_id', cartRevision.as('revision')]))
-  const readCartData = perLanguage((lang) => preparedRead(db, db.selectNoFrom(sql<string>`(select json_object('lists', json_group_array(${lineViewJson(lang)} order by l.id))
+  const readCartData = perLanguage((lang) => preparedRead(db, db.selectNoFrom(sql<string>`(select ${jsonObject({ lists: jsonGroupArray(lineViewJson(lang), sql.ref('l.id')) })}
     from cart_lines l join goods_specs s on s.id = l.goods_spec_id join goods g on g.id = s.goods_id where l.member_id = ${arg<number>(0)})`.as('data')), `cart lines (${lang})`))
 
   return {

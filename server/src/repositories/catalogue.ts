@@ -1,6 +1,7 @@
 // Products, stock units, categories, brands and countries: the catalogue's SQL.
 import { sql } from 'kysely'
 import { firstRowReader, type Db } from '../db/database'
+import { jsonArray, jsonGroupArray, jsonGroupObject, jsonIds } from '../db/json'
 import { groupBy } from '../services/collections'
 import { formatMoney } from '../services/money'
 import { local, type Lang } from '../services/texts'
@@ -56,11 +57,13 @@ export function catalogueRepository(db: Db) {
   const stockReaders = new Map<string, () => Promise<{ stock: string } | undefined>>()
   // Every list, product strip and details page asks: the cards of any number of products (their ids as a JSON list)
   // come in one prepared statement.
-  const readCards = preparedRead(db, db.selectNoFrom(sql<string>`(select json_group_array(json_array(
-      g.id, g.cover, g.title_zh, g.title_en, g.title_fr, k.name_zh, k.name_en, k.name_fr,
-      ${nestedJson(sql`(select json_group_array(json_array(s.id, s.price_cents, s.line_price_cents, s.stock) order by s.sort, s.id) from goods_specs s where s.goods_id = g.id)`)},
-      ${nestedJson(sql`(select json_group_array(t.icon order by gt.sort) from goods_tags gt join tags t on t.id = gt.tag_id where gt.goods_id = g.id)`)}))
-    from goods g left join countries k on k.id = g.country_id where g.id in (select value from json_each(${arg<string>(0)})) and g.status = 1)`.as('cards')), 'product cards')
+  const ref = (column: string) => sql.ref(column)
+  const units = sql`(select ${jsonGroupArray(jsonArray(ref('s.id'), ref('s.price_cents'), ref('s.line_price_cents'), ref('s.stock')), ref('s.sort'), ref('s.id'))}
+    from goods_specs s where s.goods_id = g.id)`
+  const icons = sql`(select ${jsonGroupArray(ref('t.icon'), ref('gt.sort'))} from goods_tags gt join tags t on t.id = gt.tag_id where gt.goods_id = g.id)`
+  const card = jsonArray(...['g.id', 'g.cover', 'g.title_zh', 'g.title_en', 'g.title_fr', 'k.name_zh', 'k.name_en', 'k.name_fr'].map(ref), nestedJson(units), nestedJson(icons))
+  const readCards = preparedRead(db, db.selectNoFrom(sql<string>`(select ${jsonGroupArray(card)}
+    from goods g left join countries k on k.id = g.country_id where g.id in ${jsonIds(arg<string>(0))} and g.status = 1)`.as('cards')), 'product cards')
 
   return {
     /**
@@ -71,7 +74,8 @@ export function catalogueRepository(db: Db) {
     async stockText(specIds: readonly number[]): Promise<string> {
       const ids = specIds.filter((id) => Number.isSafeInteger(id))
       if (ids.length === 0) return '{}'
-      const text = `select json_group_object(id, stock) as stock from goods_specs where id in (${ids.join(', ')})`
+      const text = db.selectFrom('goods_specs').select(jsonGroupObject(sql.ref('id'), sql.ref('stock')).as('stock'))
+        .where(sql<boolean>`id in (${sql.raw(ids.join(', '))})`).compile().sql
       let read = stockReaders.get(text)
       if (read === undefined) {
         if (stockReaders.size >= stockStatements) stockReaders.clear()

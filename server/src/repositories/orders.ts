@@ -4,6 +4,7 @@ import * as crypto from 'node:crypto'
 import { sql } from 'kysely'
 import { memberTokenReader } from '../auth'
 import { writeTransaction, type Db } from '../db/database'
+import { greater } from '../db/json'
 import type { OrderRow } from '../db/schema'
 import { AppError, Code } from '../envelope'
 import { chargesAsShown, quote, type FeeRules, type Quote, type ShownFigures } from '../services/checkout'
@@ -98,7 +99,7 @@ async function release(trx: Db, order: OrderRow, reason: 'member' | 'expired' | 
   const lines = await trx.selectFrom('order_goods').select(['goods_id', 'goods_spec_id', 'number']).where('order_id', '=', order.id).execute()
   for (const line of lines) {
     await trx.updateTable('goods_specs').set((eb) => ({ stock: eb('stock', '+', line.number) })).where('id', '=', line.goods_spec_id).execute()
-    await trx.updateTable('goods').set({ sales: sql<number>`max(0, sales - ${line.number})` }).where('id', '=', line.goods_id).execute()
+    await trx.updateTable('goods').set({ sales: greater(sql.lit(0), sql`sales - ${line.number}`) }).where('id', '=', line.goods_id).execute()
   }
   if (order.coupon_record_id !== null) await couponsRepository(trx).giveBack(order.coupon_record_id, order.id)
   if (order.use_balance_cents > 0) await walletRepository(trx).append(order.member_id, order.use_balance_cents, 'order_refund', order.order_sn, now)

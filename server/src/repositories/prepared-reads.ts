@@ -3,8 +3,8 @@
 // then pays neither for building and compiling the query nor for Kysely's executor, only for the statement itself.
 //
 // A hot read answers one row. Where a request needs many (the lines of a cart, the cards of a list), SQLite gathers
-// them into a JSON text column (json_group_array), which costs far less than a JavaScript object per row.
-import { sql, type CompiledQuery, type Expression, type RawBuilder } from 'kysely'
+// them into a JSON text column (jsonGroupArray), which costs far less than a JavaScript object per row.
+import { sql, type CompiledQuery, type RawBuilder } from 'kysely'
 import { firstRowReader, type Db } from '../db/database'
 import { columnSuffix, type Lang } from '../services/texts'
 
@@ -49,25 +49,7 @@ export function preparedStatements(db: Db): { name: string; sql: string; paramet
   }))
 }
 
-/**
- * A JSON value that a subquery answers, as a value to nest into other JSON. Out of a subquery SQLite hands on JSON as
- * plain text on some versions (3.54) and as JSON on others; json(...) makes it JSON on all of them.
- */
-export function nestedJson(subquery: Expression<unknown>): RawBuilder<string> {
-  return sql<string>`json(${subquery})`
-}
-
-/** A JSON object of the given fields, built by SQLite (as JSON text; JSON built in the same query stays JSON). */
-export function jsonObject(fields: Record<string, Expression<unknown>>): RawBuilder<string> {
-  return sql<string>`json_object(${sql.join(Object.entries(fields).flatMap(([key, value]) => [sql.lit(key), value]))})`
-}
-
-/** An amount in cents as the money text of the answers ("12.50", "-0.05"), in SQL: the same text formatMoney gives. */
-export function moneyText(cents: Expression<number>): RawBuilder<string> {
-  // A whole number of cents over 100.0 is the nearest double to the amount, well within half a cent: rounded to two
-  // decimals it is the amount itself, and the expression (a subquery, often) is read once.
-  return sql<string>`printf('%.2f', ${cents} / 100.0)`
-}
+export { jsonObject, moneyText, nestedJson } from '../db/json'
 
 /** The column of `base` in the given language (`title_en` for "title" in en-US), of the table named `table`. */
 export function localColumn(table: string, base: string, lang: Lang): RawBuilder<string> {
