@@ -15,7 +15,9 @@ import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fas
 import { sql } from 'kysely'
 import { buildApp } from '../src/app'
 import { issueToken, memberOfToken } from '../src/auth'
-import type { Db } from '../src/db/database'
+import { engineOf, type Db } from '../src/db/database'
+import { tableNames } from '../src/db/tables'
+import { createRowTrigger } from '../src/db/triggers'
 import { Code } from '../src/envelope'
 import { setting } from '../bench/settings'
 
@@ -282,14 +284,14 @@ export function answerFault(endpoint: Endpoint, response: LightMyRequestResponse
 
 /** Counts every row written to each table (AFTER triggers; a rolled-back write takes its count back with it). */
 export async function installWriteCounter(db: Db): Promise<void> {
-  const tables = (await sql<{ name: string; sql: string }>`select name, sql from sqlite_master where type = 'table' and name not like 'sqlite_%'`.execute(db)).rows
-  const virtual = tables.filter((t) => /^create virtual/i.test(t.sql)).map((t) => t.name)
-  const plain = tables.filter((t) => !virtual.some((v) => t.name === v || t.name.startsWith(`${v}_`)))
+  const plain = await tableNames(db)
   await sql`create table fuzz_writes (name text primary key, n integer not null)`.execute(db)
-  for (const { name } of plain) {
-    for (const event of ['insert', 'update', 'delete']) {
-      await sql.raw(`create trigger fuzz_${name}_${event} after ${event} on "${name}" begin
-        insert into fuzz_writes (name, n) values ('${name}', 1) on conflict (name) do update set n = n + 1; end`).execute(db)
+  for (const name of plain) {
+    for (const event of ['insert', 'update', 'delete'] as const) {
+      await createRowTrigger(db, {
+        name: `fuzz_${name}_${event}`, table: `"${name}"`, timing: 'after', event,
+        body: `insert into fuzz_writes (name, n) values ('${name}', 1) on conflict (name) do update set n = fuzz_writes.n + 1;`,
+      })
     }
   }
 }
@@ -307,7 +309,10 @@ function written(before: ReadonlyMap<string, number>, after: ReadonlyMap<string,
 /** A digest of every row of every table (the counters' own table and the refusal counters left out). */
 export async function databaseDigest(db: Db, leaveOut: readonly string[] = []): Promise<string> {
   const skip = new Set(['fuzz_writes', ...leaveOut])
-  const tables = (await sql<{ name: string }>`select name from sqlite_master where type = 'table' order by name`.execute(db)).rows.map((r) => r.name)
+  // On SQLite its internal tables count too: sqlite_sequence moves with every row given a new id.
+  const tables = engineOf(db) === 'sqlite'
+    ? (await sql<{ name: string }>`select name from sqlite_master where type = 'table' order by name`.execute(db)).rows.map((r) => r.name)
+    : await tableNames(db)
   const hash = createHash('sha256')
   for (const name of tables.filter((t) => !skip.has(t))) {
     const rows = (await sql.raw<Record<string, unknown>>(`select * from "${name}"`).execute(db)).rows

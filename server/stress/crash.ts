@@ -8,7 +8,9 @@ import { rmSync } from 'node:fs'
 import { performance } from 'node:perf_hooks'
 import { pathToFileURL } from 'node:url'
 import { hashToken } from '../src/auth'
+import { sql, type RawBuilder } from 'kysely'
 import { openDatabase } from '../src/db/database'
+import { isPostgresUrl } from '../src/db/locations'
 import { openSqlite } from '../src/db/sqlite'
 import { OrderStatus } from '../src/services/order-view'
 import { hashPassword } from '../src/services/passwords'
@@ -67,13 +69,21 @@ interface Load {
 const added = goodsTexts.favouriteAdded['en-US']
 
 /** The SMS code the shop "sent" to a phone, read from its outbox. */
-function sentCode(dbFile: string, phone: string): string | null {
-  const db = openSqlite(dbFile, { readonly: true })
+async function sentCode(dbFile: string, phone: string): Promise<string | null> {
+  const rows = await rowsOf<{ body: string }>(dbFile, sql`select body from sms_outbox where phone = ${phone} order by id desc limit 1`)
+  return rows.length === 0 ? null : (/\b(\d{6})\b/.exec(rows[0].body)?.[1] ?? null)
+}
+
+/**
+ * The rows of a query, read through a connection of its own: SQLite's read-only one on the file, so that this process
+ * takes no lock the shop could wait for; a short pool on PostgreSQL.
+ */
+async function rowsOf<R>(dbFile: string, query: RawBuilder<unknown>): Promise<R[]> {
+  const db = openDatabase(dbFile)
   try {
-    const row = db.prepare('select body from sms_outbox where phone = ? order by id desc limit 1').get([phone]) as { body: string } | undefined
-    return row === undefined ? null : (/\b(\d{6})\b/.exec(row.body)?.[1] ?? null)
+    return (await query.execute(db)).rows as R[]
   } finally {
-    db.close()
+    await db.destroy()
   }
 }
 
@@ -158,7 +168,7 @@ async function shop(load: Load, shopper: Shopper): Promise<void> {
       // One client address per newcomer (the shop believes X-Forwarded-For here), so that the per-address SMS limit holds off.
       const from = { 'x-forwarded-for': `127.1.${phone.slice(-4, -2)}.${Number(phone.slice(-2))}` }
       if ((await callApi(base, null, 'GET', 'common/sendSms', { phone, type: 1 }, from)).code !== 200) return
-      const code = sentCode(load.dbFile, phone)
+      const code = await sentCode(load.dbFile, phone)
       if (code === null) return
       const answer = await callApi(base, null, 'POST', 'login/register', { username: phone, sms_code: code, password, country: 'CN', name: 'Crash Newcomer', birthday: '1990-01-01' }, from)
       if (answer.code !== 200) return
@@ -173,72 +183,82 @@ async function shop(load: Load, shopper: Shopper): Promise<void> {
   }
 }
 
-/** Every check of the database after a restart; answers what is wrong. */
-export function check(dbFile: string, expected: Expected, unitIds: number[]): string[] {
-  const db = openSqlite(dbFile, { readonly: true })
+/**
+ * Every check of the database after a restart; answers what is wrong. SQLite checks its file's own integrity and
+ * foreign keys too; the shop's invariants are checked on both engines.
+ */
+export async function check(dbFile: string, expected: Expected, unitIds: number[]): Promise<string[]> {
+  const faults: string[] = []
+  if (!isPostgresUrl(dbFile)) {
+    const raw = openSqlite(dbFile, { readonly: true })
+    try {
+      const integrity = raw.prepare('pragma integrity_check').all([]) as { integrity_check: string }[]
+      if (integrity.length !== 1 || integrity[0].integrity_check !== 'ok') faults.push(`integrity_check: ${JSON.stringify(integrity)}`)
+      const foreign = raw.prepare('pragma foreign_key_check').all([])
+      if (foreign.length > 0) faults.push(`foreign_key_check: ${foreign.length} rows`)
+    } finally {
+      raw.close()
+    }
+  }
+  const db = openDatabase(dbFile)
   try {
-    const faults: string[] = []
-    const all = <R>(text: string, ...params: unknown[]) => db.prepare(text).all(params) as R[]
-    const integrity = all<{ integrity_check: string }>('pragma integrity_check')
-    if (integrity.length !== 1 || integrity[0].integrity_check !== 'ok') faults.push(`integrity_check: ${JSON.stringify(integrity)}`)
-    const foreign = all('pragma foreign_key_check')
-    if (foreign.length > 0) faults.push(`foreign_key_check: ${foreign.length} rows`)
+    const all = async <R>(query: RawBuilder<unknown>) => (await query.execute(db)).rows as R[]
 
     // Every answered write is there.
-    const orders = new Map(all<{ order_sn: string; order_status: number; pay_status: number }>('select order_sn, order_status, pay_status from orders').map((o) => [o.order_sn, o]))
+    const orders = new Map((await all<{ order_sn: string; order_status: number; pay_status: number }>(sql`select order_sn, order_status, pay_status from orders`)).map((o) => [o.order_sn, o]))
     for (const [orderSn, state] of expected.orders) {
       const order = orders.get(orderSn)
       if (order === undefined) faults.push(`order ${orderSn}, answered as created, is missing`)
       else if (state === 'paid' && order.pay_status !== 1) faults.push(`order ${orderSn}, answered as paid, has pay_status ${order.pay_status}`)
       else if (state === 'cancelled' && order.order_status !== OrderStatus.cancelled) faults.push(`order ${orderSn}, answered as cancelled, has status ${order.order_status}`)
     }
-    const lines = new Map(all<{ member_id: number; n: number }>('select member_id, count(*) as n from cart_lines group by member_id').map((r) => [r.member_id, r.n]))
+    const lines = new Map((await all<{ member_id: number; n: number }>(sql`select member_id, count(*) as n from cart_lines group by member_id`)).map((r) => [r.member_id, r.n]))
     for (const [memberId, count] of expected.cartLines) {
       if (count !== null && (lines.get(memberId) ?? 0) !== count) faults.push(`member ${memberId}: ${lines.get(memberId) ?? 0} cart lines, answered ${count}`)
     }
-    const favourites = new Set(all<{ key: string }>(`select member_id || ':' || goods_id as key from favourites`).map((r) => r.key))
+    const favourites = new Set((await all<{ key: string }>(sql`select member_id || ':' || goods_id as key from favourites`)).map((r) => r.key))
     for (const [key, state] of expected.favourites) {
       if (state !== null && favourites.has(key) !== state) faults.push(`favourite ${key}: answered ${state ? 'added' : 'removed'}, stored the other way`)
     }
-    const tokens = new Set(all<{ token_hash: string }>('select token_hash from member_tokens').map((r) => r.token_hash))
+    const tokens = new Set((await all<{ token_hash: string }>(sql`select token_hash from member_tokens`)).map((r) => r.token_hash))
     const lost = expected.tokens.filter((token) => !tokens.has(hashToken(token))).length
     if (lost > 0) faults.push(`${lost} sign-ins answered with a token are missing`)
-    const members = new Set(all<{ mobile: string }>('select mobile from members where mobile is not null').map((r) => r.mobile))
+    const members = new Set((await all<{ mobile: string }>(sql`select mobile from members where mobile is not null`)).map((r) => r.mobile))
     const unregistered = expected.registered.filter((phone) => !members.has(phone)).length
     if (unregistered > 0) faults.push(`${unregistered} registrations answered with success are missing`)
 
     // Stock: what is in stock plus what open orders hold is what there was.
-    const stock = db.prepare(`select s.stock + coalesce((select sum(g.number) from order_goods g join orders o on o.id = g.order_id
-      where g.goods_spec_id = s.id and o.order_status <> ${OrderStatus.cancelled}), 0) as total from goods_specs s where s.id = ?`)
     for (const id of unitIds) {
-      const { total } = stock.get([id]) as { total: number }
+      const [{ total }] = await all<{ total: number }>(sql`select s.stock + coalesce((select sum(g.number) from order_goods g join orders o on o.id = g.order_id
+        where g.goods_spec_id = s.id and o.order_status <> ${sql.lit(OrderStatus.cancelled)}), 0) as total from goods_specs s where s.id = ${id}`)
       if (total !== startingStock) faults.push(`unit ${id}: stock plus ordered units is ${total}, not ${startingStock}`)
     }
     // Wallet and points: each entry continues the one before, and the balance part of every order was taken (and given back on a cancel) once.
     for (const [table, amount, balance] of [['wallet_entries', 'amount_cents', 'balance_cents'], ['points_entries', 'amount', 'balance']] as const) {
-      const broken = all<{ id: number }>(`select e.id from ${table} e where e.${balance} <> e.${amount} + coalesce((select p.${balance} from ${table} p
-        where p.member_id = e.member_id and p.id < e.id order by p.id desc limit 1), 0) or e.${balance} < 0`)
+      const broken = await all<{ id: number }>(sql.raw(`select e.id from ${table} e where e.${balance} <> e.${amount} + coalesce((select p.${balance} from ${table} p
+        where p.member_id = e.member_id and p.id < e.id order by p.id desc limit 1), 0) or e.${balance} < 0`))
       if (broken.length > 0) faults.push(`${table}: ${broken.length} entries do not continue the balance`)
     }
     // The member record's figures row holds each ledger's latest balance.
-    const figureFaults = all<{ member_id: number }>(`select m.id as member_id from members m left join member_figures f on f.member_id = m.id where
+    const figureFaults = await all<{ member_id: number }>(sql`select m.id as member_id from members m left join member_figures f on f.member_id = m.id where
       coalesce(f.balance_cents, 0) <> coalesce((select w.balance_cents from wallet_entries w where w.member_id = m.id order by w.id desc limit 1), 0)
       or coalesce(f.points, 0) <> coalesce((select p.balance from points_entries p where p.member_id = m.id order by p.id desc limit 1), 0)`)
     if (figureFaults.length > 0) faults.push(`member figures: ${figureFaults.length} members whose record differs from their ledgers (${figureFaults[0].member_id})`)
-    const walletFaults = all<{ order_sn: string }>(`select o.order_sn from orders o where o.use_balance_cents > 0 and (
+    const cancelled = sql.lit(OrderStatus.cancelled)
+    const walletFaults = await all<{ order_sn: string }>(sql`select o.order_sn from orders o where o.use_balance_cents > 0 and (
         coalesce((select sum(-w.amount_cents) from wallet_entries w where w.member_id = o.member_id and w.reference = o.order_sn and w.kind = 'order'), 0) <> o.use_balance_cents
         or coalesce((select sum(w.amount_cents) from wallet_entries w where w.member_id = o.member_id and w.reference = o.order_sn and w.kind = 'order_refund'), 0)
-          <> case when o.order_status = ${OrderStatus.cancelled} then o.use_balance_cents else 0 end)
+          <> case when o.order_status = ${cancelled} then o.use_balance_cents else 0 end)
       union all select w.reference from wallet_entries w where w.kind in ('order', 'order_refund') and not exists (select 1 from orders o where o.order_sn = w.reference)`)
     if (walletFaults.length > 0) faults.push(`wallet: ${walletFaults.length} orders whose balance part is not booked exactly once (${walletFaults[0].order_sn})`)
     // Coupons: a record is used by exactly the one open order that names it.
-    const couponFaults = all<{ id: number }>(`select r.id from coupon_records r where
-      (r.status = 1) <> exists (select 1 from orders o where o.coupon_record_id = r.id and o.order_status <> ${OrderStatus.cancelled})
-      or (select count(*) from orders o where o.coupon_record_id = r.id and o.order_status <> ${OrderStatus.cancelled}) > 1`)
+    const couponFaults = await all<{ id: number }>(sql`select r.id from coupon_records r where
+      (r.status = 1) <> exists (select 1 from orders o where o.coupon_record_id = r.id and o.order_status <> ${cancelled})
+      or (select count(*) from orders o where o.coupon_record_id = r.id and o.order_status <> ${cancelled}) > 1`)
     if (couponFaults.length > 0) faults.push(`coupons: ${couponFaults.length} records used other than by one open order`)
     return faults
   } finally {
-    db.close()
+    await db.destroy()
   }
 }
 
@@ -269,7 +289,7 @@ export async function runCrashTest(options: CrashOptions): Promise<CrashFigures>
       const started = performance.now()
       const shopProcess = await startShop(dbFile, dir, { TRUST_PROXY: 'on', SMS_PER_HOUR: '1000000' })
       child = shopProcess.child
-      faults.push(...check(dbFile, expected, units.map((u) => u.goods_spec_id)).map((fault) => `after restart ${kill}: ${fault}`))
+      faults.push(...(await check(dbFile, expected, units.map((u) => u.goods_spec_id))).map((fault) => `after restart ${kill}: ${fault}`))
       if (kill === options.kills) break
       const load: Load = { base: shopProcess.base, units, slot, expected, nextPhone, dbFile }
       const running = Promise.all(members.map((shopper) => shop(load, shopper)))
@@ -281,9 +301,7 @@ export async function runCrashTest(options: CrashOptions): Promise<CrashFigures>
       runs.push(performance.now() - started)
       log(`kill ${kill + 1}: acknowledged so far ${JSON.stringify(counts)}`)
     }
-    const read = openSqlite(dbFile, { readonly: true })
-    const stored = (read.prepare('select count(*) as n from orders').get([]) as { n: number }).n
-    read.close()
+    const [{ n: stored }] = await rowsOf<{ n: number }>(dbFile, sql`select count(*) as n from orders`)
     return { kills: options.kills, acknowledged: counts, stored, faults, runMsP50: Math.round(percentile(runs, 50)) }
   } finally {
     if (child !== undefined) await stopShop(child)

@@ -67,3 +67,16 @@ export async function closeTestServer(): Promise<void> {
   admin = undefined
   await client.end()
 }
+
+/**
+ * The environment of a shop process over `location` (a file, or a PostgreSQL URL): the process's own, with the
+ * database setting that names it, and no DATABASE_URL left over to take precedence over a file.
+ */
+export function shopEnv(location: string, extra: Record<string, string> = {}): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = { ...process.env }
+  delete env.DATABASE_URL
+  delete env.DB_FILE
+  if (/^postgres(ql)?:\/\//.test(location)) env.DATABASE_URL = location
+  else env.DB_FILE = location
+  return { ...env, ...extra }
+}

@@ -1,11 +1,12 @@
 // Test helper: each test gets the app over its own fresh copy of a seeded database.
-import { copyFileSync, mkdtempSync, rmSync } from 'node:fs'
+import { copyFileSync, existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import { afterAll, onTestFinished } from 'vitest'
 import { buildApp, type AppOptions } from '../src/app'
 import { issueToken } from '../src/auth'
+import { restorePostgres } from '../src/db/postgres-backup'
 import { closeTestServer, createTestDatabase, dropTestDatabase, onPostgres } from './engine'
 
 export const demoPassword = 'test-password'
@@ -51,8 +52,11 @@ function seededTemplate(): Promise<string> {
  */
 export async function freshDatabase(options: { seed?: boolean; from?: string } = {}): Promise<{ location: string; remove(): Promise<void> }> {
   if (onPostgres) {
-    const template = options.from ?? (options.seed !== false ? await seededTemplate() : undefined)
+    // A file is a dump (npm run backup), restored into an empty database.
+    const dump = options.from !== undefined && existsSync(options.from) ? options.from : undefined
+    const template = dump !== undefined ? undefined : options.from ?? (options.seed !== false ? await seededTemplate() : undefined)
     const { name, url } = await createTestDatabase(template)
+    if (dump !== undefined) await restorePostgres(dump, url)
     return { location: url, remove: () => dropTestDatabase(name) }
   }
   const dir = mkdtempSync(join(tmpdir(), 'corvane-test-'))
@@ -66,7 +70,7 @@ export interface BuildOptions extends Pick<AppOptions, 'clock' | 'demoMode' | 'l
   clientDir?: string
   /** false: an empty database with the schema only. */
   seed?: boolean
-  /** A database to start from (a copy of it: a file, or a PostgreSQL database's name), in place of the seeded demo shop. */
+  /** A database to start from (a copy of it: a file, a PostgreSQL database's name, or a dump of one), in place of the seeded demo shop. */
   from?: string
 }
 

@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { repoRoot } from '../src/settings'
 import { moneyTexts } from '../src/services/texts-money'
+import { shopEnv } from './engine'
 import { buildWithFile, member } from './helper'
 import { call, cartLine, order, units } from './money-helper'
 
@@ -17,7 +18,7 @@ interface Run {
 function shop(dbFile: string, ...args: string[]): Promise<Run> {
   const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm'
   return new Promise((resolve) => {
-    execFile(npm, ['run', '--silent', 'shop', '--', ...args], { cwd: repoRoot, env: { ...process.env, DB_FILE: dbFile } }, (error, out, err) => {
+    execFile(npm, ['run', '--silent', 'shop', '--', ...args], { cwd: repoRoot, env: shopEnv(dbFile) }, (error, out, err) => {
       resolve({ code: error === null ? 0 : typeof error.code === 'number' ? error.code : 1, out, err })
     })
   })

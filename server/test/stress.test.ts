@@ -28,7 +28,7 @@ describe('under load', () => {
   }, 120_000)
 
   it('sees what a crash could lose: an answered order, a cart change, a favourite, a sign-in; stock or a wallet entry off', async () => {
-    const { dir, dbFile } = await seededFile('corvane-check-')
+    const { dir, dbFile } = await seededFile('corvane-check-', { file: true })
     const db = openSqlite(dbFile)
     const member = (db.prepare('select id from members order by id limit 1').get([]) as { id: number }).id
     const unit = (db.prepare('select id from goods_specs order by id limit 1').get([]) as { id: number }).id
@@ -40,7 +40,7 @@ describe('under load', () => {
       orders: new Map([['20300101000000000001', 'created']]), cartLines: new Map([[member, 2]]), favourites: new Map([[`${member}:1`, true]]),
       tokens: ['x'.repeat(43)], registered: ['13900000001'], counts: { cart: 0, orders: 0, payments: 0, cancels: 0, favourites: 0, signIns: 0, registrations: 0 },
     }
-    const faults = check(dbFile, expected, [unit])
+    const faults = await check(dbFile, expected, [unit])
     rmSync(dir, { recursive: true, force: true })
     expect(faults).toEqual([
       'order 20300101000000000001, answered as created, is missing',

@@ -4,7 +4,8 @@ import { schemaTransaction, syncIdentities, type Db } from './database'
 import { hotPathTables } from './hot-paths-migration'
 import { moneyTables } from './money-migration'
 import { createKeywordIndex } from './search'
-import { bumpContentRevision, createRowTrigger, dropRowTrigger, reviseOnChange, tableColumns } from './triggers'
+import { tableColumns } from './tables'
+import { bumpContentRevision, createRowTrigger, dropRowTrigger, reviseOnChange } from './triggers'
 
 export interface Migration {
   name: string

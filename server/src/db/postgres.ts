@@ -179,6 +179,7 @@ export function postgresFirstRowReader<R>(db: Db, text: string): (...params: (st
   const statement = name
   return async (...params) => {
     refuseInsideTransaction(pool, 'A hot read')
+    if (pool.ending) throw new Error('the database is closed')
     const result = await pool.query({ name: statement, text, values: bindable(params) })
     return result.rows[0] as R | undefined
   }

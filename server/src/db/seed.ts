@@ -2,7 +2,7 @@
 import { hashPassword } from '../services/passwords'
 import { categoryBlurbs, shelfLifeText, storageText, unitName } from '../services/product-texts'
 import { columnSuffix, languages, policyKey, type Lang } from '../services/texts'
-import { syncIdentities, writeTransaction, type Db } from './database'
+import { schemaTransaction, syncIdentities, type Db } from './database'
 import { brands, categories, countries, products, topCategoryBySlug, type Names } from './seed-data/catalogue'
 import { seedMoney } from './seed-data/money-demo'
 import { pageDefinitions, type Refs } from './seed-data/pages'
@@ -77,7 +77,10 @@ export async function seedIfEmpty(db: Db, options: SeedOptions): Promise<boolean
   const tagIds = idMap([...tagCodes])
   const topOf = new Map(categories.flatMap((top) => top.children.map((child) => [child.slug, top.slug] as const)))
 
-  return writeTransaction(db, async (trx) => {
+  // One instance seeds: another started at the same moment waits for it and then finds the shop seeded.
+  return schemaTransaction(db, async (trx) => {
+    const seeded = await trx.selectFrom('goods').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+    if (Number(seeded.n) > 0) return false
     await trx.insertInto('countries').values(countries.map((c, i) => ({
       id: i + 1, code: c.code, name_zh: c.zh, name_en: c.en, name_fr: c.fr, sort: i,
     }))).execute()

@@ -52,21 +52,3 @@ export function refusal(db: Db, message: string, condition?: string): string {
   const raise = `raise exception ${text} using errcode = 'check_violation';`
   return condition === undefined ? raise : `if ${condition} then ${raise} end if;`
 }
-
-/** The columns of a table, in their order. */
-export async function tableColumns(db: Db, table: string): Promise<string[]> {
-  const rows = engineOf(db) === 'sqlite'
-    ? (await sql<{ name: string }>`select name from pragma_table_info(${table})`.execute(db)).rows
-    : (await sql<{ name: string }>`select column_name as name from information_schema.columns
-        where table_schema = current_schema() and table_name = ${table} order by ordinal_position`.execute(db)).rows
-  return rows.map((row) => row.name)
-}
-
-/** The shop's tables, by name. */
-export async function tableNames(db: Db): Promise<string[]> {
-  const rows = engineOf(db) === 'sqlite'
-    ? (await sql<{ name: string }>`select name from sqlite_master where type = 'table' and name not like 'sqlite_%' order by name`.execute(db)).rows
-    : (await sql<{ name: string }>`select table_name as name from information_schema.tables
-        where table_schema = current_schema() and table_type = 'BASE TABLE' order by table_name`.execute(db)).rows
-  return rows.map((row) => row.name)
-}

@@ -1,9 +1,10 @@
 // What the shopper browses: product pages with filters and sorts, their filter options, brands, sub-categories,
 // a product's details and its similar products.
-import { CompiledQuery, sql, type ExpressionBuilder } from 'kysely'
+import { sql, type ExpressionBuilder } from 'kysely'
 import type { Db } from '../db/database'
 import type { Database } from '../db/schema'
 import { textHasWords, titleHasWords } from '../db/search'
+import { queryPlan } from '../db/tables'
 import type { BrandQuery, ProductFilter, SortKey } from '../services/list-query'
 import { formatMoney } from '../services/money'
 import { shelfLifeText, storageText } from '../services/product-texts'
@@ -141,11 +142,9 @@ export function listingsRepository(db: Db) {
       return JSON.parse(row?.ids ?? '[]') as number[]
     },
 
-    /** How the database runs the query of a product list (EXPLAIN QUERY PLAN), one step per line. */
+    /** How the database runs the query of a product list, one step per line (see queryPlan). */
     async productIdsPlan(filter: ProductFilter, lang: Lang, options: ListOptions = {}): Promise<string[]> {
-      const compiled = orderedIdsQuery(db, filter, lang, options).compile()
-      const plan = await db.executeQuery<{ detail: string }>(CompiledQuery.raw(`explain query plan ${compiled.sql}`, [...compiled.parameters]))
-      return plan.rows.map((row) => row.detail)
+      return queryPlan(db, orderedIdsQuery(db, filter, lang, options).compile())
     },
 
     /** The brands, categories and countries of origin of the products on sale whose title holds the keyword. */
