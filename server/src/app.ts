@@ -177,8 +177,10 @@ function scheduleHousekeeping(app: FastifyInstance, deps: Deps): void {
   app.decorate('housekeeping', () => deps.accountChanges.housekeeping())
   let timer: NodeJS.Timeout | undefined
   let running: Promise<unknown> = Promise.resolve()
+  // Several instances of the shop may share the database: one of them runs each hour's work.
   const run = () => {
-    running = deps.accountChanges.housekeeping().catch((error: unknown) => app.log.error({ err: error }, 'housekeeping failed'))
+    running = deps.scheduled('housekeeping', () => deps.accountChanges.housekeeping())
+      .catch((error: unknown) => app.log.error({ err: error }, 'housekeeping failed'))
   }
   app.addHook('onReady', async () => {
     run()

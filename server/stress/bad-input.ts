@@ -357,10 +357,17 @@ export async function fuzzEndpoint(target: FuzzTarget, endpoint: Endpoint, optio
   const digestBefore = await databaseDigest(app.db, refusalCounters)
   // The fault of the last failing request (the counterexample): fast-check's report puts it after the request, which may be long.
   let lastProblem = ''
+  // Writes between two requests are work an accepted request left for later (the browsing history is written in
+  // batches): they count as that request's, for the digest at the end.
+  let lastCounts = await writeCounts(app.db)
+  const deferred = (now: ReadonlyMap<string, number>) => {
+    if (written(lastCounts, now).length > 0) figures.acceptedWrites++
+  }
   const property = fc.asyncProperty(badRequests(endpoint), async (request) => {
     // A request that signed the member out (or closed the account) ends the token: the next ones get a fresh one.
     if (request.member && (await memberOfToken(app.db, token)) === null) token = await issueToken(app.db, options.memberId)
     const before = await writeCounts(app.db)
+    deferred(before)
     const logged = target.loggedErrors.length
     const response = await app.inject(injected(request, endpoint, token))
     figures.runs++
@@ -373,7 +380,8 @@ export async function fuzzEndpoint(target: FuzzTarget, endpoint: Endpoint, optio
       // Counted under its HTTP status.
     }
     figures.codes[code] = (figures.codes[code] ?? 0) + 1
-    const changed = written(before, await writeCounts(app.db))
+    lastCounts = await writeCounts(app.db)
+    const changed = written(before, lastCounts)
     if (code === '200' && changed.length > 0) figures.acceptedWrites++
     const wrongWrites = code === '200' ? [] : changed.filter((name) => !refusalCounters.includes(name))
     const errors = target.loggedErrors.slice(logged)
@@ -388,7 +396,10 @@ export async function fuzzEndpoint(target: FuzzTarget, endpoint: Endpoint, optio
   } catch (error) {
     figures.faults.push(`${lastProblem}\n${error instanceof Error ? error.message.slice(0, 4000) : String(error)}`)
   }
-  if (figures.acceptedWrites === 0 && figures.faults.length === 0 && (await databaseDigest(app.db, refusalCounters)) !== digestBefore) {
+  // The digest first: a batch written after it changes the counts only, which the check then reads.
+  const digestAfter = await databaseDigest(app.db, refusalCounters)
+  deferred(await writeCounts(app.db))
+  if (figures.acceptedWrites === 0 && figures.faults.length === 0 && digestAfter !== digestBefore) {
     figures.faults.push('the database changed although every answer was a refusal or wrote nothing')
   }
   figures.ms = Math.round(performance.now() - started)
