@@ -261,6 +261,9 @@ function queryText(pairs: readonly [string, string][], how: string): string {
 /** Tables a refusal may still write: the rate limits' events and a code's count of wrong tries, which exist to count refusals. */
 export const refusalCounters = ['limit_events', 'sms_codes']
 
+/** Tables written in batches after the answers (the browsing history): a batch may land while a later request runs. */
+const writtenLater = ['browse_history']
+
 /** A file path of this machine, a stack frame or a module folder in an answer gives away how the shop is built. */
 const leak = /\bat \S+ \(|\bat .+:\d+:\d+|node_modules|\.ts:\d+|(?:^|["'\s(])\/(?:home|tmp|work|usr|var|root|etc|srv|opt)\/|[A-Z]:\\\\/
 
@@ -383,7 +386,8 @@ export async function fuzzEndpoint(target: FuzzTarget, endpoint: Endpoint, optio
     lastCounts = await writeCounts(app.db)
     const changed = written(before, lastCounts)
     if (code === '200' && changed.length > 0) figures.acceptedWrites++
-    const wrongWrites = code === '200' ? [] : changed.filter((name) => !refusalCounters.includes(name))
+    if (code !== '200' && changed.some((name) => writtenLater.includes(name))) figures.acceptedWrites++
+    const wrongWrites = code === '200' ? [] : changed.filter((name) => !refusalCounters.includes(name) && !writtenLater.includes(name))
     const errors = target.loggedErrors.slice(logged)
     const problem = fault ?? (wrongWrites.length > 0 ? `a refusal (${code}) wrote to ${wrongWrites.join(', ')}` : errors.length > 0 ? `logged: ${errors[0]}` : null)
     if (problem !== null) {

@@ -160,7 +160,7 @@ export async function startShop(dbFile: string, dir: string, env: Record<string,
   const child = spawn(process.execPath, ['--import', 'tsx', join('src', 'main.ts')], {
     cwd: serverDir,
     env: shopEnv(dbFile, { PORT: String(port), HOST: '127.0.0.1', LOG_LEVEL: 'warn', CLIENT_DIR: join(dir, 'no-client'), ...env }),
-    stdio: ['ignore', 'ignore', 'pipe'],
+    stdio: ['ignore', process.env.SHOP_STDOUT === '1' ? 'inherit' : 'ignore', 'pipe'],
   })
   let stderr = ''
   child.stderr?.on('data', (chunk: Buffer) => { stderr += chunk.toString() })

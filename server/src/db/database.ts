@@ -244,7 +244,7 @@ export function firstRowReader<R>(db: Db, text: string): (...params: (string | n
 /**
  * Runs `work` in one write transaction: on SQLite opened with BEGIN IMMEDIATE, so the write lock is taken up front
  * and a concurrent writer waits (busy_timeout) instead of failing half-way with SQLITE_BUSY.
- * On PostgreSQL it is SERIALIZABLE and may run `work` again after a conflict (see postgresWriteTransaction).
+ * On PostgreSQL it takes the shop's write lock and may run `work` again after a conflict (see postgresWriteTransaction).
  * Everything `work` does goes through the given connection (see transactions.ts); a throw rolls the whole change back.
  */
 export async function writeTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {

@@ -1,6 +1,7 @@
 // PostgreSQL behind Kysely, for a shop served by several instances: a pool of connections (pg), write transactions
-// that are SERIALIZABLE and tried again a bounded number of times when PostgreSQL refuses one for a conflict with
-// another, and the schema the migrations write for SQLite in PostgreSQL's types (64-bit integers, identity columns).
+// that take the shop's write lock one after another across all instances (as BEGIN IMMEDIATE does on SQLite) and
+// run again a bounded number of times on a conflict, and the schema the migrations write for SQLite in PostgreSQL's
+// types (64-bit integers, identity columns).
 import pg from 'pg'
 import {
   CompiledQuery, Kysely, PostgresAdapter, PostgresDialect, PostgresDriver, PostgresQueryCompiler, sql,
@@ -187,8 +188,8 @@ export function postgresFirstRowReader<R>(db: Db, text: string): (...params: (st
 
 /** Serialization failures and deadlocks: the transaction lost a conflict with another and may simply run again. */
 const retryableCodes = new Set(['40001', '40P01'])
-/** Tries of one write transaction before its conflict is reported; enough for 64 buyers of one last unit at once. */
-export const transactionTries = 12
+/** Tries of one write transaction before a conflict is reported. */
+export const transactionTries = 5
 
 function retryable(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code
@@ -197,24 +198,32 @@ function retryable(error: unknown): boolean {
 
 /** A short random wait that grows with the tries, so that the losers of one conflict do not meet again at once. */
 function backOff(attempt: number): Promise<void> {
-  const ms = Math.random() * Math.min(100, 2 ** attempt)
+  const ms = Math.random() * Math.min(100, 5 * 2 ** attempt)
   return new Promise((resolve) => setTimeout(resolve, ms))
 }
 
+/** The lock every write transaction of every instance takes first (an advisory lock, held until it ends). */
+const shopWrites = 'shop writes'
+
 /**
- * Runs `work` in one SERIALIZABLE transaction: PostgreSQL then lets it commit only if its outcome is one that running
- * the concurrent transactions one after another could give, which is what BEGIN IMMEDIATE gives on SQLite. A
- * transaction refused for a conflict (serialization failure, deadlock) runs again from the start, up to
- * `transactionTries` times, so `work` must do nothing but database work through `trx`. Any other throw rolls back.
+ * Runs `work` in one write transaction that holds the shop's write lock: what BEGIN IMMEDIATE is on SQLite. Write
+ * transactions of all instances run one after another, each reading what the one before committed (READ COMMITTED
+ * after the lock is taken: every statement sees every earlier commit), while reads outside them go on in parallel.
+ * That keeps every decision of the money path (the last unit, a coupon, a balance) to exactly one winner without a
+ * row lock in the queries. (SERIALIZABLE alone was measured: every order also moves the one live-revision row, so
+ * concurrent orders conflicted, deadlocked and were tried again until they failed; see the scale test.) A transaction
+ * refused all the same for a conflict with a write outside this rule (a deadlock, a serialization failure) runs again
+ * from the start, up to `transactionTries` times, so `work` must do nothing but database work through `trx`.
  */
 export async function postgresWriteTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
   const pool = pools.get(db)
   for (let attempt = 1; ; attempt++) {
     try {
       return await db.connection().execute(async (conn) => {
-        await sql`begin isolation level serializable`.execute(conn)
+        await sql`begin`.execute(conn)
         let result: T
         try {
+          await sql`select pg_advisory_xact_lock(hashtext(${shopWrites}))`.execute(conn)
           result = await asOpenTransaction(pool, () => work(conn))
         } catch (error) {
           try {
