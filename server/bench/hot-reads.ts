@@ -4,14 +4,13 @@
 // By default the shop is the demo shop with a few orders. With `--scale` the same reads are measured on the shop
 // grown in steps (shop-data.ts: a tenth, then 10,000 products, 5,000 members and 200,000 orders), so that the table
 // shows how each read's cost grows with the data; the query plans of the hot statements are printed at the end.
-import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../src/app'
 import { issueToken } from '../src/auth'
 import { hotStatementPlans } from './plans'
 import {
   checkTargets, clientHeaders, compareWithBare, connections, envelopeData, fail, listen, measure, measureMs, median, percent, percentile, percentRange,
-  rounds, runBench, startBare, strict, warmupMs, workerCount, type Target,
+  benchDatabase, rounds, runBench, startBare, strict, warmupMs, workerCount, type Target,
 } from './harness'
 import { growShop, shopSizes } from './shop-data'
 
@@ -100,7 +99,7 @@ interface Figures {
 const ms = (value: number) => `${value.toFixed(2)} ms`
 
 runBench(async ({ dir, keep, load }) => {
-  const shop = keep(await buildApp({ dbFile: join(dir, 'shop.db'), logger: false }))
+  const shop = keep(await buildApp({ dbFile: await benchDatabase(dir), logger: false }))
   const bare = await startBare()
   keep(bare.app)
   const port = await listen(shop)

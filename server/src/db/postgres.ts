@@ -110,7 +110,14 @@ class GuardedPostgresDriver extends PostgresDriver {
     refuseInsideTransaction(this.owner, 'A query')
     const connection = await super.acquireConnection()
     const execute = connection.executeQuery.bind(connection)
-    connection.executeQuery = (query) => execute(withoutNul(query))
+    // One statement at a time on a connection, in the order asked (queries a transaction starts together wait for each
+    // other here, not inside pg, which is to stop queueing them).
+    let last: Promise<unknown> = Promise.resolve()
+    connection.executeQuery = <R>(query: CompiledQuery) => {
+      const result = last.then(() => execute<R>(withoutNul(query)))
+      last = result.catch(() => undefined)
+      return result
+    }
     return connection
   }
 }
@@ -134,14 +141,11 @@ export interface PostgresOptions {
 }
 
 export function openPostgres(url: string, options: PostgresOptions = {}): Db {
-  const pool = new pg.Pool({ connectionString: url, max: options.poolSize ?? defaultPoolSize })
+  // Times are UTC ISO text in the rows; the sessions' own time zone (for now() and the like) is UTC too.
+  const pool = new pg.Pool({ connectionString: url, max: options.poolSize ?? defaultPoolSize, options: '-c TimeZone=UTC' })
   // A connection the server drops (a restart, an operator ending it) is removed from the pool; the next query gets a
   // new one. Without a listener the error would end the process.
   pool.on('error', () => {})
-  pool.on('connect', (client) => {
-    // Times are UTC ISO text in the rows; the session's own time zone matters only to now(), which is UTC then too.
-    void client.query("set time zone 'UTC'")
-  })
   const db = new Kysely<Database>({ dialect: new ShopPostgresDialect({ pool }) })
   pools.set(db, pool)
   return db
