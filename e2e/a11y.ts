@@ -1,5 +1,6 @@
-// Accessibility checks of the page a journey has reached: axe-core's WCAG 2.2 A and AA rules, plus two that axe leaves
-// to people (touch targets of at least 24 by 24 px, and nothing that reacts to a tap while a keyboard cannot reach it).
+// Accessibility checks of the page a journey has reached: axe-core's WCAG 2.2 A and AA rules and its best practices,
+// plus two that axe leaves to people (touch targets of at least 24 by 24 px, and nothing that reacts to a tap while a
+// keyboard cannot reach it); and the layout of the page's text, for the checks of text size.
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { AxeBuilder } from '@axe-core/playwright'
@@ -7,9 +8,7 @@ import type { Page } from 'playwright-core'
 import { expect } from 'vitest'
 import { outputDir, screenshot } from './browser'
 
-const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']
-/** Impacts that fail a journey; minor and moderate ones are written to the report only. */
-const FAILING = new Set(['serious', 'critical'])
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice']
 
 export interface Finding {
   rule: string
@@ -108,19 +107,70 @@ export async function accessibilityFindings(page: Page): Promise<Finding[]> {
 }
 
 /**
- * Fails the journey on a serious or critical finding on the page it has reached (`where` names it in the report);
+ * Fails the journey on any finding, of any impact, on the page it has reached (`where` names it in the report);
  * every finding goes to `e2e/output/a11y/<where>.json`.
  */
 export async function expectAccessible(page: Page, where: string): Promise<void> {
+  expect(await reportFindings(page, where), `accessibility of ${where}`).toEqual([])
+}
+
+/** Every finding on the page, written to `e2e/output/a11y/<where>.json` and given back. */
+export async function reportFindings(page: Page, where: string): Promise<Finding[]> {
   const findings = await accessibilityFindings(page)
   const folder = join(outputDir, 'a11y')
   mkdirSync(folder, { recursive: true })
   writeFileSync(join(folder, `${where}.json`), JSON.stringify(findings, null, 2) + '\n')
-  expect(findings.filter((finding) => FAILING.has(finding.impact)), `accessibility of ${where}`).toEqual([])
+  return findings
 }
 
 /** A page a journey has reached: its screenshot under `name`, then its accessibility checked. */
 export async function reached(page: Page, name: string): Promise<void> {
   await screenshot(page, name)
   await expectAccessible(page, name)
+}
+
+export interface TextLayout {
+  /** Every text shown, in document order: what holds it and its font size in px. */
+  texts: { name: string; size: number }[]
+  /** The smallest of those sizes. */
+  smallest: number
+  /** Texts that reach beyond the screen's sides, where no sideways scrolling row or carousel holds them. */
+  outside: string[]
+}
+
+/** Kept as text for the same reason as OWN_CHECKS. */
+const TEXT_LAYOUT = `() => {
+  function describe(element) {
+    const classes = Array.from(element.classList).slice(0, 2).map((name) => '.' + name).join('')
+    return element.tagName.toLowerCase() + classes + ' "' + (element.textContent ?? '').trim().slice(0, 24) + '"'
+  }
+  // A row that scrolls sideways, or a carousel, shows what is beyond the screen on purpose.
+  function heldAside(element) {
+    for (let node = element.parentElement; node; node = node.parentElement) {
+      if (node.classList.contains('van-swipe')) return true
+      const overflow = getComputedStyle(node).overflowX
+      if ((overflow === 'auto' || overflow === 'scroll') && node.scrollWidth > node.clientWidth) return true
+    }
+    return false
+  }
+  const texts = []
+  const outside = []
+  const width = document.documentElement.clientWidth
+  for (const element of document.querySelectorAll('body *')) {
+    const own = Array.from(element.childNodes).some((node) => node.nodeType === 3 && node.textContent.trim() !== '')
+    if (!own || !element.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue
+    const box = element.getBoundingClientRect()
+    // Words for screen readers only are drawn in a 1 px box.
+    if (box.width <= 1 || box.height <= 1) continue
+    texts.push({ name: describe(element), size: parseFloat(getComputedStyle(element).fontSize) })
+    if ((box.left < -0.5 || box.right > width + 0.5) && !heldAside(element)) outside.push(describe(element))
+  }
+  if (document.scrollingElement && document.scrollingElement.scrollWidth > width) outside.push('the document scrolls sideways')
+  return { texts, smallest: Math.min(...texts.map((text) => text.size)), outside }
+}`
+
+/** The texts of the page as drawn now, once running transitions have ended. */
+export async function textLayout(page: Page): Promise<TextLayout> {
+  await settled(page)
+  return page.evaluate<TextLayout>(`(${TEXT_LAYOUT})()`)
 }

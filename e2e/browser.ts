@@ -54,6 +54,11 @@ export function useBrowser(): { phone(options?: PhoneOptions): Promise<BrowserCo
 export interface PhoneOptions {
   /** 'block': no service worker (the offline cache would answer what a journey means to see fail). */
   serviceWorkers?: 'allow' | 'block'
+  /** Another screen: a narrow phone, or one zoomed (fewer CSS pixels at a higher density). */
+  viewport?: { width: number; height: number }
+  deviceScaleFactor?: number
+  /** 'reduce': the shopper has asked for less motion. */
+  reducedMotion?: 'reduce' | 'no-preference'
 }
 
 export async function phone(browser: Browser, options: PhoneOptions = {}): Promise<BrowserContext> {

@@ -58,12 +58,12 @@ describe('the shop by keyboard alone', () => {
     await goHome(page)
     await page.locator('.consent').waitFor({ timeout: 10_000 })
 
-    // The popup has the focus, and everything behind it is inert: Tab goes round the popup (and the browser's own
-    // controls, the body), and no add-to-cart button of the page can be reached.
+    // The popup has the focus, and everything behind it is inert: Tab goes round the popup alone (never out to the
+    // body or the browser), and no add-to-cart button of the page can be reached.
     expect(await focusMatches(page, '.consent')).toBe(true)
     expect(await page.locator(`${HOME} .goodslist__cart`).first().evaluate((button) => button.closest('[inert]') !== null)).toBe(true)
     const round = [...(await tabTo(page, '.consent__button--decline')), ...(await tabTo(page, '.consent__link'))]
-    expect(round.filter((element) => !element.startsWith('body') && !element.includes('consent'))).toEqual([])
+    expect(round.filter((element) => !element.includes('consent'))).toEqual([])
     await screenshot(page, 'keyboard-consent-link')
     await expectAccessible(page, 'keyboard-consent')
     await tabTo(page, '.consent__button--agree')

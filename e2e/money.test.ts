@@ -109,7 +109,7 @@ describe('a member’s order from the cart to a paid order', () => {
     const sum = page.locator(`${CART} .cart__sum strong`)
     for (let step = 0; step < 12 && amountOf(await sum.textContent()) < 90; step += 1) {
       const before = await sum.textContent()
-      await rows.nth(0).getByRole('button', { name: '+' }).click()
+      await rows.nth(0).getByRole('button', { name: /^Increase the quantity of / }).click()
       await expect.poll(() => sum.textContent()).not.toBe(before)
     }
     expect(amountOf(await sum.textContent())).toBeGreaterThanOrEqual(90)

@@ -1,8 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { getActivePinia, setActivePinia } from 'pinia'
 import type { TestShell } from '@/shell/test'
 import * as locale from '@/locale'
 import { appRecord, launch, onAppShow, startApp, tabSwitchGuard } from '@/utils/app'
 import { useUserStore } from '@/utils/store/modules/user'
+import { pinia } from '@/utils/store'
+import { CONSENT_KEY, hasConsent } from '@/components/consent-popup/consent'
 import { LAUNCH_SHARE_MS, useInitStore } from '@/utils/store/modules/init'
 import { answer, answerOk, freshShell, requestsTo, settle } from './support'
 
@@ -51,6 +54,19 @@ function trace(): void {
 const start = () => startApp(() => ({ shell, start: async () => void order.push('first page') }))
 
 describe('first start', () => {
+  it("gives the shell's start-up prefetch the app's store: the consent check there reads the init store", async () => {
+    // A first run: no store is active yet when the shell is created and fetches the first pages' code and data.
+    setActivePinia(undefined)
+    answerOk(shell, { cart_num: 0 })
+    let asked: boolean | null = null
+    await startApp(() => {
+      asked = !hasConsent(CONSENT_KEY)
+      return { shell, start: async () => {} }
+    })
+    expect(asked).toBe(true)
+    expect(getActivePinia()).toBe(pinia)
+  })
+
   it('stores en-US before the catalogue is loaded, sets the shell locale to en and stays signed out', async () => {
     answerOk(shell, { cart_num: 0 })
     trace()

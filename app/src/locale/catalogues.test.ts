@@ -31,7 +31,7 @@ const SECTIONS: [name: string, keys: number][] = [
   ['orderdetail', 23], ['collection', 8], ['history', 8], ['set', 14], ['editphone', 14],
   ['cancellationAccount', 4], ['feedback', 6], ['result', 6], ['comment', 3], ['commentgoods', 1], ['orderbtn', 6],
   // The app's own texts beyond those of the pages: the offline notice, the names of controls for screen readers.
-  ['offline', 2], ['a11y', 18],
+  ['offline', 2], ['a11y', 24],
 ]
 
 // Keys some languages lack, and values whose shape differs between languages.

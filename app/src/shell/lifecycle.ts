@@ -1,5 +1,5 @@
 // Page lifecycle hooks for <script setup>: the page host provides a context, the hooks register in it.
-import { inject, type InjectionKey } from 'vue'
+import { computed, inject, type ComputedRef, type InjectionKey } from 'vue'
 import type { PageInstance, PageQuery } from './types'
 
 export type PageEvent = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'reachBottom' | 'pullDown' | 'scroll'
@@ -53,4 +53,19 @@ export const onPageScroll = (fn: (info: ScrollInfo) => void) => register('scroll
 /** The page this component belongs to (null outside a page). */
 export function usePage(): PageInstance | null {
   return inject(PAGE_CONTEXT, null)?.page ?? null
+}
+
+/** The shell's title bar over a page: its title (null where the page has none) and whether it has a back button. */
+export interface TitleBar {
+  title: ComputedRef<string | null>
+  back: ComputedRef<boolean>
+}
+
+export const TITLE_BAR: InjectionKey<TitleBar> = Symbol('title-bar')
+
+const NO_TITLE_BAR: TitleBar = { title: computed(() => null), back: computed(() => false) }
+
+/** The title bar over the page this component belongs to (none outside a page). */
+export function useTitleBar(): TitleBar {
+  return inject(TITLE_BAR, NO_TITLE_BAR)
 }

@@ -1,4 +1,5 @@
 // The page stack both shells share: which pages live, which one is on top, and the lifecycle order as they come and go.
+import { shallowRef } from 'vue'
 import type { PageContext } from './lifecycle'
 import type { PageInstance } from './types'
 
@@ -27,7 +28,8 @@ export function nextPageId(): number {
 }
 
 export class PageStack<E extends StackEntry> {
-  private entries: E[] = []
+  // Kept in a ref, so that what reads the stack (the page on top) in a computed or a template follows it.
+  private readonly list = shallowRef<E[]>([])
   private readonly kept = new Map<string, E>()
   private entering: E | null = null
   private busy = false
@@ -37,7 +39,15 @@ export class PageStack<E extends StackEntry> {
 
   /** Bottom first; the last one is visible. */
   get pages(): readonly E[] {
-    return this.entries
+    return this.list.value
+  }
+
+  private get entries(): E[] {
+    return this.list.value
+  }
+
+  private set entries(next: E[]) {
+    this.list.value = next
   }
 
   get top(): E | undefined {

@@ -28,7 +28,7 @@ export interface NavigationShell {
   switchTab(url: PageUrl): Promise<void>
   /** Go back n pages (default 1); never below the root. */
   back(delta?: number): void
-  /** The stack, bottom first; the last entry is the visible page. */
+  /** The stack, bottom first; the last entry is the visible page. Reactive: a computed that asks follows the stack. */
   pages(): PageInstance[]
   /** Title bar text of the current page. */
   setTitle(title: string): void

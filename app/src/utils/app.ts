@@ -100,9 +100,11 @@ export interface AppHost {
  * `createHost` builds the platform (the web shell in the browser) around the store.
  */
 export async function startApp(createHost: (pinia: Pinia) => AppHost): Promise<void> {
+  // The store is active before the host is made: the shell starts fetching the first pages' code and data as it is
+  // created, and what decides that (the consent check) reads the init store.
+  setActivePinia(pinia)
   const host = createHost(pinia)
   setShell(host.shell)
-  setActivePinia(pinia)
   if (storage.get('language') === '') storage.set('language', 'en-US')
   await loadCatalogue(storedLanguage())
   if (typeof document === 'object') {

@@ -62,14 +62,25 @@ describe('blocks that follow links', () => {
     await flushPromises()
     const autoplay = () => wrapper.findComponent(Swipe).props('autoplay')
     const pause = wrapper.find('.catesection__pause')
-    expect([autoplay(), pause.attributes('aria-label')]).toEqual([4000, 'Pause'])
+    expect([autoplay(), pause.attributes('aria-label')]).toEqual([4000, 'Pause the slides'])
     await pause.trigger('click')
-    expect([autoplay(), pause.attributes('aria-label')]).toEqual([0, 'Play'])
+    expect([autoplay(), pause.attributes('aria-label')]).toEqual([0, 'Play the slides'])
     await pause.trigger('click')
     await wrapper.findAll('.catesection__slide button')[1]?.trigger('focusin')
     expect(autoplay()).toBe(0)
     await wrapper.findAll('.catesection__slide button')[1]?.trigger('focusout')
     expect(autoplay()).toBe(4000)
+  })
+
+  it('starts paused and moves without sliding for a shopper who asks for less motion', async () => {
+    vi.stubGlobal('matchMedia', (query: string) => ({ matches: query === '(prefers-reduced-motion: reduce)', addEventListener() {}, removeEventListener() {} }))
+    const wrapper = mount(Catesection, { props: { datas: { type: 'imgSlide', value: { duration: 4000, list: [categoryLink, product] } } } })
+    await flushPromises()
+    const swipe = wrapper.findComponent(Swipe)
+    expect([swipe.props('autoplay'), swipe.props('duration'), wrapper.find('.catesection__pause').attributes('aria-label')]).toEqual([0, 0, 'Play the slides'])
+    await wrapper.find('.catesection__pause').trigger('click')
+    expect(swipe.props('autoplay')).toBe(4000)
+    vi.unstubAllGlobals()
   })
 
   it('brings a slide by a tap on its dot, no swipe needed', async () => {

@@ -34,11 +34,21 @@ describe('consent popup', () => {
     expect(wrapper.emitted('popupState')).toEqual([['shown']])
   })
 
-  it('opens each policy in the language of its column', async () => {
+  it('opens each policy in the language of its column, standing aside while the policy is on top', async () => {
+    shell.nav.restart('/pages/index/index')
     const wrapper = draw()
-    for (const link of wrapper.findAll('.consent__link')) await link.trigger('click')
-    expect(wrapper.findAll('.consent__link').map((l) => l.text())).toEqual(['《UserService Agreement》', '《Corvane Privacy Policy》', '《服务协议》', '《Corvane隐私权政策》'])
-    expect(shell.log.navigation.map((n) => n.url)).toEqual([
+    const texts: string[] = []
+    for (let index = 0; index < 4; index += 1) {
+      const link = wrapper.findAll('.consent__link')[index]
+      texts.push(link?.text() ?? '')
+      await link?.trigger('click')
+      expect(wrapper.find('.consent').exists()).toBe(false)
+      shell.nav.back()
+      await nextTick()
+      expect(wrapper.find('.consent').exists()).toBe(true)
+    }
+    expect(texts).toEqual(['《UserService Agreement》', '《Corvane Privacy Policy》', '《服务协议》', '《Corvane隐私权政策》'])
+    expect(shell.log.navigation.filter((n) => n.kind === 'open').map((n) => n.url)).toEqual([
       '/pages/user/service?lang=en-us',
       '/pages/user/privacy?lang=en-us',
       '/pages/user/service?lang=zh-cn',

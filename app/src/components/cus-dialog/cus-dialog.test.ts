@@ -75,12 +75,49 @@ describe('focus while open', () => {
     await wrapper.find('#behind').trigger('click')
     await flushPromises()
     expect(behind.hasAttribute('inert')).toBe(true)
-    expect(document.activeElement?.closest('.cus-dialog__box')).not.toBeNull()
+    expect(document.activeElement?.closest('.cus-dialog')).not.toBeNull()
     await wrapper.find('.cus-dialog__button--cancel').trigger('click')
     await flushPromises()
     expect(behind.hasAttribute('inert')).toBe(false)
     expect(document.activeElement).toBe(behind)
     wrapper.unmount()
+  })
+
+  const press = (key: string, shiftKey = false) => document.dispatchEvent(new KeyboardEvent('keydown', { key, shiftKey, bubbles: true, cancelable: true }))
+
+  it('is one dialog named by its heading, else by its message, and Tab goes round its buttons', async () => {
+    const { wrapper, dialog } = host({ title: 'Remove?' })
+    dialog.value?.showDialog()
+    await flushPromises()
+    const dialogs = wrapper.findAll('[role="dialog"]')
+    expect(dialogs).toHaveLength(1)
+    const named = dialogs[0]?.element as HTMLElement
+    expect(named.querySelector(`[id="${named.getAttribute('aria-labelledby')}"]`)?.textContent).toBe('Remove?')
+    expect(named.tabIndex).toBe(-1)
+
+    const toast = mount(Toast, { attachTo: document.body })
+    ;(toast.vm as unknown as { showDialog(message: string): void }).showDialog('Saved')
+    await flushPromises()
+    const message = toast.find('[role="dialog"]').element
+    expect(document.getElementById(message.getAttribute('aria-labelledby') ?? '')?.textContent).toBe('Saved')
+    const only = toast.find('.cus-dialog__button--confirm').element as HTMLElement
+    only.focus()
+    press('Tab')
+    expect(document.activeElement).toBe(only)
+    toast.unmount()
+  })
+
+  it.each([
+    [true, 'cancel'],
+    [false, 'confirm'],
+  ])('closes on Escape (cancel button shown: %s) and reports %s', async (showCancelButton, reported) => {
+    const { wrapper, dialog, events } = host({ showCancelButton })
+    dialog.value?.showDialog()
+    await flushPromises()
+    press('Escape')
+    await flushPromises()
+    expect(events).toEqual([reported])
+    expect(wrapper.findComponent(Popup).props('show')).toBe(false)
   })
 })
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { setLanguage } from '@/locale'
 import NumberStepper from './NumberStepper.vue'
 
 const stepper = (props: { value: number; min?: number; max?: number; label?: string }) => mount(NumberStepper, { props })
@@ -27,5 +28,13 @@ describe('the number stepper', () => {
     expect(wrapper.find('[role="group"]').attributes('aria-label')).toBe('Gala apples')
     await wrapper.setProps({ value: 3 })
     expect(wrapper.find('.number-stepper__value').text()).toBe('3')
+  })
+
+  it('names its buttons and its number after what it counts, not "−" and "+" beside a bare number', async () => {
+    await setLanguage('en-US')
+    const wrapper = stepper({ value: 2, label: 'Gala apples' })
+    expect(wrapper.find('.number-stepper__minus').attributes('aria-label')).toBe('Decrease the quantity of Gala apples')
+    expect(wrapper.find('.number-stepper__plus').attributes('aria-label')).toBe('Increase the quantity of Gala apples')
+    expect(wrapper.find('.number-stepper__value').attributes('aria-label')).toBe('Quantity of Gala apples: 2')
   })
 })

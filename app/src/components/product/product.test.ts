@@ -32,7 +32,10 @@ const FORMS = [
 const drawn = (form: (typeof FORMS)[number], product: ProductItem) => mount(form[1], { props: { item: product } })
 const formerOf = (wrapper: ReturnType<typeof drawn>, cls: string) => {
   const former = wrapper.find(`.${cls}__former`)
-  return former.exists() ? former.text() : null
+  if (!former.exists()) return null
+  // Seen struck through; heard as the old price, with its currency.
+  expect(former.find('.former-price__said').text()).toBe(`Was ￥${former.find('[aria-hidden="true"]').text().replace('￥', '')}`)
+  return former.find('[aria-hidden="true"]').text()
 }
 
 describe('product card and row', () => {

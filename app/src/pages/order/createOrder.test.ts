@@ -175,7 +175,9 @@ describe('the delivery time popup', () => {
     backEnd()
     const { wrapper } = await openCheckout()
     await click(wrapper, '.checkout__time')
-    await wrapper.find('.delivery').trigger('keydown', { key: 'Escape' })
+    // Escape from wherever the focus is while the popup is open.
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))
+    await settle()
     expect(wrapper.findComponent(Popup).props('show')).toBe(false)
     await click(wrapper, '.checkout__time')
     expect(wrapper.findComponent(Popup).props('closeOnClickOverlay')).toBe(false)

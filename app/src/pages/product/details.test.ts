@@ -66,7 +66,8 @@ describe('product details', () => {
     expect(wrapper.find('.details__counter').text()).toBe('1/3')
     expect(wrapper.find('.details__category').text()).toBe('Fruit')
     expect(wrapper.find('.details__price').text()).toBe('￥9.50')
-    expect(wrapper.find('.details__former').text()).toBe('¥12.00')
+    expect(wrapper.find('.details__former [aria-hidden="true"]').text()).toBe('¥12.00')
+    expect(wrapper.find('.details__former .former-price__said').text()).toBe('Was ￥12.00')
     expect(wrapper.findAll('.details__fact').map((el) => el.text())).toEqual([
       'SKU: OR-7',
       'Origin:Sicily',

@@ -114,3 +114,17 @@ describe('web feedback', () => {
     document.body.innerHTML = ''
   })
 })
+
+describe('hiding the keyboard', () => {
+  it.each([
+    ['<input type="text">', false],
+    ['<textarea></textarea>', false],
+    ['<button type="button">Login</button>', true],
+  ])('from %s keeps the focus there: %s', (markup, kept) => {
+    document.body.innerHTML = markup
+    const field = document.body.firstElementChild as HTMLElement
+    field.focus()
+    createWebFeedback().hideKeyboard()
+    expect(document.activeElement === field).toBe(kept)
+  })
+})

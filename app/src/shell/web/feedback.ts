@@ -56,7 +56,23 @@ function holdDialog(): () => void {
   dialog.setAttribute('aria-labelledby', heading ? heading.id : (message?.id ?? ''))
   if (heading && message) dialog.setAttribute('aria-describedby', message.id)
   else dialog.removeAttribute('aria-describedby')
-  return holdFocus(dialog)
+  // Reached by the focus hold, not a Tab stop of its own; Escape answers as its cancel button (else its only one).
+  dialog.setAttribute('tabindex', '-1')
+  const escape = () => (dialog.querySelector<HTMLElement>('.van-dialog__cancel') ?? dialog.querySelector<HTMLElement>('.van-dialog__confirm'))?.click()
+  return holdFocus(dialog, { onEscape: escape })
+}
+
+/**
+ * Vant draws a toast as an unnamed dialog and a Tab stop; it is only a picture of what the live region says, so it
+ * is taken out of the focus order and out of what screen readers read.
+ */
+async function quietToasts(): Promise<void> {
+  await nextTick()
+  for (const element of document.querySelectorAll('.van-toast')) {
+    element.removeAttribute('role')
+    element.removeAttribute('tabindex')
+    element.setAttribute('aria-hidden', 'true')
+  }
 }
 
 function withoutEmpty<T extends object>(record: T): Partial<T> {
@@ -75,6 +91,7 @@ export function createWebFeedback(): FeedbackShell {
         vant.showToast({ message: options.title, duration: options.duration ?? 1500, teleport: popupTarget(), ...toastLook(options.icon) })
         shown = 'toast'
         announce(options.title)
+        void quietToasts()
       } catch (error) {
         throw { errMsg: `showToast:fail ${error instanceof Error ? error.message : ''}`.trim() } satisfies HttpError
       }
@@ -119,6 +136,7 @@ export function createWebFeedback(): FeedbackShell {
           vant.showLoadingToast({ message: title, duration: 0, forbidClick: true, teleport: popupTarget() })
           shown = 'loading'
           if (title) announce(title)
+          void quietToasts()
         })
         .catch((error: unknown) => console.error(error))
     },
@@ -129,8 +147,9 @@ export function createWebFeedback(): FeedbackShell {
       void loadToast().then((vant) => vant.closeToast())
     },
     hideKeyboard() {
+      // Only a field that types raises the keyboard: a button keeps the focus (a message it brings returns it there).
       const active = document.activeElement
-      if (active instanceof HTMLElement) active.blur()
+      if (active instanceof HTMLElement && active.matches('input:not([type="checkbox"]):not([type="radio"]):not([type="button"]):not([type="submit"]), textarea, [contenteditable="true"]')) active.blur()
     },
   }
 }

@@ -86,7 +86,12 @@ export function askPayOutcome(options: PaySheetOptions): Promise<PayOutcome> {
       const first = host.querySelector<HTMLElement>('.van-action-sheet__item')
       // A tap beside the sheet cancels: the backdrop is named for what it does.
       host.querySelector('.van-overlay')?.setAttribute('aria-label', texts.cancel)
-      release = holdFocus(host, first ?? host)
+      const sheet = host.querySelector<HTMLElement>('.van-action-sheet')
+      // One named dialog, reached by the focus hold, not a second stop of its own.
+      sheet?.setAttribute('aria-label', options.provider)
+      sheet?.setAttribute('aria-modal', 'true')
+      sheet?.setAttribute('tabindex', '-1')
+      release = holdFocus(sheet ?? host, { focus: first ?? undefined, onEscape: () => !paying.value && close({ kind: 'cancel' }) })
     })
   })
 }

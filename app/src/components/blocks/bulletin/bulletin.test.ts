@@ -80,12 +80,25 @@ describe('notice ticker', () => {
     await vi.advanceTimersByTimeAsync(6000)
     expect(state(wrapper).offset).toBe('-80')
     await pause.trigger('click')
-    expect([state(wrapper).offset, pause.attributes('aria-label')]).toEqual(['0', 'Play'])
+    expect([state(wrapper).offset, pause.attributes('aria-label')]).toEqual(['0', 'Play the notices'])
     await vi.advanceTimersByTimeAsync(20000)
     expect(state(wrapper).offset).toBe('0')
     await pause.trigger('click')
     await vi.advanceTimersByTimeAsync(3000)
-    expect([state(wrapper).offset, pause.attributes('aria-label')]).toEqual(['-40', 'Pause'])
+    expect([state(wrapper).offset, pause.attributes('aria-label')]).toEqual(['-40', 'Pause the notices'])
+  })
+
+  it('stays at its first line, paused, for a shopper who asks for less motion, until played', async () => {
+    vi.stubGlobal('matchMedia', (query: string) => ({ matches: query === '(prefers-reduced-motion: reduce)', addEventListener() {}, removeEventListener() {} }))
+    notices('A', 'B')
+    const wrapper = await mountAuto()
+    await vi.advanceTimersByTimeAsync(20000)
+    expect([state(wrapper).offset, wrapper.find('.bulletin__pause').attributes('aria-label')]).toEqual(['0', 'Play the notices'])
+    await wrapper.find('.bulletin__pause').trigger('click')
+    await vi.advanceTimersByTimeAsync(3000)
+    // Played on purpose it moves on, without the sliding.
+    expect(state(wrapper)).toMatchObject({ offset: '-40', animated: false })
+    vi.unstubAllGlobals()
   })
 
   it('offers no pause for lines that do not move', async () => {

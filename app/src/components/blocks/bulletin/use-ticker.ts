@@ -1,5 +1,6 @@
 // The notice ticker: every 3000 ms the lines move up by one; at the copy of the first line it snaps back after 1000 ms.
-// The shopper can pause it (moving text must be stoppable), and it goes on from there.
+// The shopper can pause it (moving text must be stoppable), and it goes on from there; a shopper who asks for less
+// motion gets it paused from the start.
 import { onBeforeUnmount, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 
 export const STEP_MS = 3000
@@ -26,7 +27,12 @@ export interface Ticker {
   stop(): void
 }
 
-export function useTicker(): Ticker {
+export interface UseTickerOptions {
+  /** Read when lines start to move: true leaves them paused at the first line until the shopper plays them. */
+  stillAtStart?: () => boolean
+}
+
+export function useTicker(options: UseTickerOptions = {}): Ticker {
   const lines = shallowRef<string[]>([])
   const index = ref(0)
   const offset = ref(0)
@@ -75,7 +81,8 @@ export function useTicker(): Ticker {
     }
     reset([...next, next[0] as string])
     moving.value = true
-    step = setInterval(move, STEP_MS)
+    if (options.stillAtStart?.()) paused.value = true
+    else step = setInterval(move, STEP_MS)
   }
 
   function pause(): void {

@@ -57,7 +57,8 @@ describe('goods block cards', () => {
   ])('with former price %j shows %j', (linePrice, shown) => {
     const wrapper = draw({ list: [product(1, 5, linePrice)] })
     expect(wrapper.find('.goodslist__price').text()).toBe('￥5.50')
-    expect(wrapper.find('.goodslist__former').exists() ? wrapper.find('.goodslist__former').text() : null).toBe(shown)
+    expect(wrapper.find('.goodslist__former').exists() ? wrapper.find('.goodslist__former [aria-hidden="true"]').text() : null).toBe(shown)
+    if (shown) expect(wrapper.find('.goodslist__former .former-price__said').text()).toBe(`Was ￥${shown}`)
   })
 
   it('shows origin and tags, and the cart icon while in stock', () => {
