@@ -12,7 +12,7 @@ import {
   syncPostgresIdentities, type PostgresOptions,
 } from './postgres'
 import type { Database } from './schema'
-import { asOpenTransaction, refuseInsideTransaction } from './transactions'
+import { inTransaction, refuseInsideTransaction } from './transactions'
 import { ShopSqliteCompiler } from './sqlite-compiler'
 import { openSqlite, type SqliteConnection, type SqliteStatement as RawStatement } from './sqlite'
 
@@ -250,22 +250,7 @@ export function firstRowReader<R>(db: Db, text: string): (...params: (string | n
 export async function writeTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
   if (isPostgres(db)) return postgresWriteTransaction(db, work)
   const state = connections.get(db)?.state
-  return db.connection().execute(async (conn) => {
-    await sql`begin immediate`.execute(conn)
-    let result: T
-    try {
-      result = await asOpenTransaction(state, () => work(conn))
-    } catch (error) {
-      try {
-        await sql`rollback`.execute(conn)
-      } catch {
-        // SQLite may already have ended the transaction itself (for example on a full disk); the first error is the one to report.
-      }
-      throw error
-    }
-    await sql`commit`.execute(conn)
-    return result
-  })
+  return db.connection().execute((conn) => inTransaction(conn, state, [sql`begin immediate`], work))
 }
 
 /**

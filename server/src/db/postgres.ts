@@ -11,7 +11,7 @@ import { StartRefusal } from '../start-refusal'
 import type { Database } from './schema'
 import { shopFunctions } from './json'
 import { defaultPoolSize, safeUrl } from './locations'
-import { asOpenTransaction, refuseInsideTransaction } from './transactions'
+import { asOpenTransaction, inTransaction, refuseInsideTransaction } from './transactions'
 
 type Db = Kysely<Database>
 
@@ -223,23 +223,8 @@ export async function postgresWriteTransaction<T>(db: Db, work: (trx: Db) => Pro
   const pool = pools.get(db)
   for (let attempt = 1; ; attempt++) {
     try {
-      return await db.connection().execute(async (conn) => {
-        await sql`begin`.execute(conn)
-        let result: T
-        try {
-          await sql`select pg_advisory_xact_lock(hashtext(${shopWrites}))`.execute(conn)
-          result = await asOpenTransaction(pool, () => work(conn))
-        } catch (error) {
-          try {
-            await sql`rollback`.execute(conn)
-          } catch {
-            // The connection may be gone with the transaction; the first error is the one to report.
-          }
-          throw error
-        }
-        await sql`commit`.execute(conn)
-        return result
-      })
+      return await db.connection().execute((conn) =>
+        inTransaction(conn, pool, [sql`begin`, sql`select pg_advisory_xact_lock(hashtext(${shopWrites}))`], work))
     } catch (error) {
       if (!retryable(error) || attempt >= transactionTries) throw error
       await backOff(attempt)

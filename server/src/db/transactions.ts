@@ -4,6 +4,8 @@
 // transaction's own writes; a hot read on `db` would read the committed state on both. All of them throw at once
 // instead. The open transaction is tracked per async call chain, so other requests are not concerned.
 import { AsyncLocalStorage } from 'node:async_hooks'
+import { sql, type Kysely, type RawBuilder } from 'kysely'
+import type { Database } from './schema'
 
 /** What one database's transactions are tracked by (its main connection on SQLite, its pool on PostgreSQL). */
 export type TransactionOwner = object
@@ -36,4 +38,25 @@ export async function asOpenTransaction<T>(owner: TransactionOwner | undefined, 
   } finally {
     open.open = false
   }
+}
+
+/**
+ * On one connection: `begin` (the statements that open the transaction and take its lock), then `work` as the open
+ * transaction of `owner`, then COMMIT; a throw rolls back and is passed on.
+ */
+export async function inTransaction<T>(conn: Kysely<Database>, owner: TransactionOwner | undefined, begin: readonly RawBuilder<unknown>[], work: (trx: Kysely<Database>) => Promise<T>): Promise<T> {
+  let result: T
+  try {
+    for (const statement of begin) await statement.execute(conn)
+    result = await asOpenTransaction(owner, () => work(conn))
+  } catch (error) {
+    try {
+      await sql`rollback`.execute(conn)
+    } catch {
+      // The engine may have ended the transaction itself (SQLite on a full disk, a connection gone): the first error is the one to report.
+    }
+    throw error
+  }
+  await sql`commit`.execute(conn)
+  return result
 }
