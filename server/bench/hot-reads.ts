@@ -6,6 +6,7 @@
 // shows how each read's cost grows with the data; the query plans of the hot statements are printed at the end.
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../src/app'
+import { refreshStatistics } from '../src/db/tables'
 import { issueToken } from '../src/auth'
 import { hotStatementPlans } from './plans'
 import {
@@ -116,6 +117,7 @@ runBench(async ({ dir, keep, load }) => {
   let failures = 0
   for (const size of sizes) {
     const seconds = await growShop(shop.db, { ...size, orders: Math.max(size.orders, 40) })
+    await refreshStatistics(shop.db)
     const targets = await targetsOf(shop, port, bare.target)
     // Every path and sign-in once, each answer checked: what a shop that has run a while keeps ready is kept ready.
     await checkTargets(targets)

@@ -12,6 +12,7 @@
 //   n times less often than the first, a Zipf law), so that some are kept ready and others are not.
 import { buildApp } from '../src/app'
 import { engineOf } from '../src/db/database'
+import { refreshStatistics } from '../src/db/tables'
 import { listingsRepository } from '../src/repositories/listings'
 import { parseProductQuery } from '../src/services/list-query'
 import { growCatalogue } from './catalogue'
@@ -84,6 +85,7 @@ runBench(async ({ dir, keep, load }) => {
   const shop = keep(await buildApp({ dbFile: await benchDatabase(dir), logger: false }))
   const started = Date.now()
   const added = await growCatalogue(shop.db, size)
+  await refreshStatistics(shop.db)
   const onSale = await shop.db.selectFrom('goods').select((eb) => eb.fn.countAll<number>().as('n')).where('status', '=', 1).executeTakeFirstOrThrow()
   console.log(`catalogue: ${onSale.n} products on sale (${added} generated in ${((Date.now() - started) / 1000).toFixed(1)} s, indexed by the triggers)`)
   const bare = await startBare()

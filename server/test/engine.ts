@@ -19,53 +19,45 @@ export function databaseUrl(name: string): string {
   return url.toString()
 }
 
-let admin: Promise<pg.Client> | undefined
-
-function adminClient(): Promise<pg.Client> {
-  admin ??= (async () => {
-    const client = new pg.Client({ connectionString: serverUrl() })
-    client.on('error', () => {})
-    await client.connect()
-    return client
-  })()
-  return admin
+/** Runs `work` on a connection of its own to the test server, closed after it (nothing is left to hold a process open). */
+async function onServer<T>(work: (client: pg.Client) => Promise<T>): Promise<T> {
+  const client = new pg.Client({ connectionString: serverUrl() })
+  client.on('error', () => {})
+  await client.connect()
+  try {
+    return await work(client)
+  } finally {
+    await client.end()
+  }
 }
 
 let made = 0
 const prefix = `t${process.pid}_${Math.random().toString(36).slice(2, 7)}`
 
 /**
- * A new database on the test server, empty or a copy of `template`; answers its URL. Copies of one template are made
- * one at a time here (PostgreSQL refuses to copy a database another copy is being made from in the same moment).
+ * A new database on the test server, empty or a copy of `template`; answers its URL. PostgreSQL refuses to copy a
+ * database while another copy of it is being made: the copy is tried again a moment later.
  */
 export async function createTestDatabase(template?: string): Promise<{ name: string; url: string }> {
-  const client = await adminClient()
   const name = `${prefix}_${++made}`
   const from = template === undefined ? '' : ` template "${template}"`
-  for (let attempt = 1; ; attempt++) {
-    try {
-      await client.query(`create database "${name}"${from}`)
-      break
-    } catch (error) {
-      // Another test process copies the same kind of database at this moment: wait a little and try again.
-      if (attempt >= 50 || !/being accessed by other users/.test(String(error))) throw error
-      await new Promise((resolve) => setTimeout(resolve, 20 + Math.random() * 80))
+  await onServer(async (client) => {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        await client.query(`create database "${name}"${from}`)
+        return
+      } catch (error) {
+        // Another test process copies the same kind of database at this moment: wait a little and try again.
+        if (attempt >= 50 || !/being accessed by other users/.test(String(error))) throw error
+        await new Promise((resolve) => setTimeout(resolve, 20 + Math.random() * 80))
+      }
     }
-  }
+  })
   return { name, url: databaseUrl(name) }
 }
 
 export async function dropTestDatabase(name: string): Promise<void> {
-  const client = await adminClient()
-  await client.query(`drop database if exists "${name}" with (force)`)
-}
-
-/** Closes the connection that makes and drops the databases (after a file's last test). */
-export async function closeTestServer(): Promise<void> {
-  if (admin === undefined) return
-  const client = await admin
-  admin = undefined
-  await client.end()
+  await onServer((client) => client.query(`drop database if exists "${name}" with (force)`))
 }
 
 /**

@@ -7,7 +7,7 @@ import { afterAll, onTestFinished } from 'vitest'
 import { buildApp, type AppOptions } from '../src/app'
 import { issueToken } from '../src/auth'
 import { restorePostgres } from '../src/db/postgres-backup'
-import { closeTestServer, createTestDatabase, dropTestDatabase, onPostgres } from './engine'
+import { createTestDatabase, dropTestDatabase, onPostgres } from './engine'
 
 export const demoPassword = 'test-password'
 
@@ -20,7 +20,6 @@ afterAll(async () => {
   rmSync(templateDir, { recursive: true, force: true })
   if (onPostgres) {
     for (const name of templates) await dropTestDatabase(name)
-    await closeTestServer()
   }
 })
 

@@ -212,7 +212,9 @@ const shopWrites = 'shop writes'
 /**
  * Runs `work` in one write transaction that holds the shop's write lock: what BEGIN IMMEDIATE is on SQLite. Write
  * transactions of all instances run one after another, each reading what the one before committed (READ COMMITTED
- * after the lock is taken: every statement sees every earlier commit), while reads outside them go on in parallel.
+ * after the lock is taken: every statement sees every earlier commit), while reads outside them go on in parallel
+ * (an instance's own writers queue before they take a connection, so that they never hold the pool's connections
+ * while they wait).
  * That keeps every decision of the money path (the last unit, a coupon, a balance) to exactly one winner without a
  * row lock in the queries. (SERIALIZABLE alone was measured: every order also moves the one live-revision row, so
  * concurrent orders conflicted, deadlocked and were tried again until they failed; see the scale test.) A transaction
@@ -221,6 +223,22 @@ const shopWrites = 'shop writes'
  */
 export async function postgresWriteTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
   const pool = pools.get(db)
+  // The instance's own writers wait in line here, holding no connection: the pool stays free for the reads. (One
+  // started inside another's work would wait for it forever: it is refused at once.)
+  if (pool !== undefined) refuseInsideTransaction(pool, 'A write transaction')
+  return pool === undefined ? writeWithRetries(db, pool, work) : inTurn(pool, () => writeWithRetries(db, pool, work))
+}
+
+/** The last write transaction of each pool in line: the next one starts when it ends. */
+const lastWrites = new WeakMap<pg.Pool, Promise<unknown>>()
+
+function inTurn<T>(pool: pg.Pool, work: () => Promise<T>): Promise<T> {
+  const result = (lastWrites.get(pool) ?? Promise.resolve()).then(work)
+  lastWrites.set(pool, result.catch(() => undefined))
+  return result
+}
+
+async function writeWithRetries<T>(db: Db, pool: pg.Pool | undefined, work: (trx: Db) => Promise<T>): Promise<T> {
   for (let attempt = 1; ; attempt++) {
     try {
       return await db.connection().execute((conn) =>

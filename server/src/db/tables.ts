@@ -42,3 +42,11 @@ export async function queryPlan(db: Db, query: { sql: string; parameters: readon
     : await explain(db)
   return plan.rows.map((row) => row['QUERY PLAN'].trim())
 }
+
+/**
+ * Brings PostgreSQL's statistics up to date after a large load (its autovacuum does so in a while on its own), so
+ * that the planner knows the tables' sizes; SQLite plans without statistics, and nothing is done there.
+ */
+export async function refreshStatistics(db: Db): Promise<void> {
+  if (engineOf(db) === 'postgres') await sql`analyze`.execute(db)
+}
