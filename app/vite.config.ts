@@ -8,6 +8,7 @@ import { inlineEntryCssPlugin } from './inline-css'
 import { inlineIconsPlugin } from './inline-icons'
 import { serviceWorkerPlugin } from './service-worker-plugin'
 import { buildSettingsPlugin } from './build-settings'
+import { firstScreenPlugin } from './first-screen-plugin'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 const publicDir = fileURLToPath(new URL('./public', import.meta.url))
@@ -23,6 +24,7 @@ export default defineConfig(({ mode }) => ({
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     pageChunksPlugin(root),
     inlineEntryCssPlugin(publicDir),
+    firstScreenPlugin(root, publicDir),
     inlineIconsPlugin(publicDir, FIRST_SCREEN_ICONS),
     serviceWorkerPlugin(fileURLToPath(new URL('./sw/service-worker.ts', import.meta.url))),
     buildSettingsPlugin(loadEnv(mode, root, 'VITE_').VITE_API_BASE_URL),

@@ -43,10 +43,12 @@ function filesOf(keys) {
   return { js: [...js], css: [...css] }
 }
 
-const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry)
+// The app's code, and the boot that index.html loads to fetch it once the first screen is painted.
+const entryKey = 'index.html'
+const bootKey = 'src/shell/web/boot.ts'
 const homeKey = pageKey('src/pages/index/index.vue')
 const languageKey = `src/locale/${LANGUAGE}.ts`
-const initialKeys = new Set([...closure(entryKey), ...closure(homeKey), ...closure(languageKey)])
+const initialKeys = new Set([...closure(bootKey), ...closure(entryKey), ...closure(homeKey), ...closure(languageKey)])
 const initial = filesOf(initialKeys)
 const homeJs = initial.js.reduce((sum, file) => sum + gz(file), 0)
 const homeCss = initial.css.reduce((sum, file) => sum + gz(file), 0)

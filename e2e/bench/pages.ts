@@ -1,13 +1,17 @@
 // Page-open speed: every page of the registry opened in Chromium at 4× CPU slowdown, against the real shop on this
 // machine, signed in as the demo member. Per page: the time from the open (the address the shell follows) to the
 // first paint of the page with its data (the frame after the last answer of the requests it sent), the median and
-// the worst of several opens.
+// the worst of several opens, each after a warm-up open that is not counted (the page's code is then in, as it is on
+// every open but the first of a run), and each next to a route switch of the bare Vue + Vant page under the same
+// throttling, opened in turn with it: the ratio to that switch says what a busy machine does not.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { setting } from '../../server/bench/settings'
 import { readSettings } from '../../server/src/settings'
 import { findChromium, root, startShop } from '../shop'
+import { startBarePage } from './bare-page'
+import { browserVersion, machineLoad } from './machine'
 
 const OPENS = setting('PAGES_OPENS', 5)
 const CPU_SLOWDOWN = setting('PAGES_CPU_SLOWDOWN', 4)
@@ -145,16 +149,22 @@ function instrument(stored: Record<string, string>): void {
   }
 }
 
-/** Opens the address, and answers the time to the page's first paint with its data and the number of its requests. */
-async function open(page: Page, address: string, route: string): Promise<{ ms: number; requests: number }> {
+/** The element that shows a route of the shop. */
+const shopFrame = (route: string) => `.shell-page[data-route="${route}"]`
+
+/**
+ * Opens the address, and answers the time to the first paint of the route's element (`selector`) with its data and
+ * the number of its requests.
+ */
+async function open(page: Page, address: string, selector: string): Promise<{ ms: number; requests: number }> {
   return page.evaluate(
-    async ({ address, route, quiet, timeout }) => {
+    async ({ address, selector, quiet, timeout }) => {
       const bench = Reflect.get(window, '__pageBench') as { answers: { sent: number; painted: number }[]; busy: number }
       const pause = (ms: number) => new Promise((done) => setTimeout(done, ms))
       const began = performance.now()
       let shown: number | null = null
       const watch = () => {
-        const frame = document.querySelector<HTMLElement>(`.shell-page[data-route="${route}"]`)
+        const frame = document.querySelector<HTMLElement>(selector)
         if (frame && frame.style.display !== 'none') setTimeout(() => (shown = performance.now()), 0)
         else requestAnimationFrame(watch)
       }
@@ -167,11 +177,11 @@ async function open(page: Page, address: string, route: string): Promise<{ ms: n
         else if (quietSince === null) quietSince = performance.now()
         else if (performance.now() - quietSince >= quiet) break
       }
-      if (shown === null) throw new Error(`${route} was not shown within ${timeout} ms`)
+      if (shown === null) throw new Error(`${selector} was not shown within ${timeout} ms`)
       const answers = bench.answers.filter((answer) => answer.sent >= began)
       return { ms: Math.max(shown, ...answers.map((answer) => answer.painted)) - began, requests: answers.length }
     },
-    { address, route, quiet: QUIET_MS, timeout: TIMEOUT_MS },
+    { address, selector, quiet: QUIET_MS, timeout: TIMEOUT_MS },
   )
 }
 
@@ -182,18 +192,27 @@ const GUEST_PAGES = new Set(['pages/login/login'])
 
 let browser: Browser
 
-/** A phone on the home tab of its own context with the stored values, its CPU slowed down; no service worker, so every open asks the shop. */
-async function phone(baseUrl: string, stored: Record<string, string>): Promise<Page> {
+/**
+ * A phone of its own context with the stored values, its CPU slowed down from before the page loads, at the address
+ * once the selector's element is there; no service worker, so every open asks the shop.
+ */
+async function phone(url: string, selector: string, stored: Record<string, string>): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US', serviceWorkers: 'block' })
   // This script runs under tsx, which names functions through a helper of its own: the page needs it too.
   await context.addInitScript({ content: 'globalThis.__name = (fn) => fn' })
   await context.addInitScript(instrument, stored)
   const page = await context.newPage()
-  await page.goto(`${baseUrl}#/${HOME}`)
-  await page.locator(`.shell-page[data-route="${HOME}"]`).waitFor({ timeout: TIMEOUT_MS })
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  await page.goto(url)
+  await page.locator(selector).waitFor({ timeout: TIMEOUT_MS })
   return page
+}
+
+/** One route switch of the bare page (from the other of its two routes), timed as a page of the shop. */
+async function bareSwitch(page: Page): Promise<number> {
+  const to = (await page.evaluate(() => window.location.hash)) === '#/b' ? '/a' : '/b'
+  return (await open(page, `#${to}`, `.bare-route[data-route="${to}"]`)).ms
 }
 
 const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
@@ -205,53 +224,76 @@ async function main(): Promise<number> {
     return 0
   }
   const shop = await startShop()
+  const bare = await startBarePage()
   browser = await chromium.launch({ executablePath, headless: true, chromiumSandbox: process.getuid?.() !== 0, args: ['--disable-gpu', '--no-first-run'] })
   try {
+    const loadBefore = machineLoad()
     const data = await demoData(shop.baseUrl)
     const agreed = { language: JSON.stringify('en-US'), has_read_privacy: JSON.stringify({ agreedAt: new Date().toISOString(), version: data.policyVersion }) }
-    const member = await phone(shop.baseUrl, { ...agreed, access_token: JSON.stringify(data.token), userInfo: JSON.stringify(data.member) })
-    const guest = await phone(shop.baseUrl, agreed)
+    const home = `${shop.baseUrl}#/${HOME}`
+    const member = await phone(home, shopFrame(HOME), { ...agreed, access_token: JSON.stringify(data.token), userInfo: JSON.stringify(data.member) })
+    const guest = await phone(home, shopFrame(HOME), agreed)
+    const yardstick = await phone(`${bare.url}#/a`, '.bare-route[data-route="/a"]', {})
+    // The bare page's code is in after its first switch, as each page's is after its warm-up open.
+    await bareSwitch(yardstick)
 
-    const rows: { route: string; times: number[]; requests: number }[] = []
+    const rows: { route: string; times: number[]; bare: number[]; requests: number }[] = []
     for (const route of registeredPages()) {
       const times: number[] = []
+      const bare: number[] = []
       let requests = 0
-      for (let run = 0; run < OPENS; run += 1) {
+      for (let run = 0; run <= OPENS; run += 1) {
         // Each open starts from the home tab, with its own requests done.
         // The sign-in page is for guests: a member who opens it is sent on to the home tab at once.
         const page = GUEST_PAGES.has(route) ? guest : member
         // The home tab itself is opened from the category tab.
         const from = route === HOME ? 'pages/category/category' : HOME
-        await open(page, `#/${from}`, from)
-        const result = await open(page, addressOf(route, data), route)
-        times.push(result.ms)
-        requests = result.requests
+        await open(page, `#/${from}`, shopFrame(from))
+        const result = await open(page, addressOf(route, data), shopFrame(route))
         // The entry page restarts at the home tab after its second: let that happen before the next open.
         if (route === 'pages/oneNdex') await page.waitForTimeout(1500)
+        // The first open is the warm-up: it fetches the page's code, which every later open of a run finds in.
+        if (run === 0) continue
+        times.push(result.ms)
+        requests = result.requests
+        bare.push(await bareSwitch(yardstick))
       }
-      rows.push({ route, times, requests })
+      rows.push({ route, times, bare, requests })
     }
 
-    console.log(`\nPage-open speed: ${rows.length} pages, ${OPENS} opens each, CPU ${CPU_SLOWDOWN}× slower, signed in, open → first paint with data (ms):`)
-    console.log(`  ${'page'.padEnd(36)} ${'median'.padStart(7)} ${'worst'.padStart(7)}  requests`)
+    // Each page is compared with the bare switches taken in turn with its own opens, under the same load.
+    const bareTimes = rows.flatMap((row) => row.bare)
+    const reference = median(bareTimes)
+    const ratio = (row: (typeof rows)[number]) => median(row.times) / median(row.bare)
+    console.log(
+      `\nPage-open speed: ${rows.length} pages, ${OPENS} opens each after a warm-up open, CPU ${CPU_SLOWDOWN}× slower, signed in, open → first paint with data (ms)` +
+        `\n  Node ${process.version}, ${browserVersion(executablePath)}; at the start: ${loadBefore}; at the end: ${machineLoad()}` +
+        `\n  bare reference (a route switch of the bare Vue + Vant page, in turn with every open): median ${reference.toFixed(0)} ms, worst ${Math.max(...bareTimes).toFixed(0)} ms;` +
+        ` × bare: the page's median over the median of the bare switches taken with its own opens`,
+    )
+    console.log(`  ${'page'.padEnd(36)} ${'median'.padStart(7)} ${'worst'.padStart(7)}  ${'bare'.padStart(5)}  ${'× bare'.padStart(6)}  requests`)
     for (const row of rows) {
       const m = median(row.times)
       const worst = Math.max(...row.times)
       const flag = m > GOALS.median || worst > GOALS.worst ? '  SLOW' : ''
-      console.log(`  ${row.route.padEnd(36)} ${m.toFixed(0).padStart(7)} ${worst.toFixed(0).padStart(7)}  ${String(row.requests).padStart(8)}${flag}`)
+      console.log(
+        `  ${row.route.padEnd(36)} ${m.toFixed(0).padStart(7)} ${worst.toFixed(0).padStart(7)}  ${median(row.bare).toFixed(0).padStart(5)}  ${ratio(row).toFixed(1).padStart(6)}  ${String(row.requests).padStart(8)}${flag}`,
+      )
     }
     const medians = rows.map((row) => median(row.times))
     const worst = Math.max(...rows.flatMap((row) => row.times))
     const slowest = rows.reduce((a, b) => (median(a.times) >= median(b.times) ? a : b))
-    const ok = medians.every((m) => m <= GOALS.median) && worst <= GOALS.worst
+    const over = medians.filter((m) => m > GOALS.median).length
+    const ok = over === 0 && worst <= GOALS.worst
     console.log(
-      `  median of the pages ${median(medians).toFixed(0)} ms; slowest median ${median(slowest.times).toFixed(0)} ms (${slowest.route}); worst open ${worst.toFixed(0)} ms` +
+      `  median of the pages ${median(medians).toFixed(0)} ms (${median(rows.map(ratio)).toFixed(1)}× bare); ${over} of ${rows.length} medians over ${GOALS.median} ms; ` +
+        `slowest median ${median(slowest.times).toFixed(0)} ms (${slowest.route}, ${ratio(slowest).toFixed(1)}× bare); worst open ${worst.toFixed(0)} ms` +
         ` — goals: every median ≤ ${GOALS.median} ms, worst ≤ ${GOALS.worst} ms: ${ok ? 'met' : 'NOT MET'}`,
     )
     return ok || process.env.BENCH_STRICT !== '1' ? 0 : 1
   } finally {
     await browser.close()
-    await shop.stop()
+    await Promise.all([shop.stop(), bare.stop()])
   }
 }
 

@@ -154,6 +154,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     leadPicture: (lang) => deps.documents.homeLeadPicture(lang),
     // A client built for an API elsewhere asks that API; this shop's document would not be its answer.
     homeAnswer: apiOrigins.length === 0 ? (lang) => deps.documents.home(lang) : undefined,
+    leadSlide: (lang) => deps.documents.homeLeadSlide(lang),
   })
   return app
 }

@@ -11,12 +11,15 @@ const clientDir = mkdtempSync(join(tmpdir(), 'corvane-client-'))
 const bundle = `console.log(${JSON.stringify('corvane '.repeat(400))})\n`
 mkdirSync(join(clientDir, 'assets'))
 mkdirSync(join(clientDir, 'static'))
-writeFileSync(join(clientDir, 'index.html'), '<!doctype html><head><title>Corvane</title><script type="module" src="./assets/index-abc123.js"></script></head><body><div id="app"></div></body>')
+writeFileSync(join(clientDir, 'index.html'), '<!doctype html><html lang="en"><head><title>Corvane</title><script type="module" src="./assets/index-abc123.js"></script></head><body><div id="splash"></div><div id="app"></div></body></html>')
 writeFileSync(join(clientDir, 'assets', 'index-abc123.js'), bundle)
 writeFileSync(join(clientDir, 'static', 'logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]))
 writeFileSync(join(clientDir, 'manifest.webmanifest'), '{"name":"Corvane"}')
 writeFileSync(join(clientDir, '.env'), 'SECRET=1')
 mkdirSync(join(clientDir, '.vite'))
+// The first screen as the build writes it for each language, with the places the server fills in.
+const screenOf = (home: string) => `<div id="/pages/index/index" class="first-screen" inert><img src="{{flag}}" />{{lead}}<span>${home}</span></div>`
+writeFileSync(join(clientDir, '.vite', 'first-screen.json'), JSON.stringify({ defaultFlag: 'data:image/svg+xml,EN', screens: { 'en-US': screenOf('Home'), 'fr-FR': screenOf('Accueil') } }))
 writeFileSync(join(clientDir, '.vite', 'catalogue-chunks.json'), JSON.stringify({ 'en-US': 'assets/en-US-abc.js', 'fr-FR': 'assets/fr-FR-abc.js', 'zh-CN': '../../etc/passwd' }))
 // A client built for an API on another origin says so in its build settings.
 const remoteClientDir = mkdtempSync(join(tmpdir(), 'corvane-client-'))
@@ -200,7 +203,7 @@ describe('the built client', () => {
     const app = await build({ clientDir })
     const page = await app.inject({ url: '/', headers: cookie === undefined ? {} : { cookie } })
     expect(page.statusCode).toBe(200)
-    const preloads = [...page.body.matchAll(/<link rel="modulepreload" crossorigin href="([^"]+)" \/>/g)].map((match) => match[1])
+    const preloads = [...page.body.matchAll(/<meta name="corvane-preload" content="([^"]+)" \/>/g)].map((match) => match[1])
     // A chunk name the build did not write as one of its assets is never linked.
     expect(preloads).toEqual(language === null ? [] : [`./assets/${language}-abc.js`])
     expect(String(page.headers.vary)).toContain('Cookie')
@@ -248,6 +251,67 @@ describe('the built client', () => {
     // A fetch that is no navigation (the offline shell keeping its copy, a script) gets the page without it.
     for (const headers of [{}, { 'sec-fetch-mode': 'cors', 'sec-fetch-dest': 'empty' }] as Record<string, string>[]) expect(await carried(headers)).toBeNull()
     expect(String((await app.inject({ url: '/', headers: navigate })).headers.vary)).toContain('Sec-Fetch-Mode')
+  })
+
+  it('draws the home tab\'s first screen into a page the browser opens, in the start language, first in the body', async () => {
+    const app = await build({ clientDir })
+    const navigate = { 'sec-fetch-mode': 'navigate', 'sec-fetch-dest': 'document' }
+    const english = (await app.inject({ url: '/', headers: navigate })).body
+    expect(english).toContain('<html lang="en-US">')
+    expect(english).toMatch(/<body>\s*<div id="\/pages\/index\/index" class="first-screen" inert><img src="data:image\/svg\+xml,EN" \/>/)
+    // The carousel's first slide as a real picture, with a dot for each of its four slides and the pause button.
+    expect(english).toContain('<div class="first-screen__slide"><img class="first-screen__picture" src="/uploads/banners/fresh-fruit.svg" alt="" fetchpriority="high" />')
+    expect(english.match(/class="first-screen__dot[ "]/g)).toHaveLength(4)
+    expect(english).toContain('first-screen__pause')
+    expect(english.indexOf('first-screen')).toBeLessThan(english.indexOf('id="splash"'))
+
+    const french = (await app.inject({ url: '/', headers: { ...navigate, cookie: 'corvane_locale=fr' } })).body
+    expect(french).toContain('<html lang="fr-FR">')
+    expect(french).toContain('<span>Accueil</span>')
+    // Once a language is chosen, the header shows its flag from the shop.
+    expect(french).toContain('<img src="/uploads/flags/fr-FR.svg" />')
+    // No screen for a language the build wrote none for, and none for a fetch that is no navigation (a kept copy).
+    const chinese = (await app.inject({ url: '/', headers: { ...navigate, cookie: 'corvane_locale=zh-Hans' } })).body
+    expect(chinese).toContain('<html lang="zh-CN">')
+    expect(chinese).not.toContain('first-screen')
+    expect((await app.inject({ url: '/' })).body).not.toContain('first-screen')
+  })
+
+  it('escapes what the shop\'s document puts into the first screen, and draws no slide for a page that does not open with a carousel', async () => {
+    const app = await build({ clientDir })
+    const navigate = { 'sec-fetch-mode': 'navigate' }
+    const slides = await app.db.selectFrom('page_blocks').innerJoin('pages', 'pages.id', 'page_blocks.page_id')
+      .select(['page_blocks.id', 'page_blocks.body']).where('pages.kind', '=', 'home').where('page_blocks.type', '=', 'imgSlide').executeTakeFirstOrThrow()
+    const hostile = slides.body.replace('/uploads/banners/fresh-fruit.svg', '/uploads/x\\" onerror=\\"alert(1)<b>{{flag}}.svg')
+    await app.db.updateTable('page_blocks').set({ body: hostile }).where('id', '=', slides.id).execute()
+    const page = (await app.inject({ url: '/', headers: navigate })).body
+    expect(page).toContain('src="/uploads/x&#34; onerror=&#34;alert(1)&#60;b&#62;{{flag}}.svg" alt=""')
+    expect(page).not.toContain('<b>')
+
+    await app.db.updateTable('page_blocks').set({ type: 'imgSingle' }).where('id', '=', slides.id).execute()
+    const plain = (await app.inject({ url: '/', headers: navigate })).body
+    expect(plain).toContain('class="first-screen"')
+    expect(plain).not.toContain('first-screen__slide')
+  })
+
+  it.each([
+    ['no screens', null],
+    ['unreadable JSON', '{'],
+    ['a flag that is no picture', JSON.stringify({ defaultFlag: 'javascript:alert(1)', screens: { 'en-US': '{{lead}}' } })],
+  ])('draws no first screen from a build with %s', async (_, written) => {
+    const dir = mkdtempSync(join(tmpdir(), 'corvane-client-'))
+    try {
+      mkdirSync(join(dir, '.vite'))
+      writeFileSync(join(dir, 'index.html'), '<!doctype html><html lang="en"><body><div id="app"></div></body></html>')
+      if (written !== null) writeFileSync(join(dir, '.vite', 'first-screen.json'), written)
+      const app = await build({ clientDir: dir })
+      const page = (await app.inject({ url: '/', headers: { 'sec-fetch-mode': 'navigate' } })).body
+      expect(page).toContain('<html lang="en-US">')
+      expect(page).not.toContain('first-screen')
+      expect(page).toContain('corvane-page-answer')
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 
   it('carries no document for a client built for an API elsewhere', async () => {

@@ -1,5 +1,5 @@
 // Page lifecycle hooks for <script setup>: the page host provides a context, the hooks register in it.
-import { computed, inject, type ComputedRef, type InjectionKey } from 'vue'
+import { computed, inject, ref, type ComputedRef, type InjectionKey, type Ref } from 'vue'
 import type { PageInstance, PageQuery } from './types'
 
 export type PageEvent = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'reachBottom' | 'pullDown' | 'scroll'
@@ -68,4 +68,15 @@ const NO_TITLE_BAR: TitleBar = { title: computed(() => null), back: computed(() 
 /** The title bar over the page this component belongs to (none outside a page). */
 export function useTitleBar(): TitleBar {
   return inject(TITLE_BAR, NO_TITLE_BAR)
+}
+
+/**
+ * True while the component's page is hidden (another page above it, or another tab shown): what moves by itself
+ * (carousels, tickers) holds still meanwhile, so it spends nothing while no one sees it. False outside a page.
+ */
+export function usePageHidden(): Ref<boolean> {
+  const hidden = ref(false)
+  onHide(() => (hidden.value = true))
+  onShow(() => (hidden.value = false))
+  return hidden
 }

@@ -152,6 +152,8 @@ export interface SystemShell {
   setLocale(locale: string): void
   getLocale(): string
   closeSplash(): void
+  /** The app's own first screen is drawn: the one the page came with (drawn by the server) gives way to it. */
+  closeFirstScreen(): void
   /** Whether the device has a network connection. */
   isOnline(): boolean
   /** Calls the listener each time the connection comes or goes; returns what stops it. */

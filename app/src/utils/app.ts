@@ -2,6 +2,7 @@
 import { setActivePinia, type Pinia } from 'pinia'
 import { setShell, shell, type Shell, type PageUrl } from '@/shell'
 import { parsePageUrl } from '@/shell/url'
+import { nextTask } from '@/shell/next-task'
 import { parseLanguage, setLanguage, shellLocale, type LanguageCode } from '@/locale'
 import { appRecord } from './app-record'
 import { SIGN_IN_PAGE } from './common'
@@ -107,6 +108,8 @@ export async function startApp(createHost: (pinia: Pinia) => AppHost): Promise<v
   setShell(host.shell)
   if (storage.get('language') === '') storage.set('language', 'en-US')
   await loadCatalogue(storedLanguage())
+  // The rest of the start runs in a task of its own, after the one that ran the app's code.
+  await nextTask()
   if (typeof document === 'object') {
     // One listener however often the app starts in this document (a second start must not double the shows).
     document.removeEventListener('visibilitychange', showWhenVisible)

@@ -8,6 +8,8 @@ import { api } from '../deps'
 import type { PreparedAnswer } from '../services/answers'
 import type { Lang } from '../services/texts'
 import { addVary, cacheForever, cacheOneDay, folderFiles, LruMap, MemoryFile, revalidate, sendFile } from '../services/files'
+import { drawFirstScreen, htmlText, readFirstScreens, withFirstScreen, type LeadSlide } from '../services/first-screen'
+import { flagPicture } from '../services/shop-info'
 
 export interface FileRoutesOptions {
   clientDir?: string
@@ -16,13 +18,13 @@ export interface FileRoutesOptions {
   leadPicture?: (lang: Lang) => Promise<string | null>
   /** The home document's answer in a language, which index.html then carries so the app need not ask for it. */
   homeAnswer?: (lang: Lang) => Promise<PreparedAnswer | null>
+  /** The home document's lead carousel, whose first slide the first screen drawn into index.html shows. */
+  leadSlide?: (lang: Lang) => Promise<LeadSlide | null>
 }
 
 /** The id of the element of index.html that carries an answer, and the address the app would have asked. */
 export const PAGE_ANSWER_ID = 'corvane-page-answer'
 const homeAnswerPath = api('index/getCustomPage')
-
-const attributeText = (text: string) => text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`)
 
 /** index.html with the links put last in its head (after the app's code, which is asked for first). */
 export function withLinks(html: string, links: readonly string[]): string {
@@ -95,6 +97,7 @@ export async function fileRoutes(app: FastifyInstance, options: FileRoutesOption
   if (clientDir === undefined || !existsSync(clientDir)) return
   const client = folderFiles(clientDir)
   const catalogues = catalogueChunks(clientDir)
+  const firstScreens = readFirstScreens(clientDir)
   const variants = new LruMap<string, MemoryFile>(16)
 
   /**
@@ -107,22 +110,35 @@ export async function fileRoutes(app: FastifyInstance, options: FileRoutesOption
     const lang = startLanguage(request.headers.cookie)
     const links: string[] = []
     const catalogue = catalogues[lang]
-    if (catalogue !== undefined) links.push(`<link rel="modulepreload" crossorigin href="./${catalogue}" />`)
+    // Named only: the app's start fetches it next to the app's code, once the first screen is painted.
+    if (catalogue !== undefined) links.push(`<meta name="corvane-preload" content="./${catalogue}" />`)
     // A hint only: when the document cannot be read, the page is served without it.
     const picture = options.leadPicture === undefined ? null : await options.leadPicture(lang).catch((error: unknown) => {
       request.log.warn({ err: error }, 'no lead picture for index.html')
       return null
     })
-    if (picture !== null) links.push(`<link rel="preload" as="image" href="${attributeText(picture)}" fetchpriority="high" />`)
+    if (picture !== null) links.push(`<link rel="preload" as="image" href="${htmlText(picture)}" fetchpriority="high" />`)
     const answer = await pageAnswer(request, lang)
-    const key = `${index.etag} ${links.join(' ')} ${answer?.body ?? ''}`
+    // The first screen goes with the answer it is drawn from: a kept copy of the page shows no old one.
+    const screen = answer === null ? null : await firstScreen(request, lang)
+    const key = `${index.etag} ${lang} ${links.join(' ')} ${answer?.body ?? ''} ${screen ?? ''}`
     let file = variants.get(key)
     if (file === undefined) {
-      const html = withLinks(index.body.toString('utf8'), links)
+      const html = withFirstScreen(withLinks(index.body.toString('utf8'), links), lang, screen)
       file = new MemoryFile(Buffer.from(answer === null ? html : withAnswer(html, homeAnswerPath, lang, answer.body)), index.type, index.compress)
       variants.set(key, file)
     }
     return file
+  }
+
+  /** The home tab's first screen in the language, with the document's lead slide; null when there is none to draw. */
+  async function firstScreen(request: FastifyRequest, lang: Lang): Promise<string | null> {
+    if (firstScreens === null) return null
+    const lead = options.leadSlide === undefined ? null : await options.leadSlide(lang).catch((error: unknown) => {
+      request.log.warn({ err: error }, 'no lead slide for index.html')
+      return null
+    })
+    return drawFirstScreen(firstScreens, lang, lead, flagPicture)
   }
 
   /**

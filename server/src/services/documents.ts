@@ -5,6 +5,7 @@ import { RevisionCache, type ContentRepository } from '../repositories/content'
 import type { PagesRepository, StoredPage } from '../repositories/pages'
 import { prepareOk, type PreparedAnswer } from './answers'
 import { isJsonObject, parseJson, type Json, type JsonObject } from './json'
+import type { LeadSlide } from './first-screen'
 import { pictureSize } from './pictures'
 import type { Lang } from './texts'
 
@@ -87,6 +88,17 @@ function leadPicture(pageConfig: readonly PageBlock[]): string | null {
   return typeof image === 'string' && image.startsWith('/') && !image.startsWith('//') ? image : null
 }
 
+/**
+ * The carousel that opens the page, when it is the page's very first block and its first slide has a picture of this
+ * site: what the page's first screen shows of it (see first-screen.ts).
+ */
+function leadSlide(pageConfig: readonly PageBlock[]): LeadSlide | null {
+  const [first] = pageConfig
+  if (first?.type !== 'imgSlide' || typeof first.value !== 'object' || !Array.isArray(first.value.list)) return null
+  const picture = leadPicture(pageConfig)
+  return picture === null ? null : { picture, slides: first.value.list.length }
+}
+
 export interface DocumentServiceDeps {
   content: ContentRepository
   pages: PagesRepository
@@ -101,6 +113,7 @@ export interface DocumentServiceDeps {
  */
 class LiveDocument {
   readonly leadPicture: string | null
+  readonly leadSlide: LeadSlide | null
   readonly #units: ProductCard['def_sku'][]
   readonly #specIds: number[]
   #liveRevision = -1
@@ -109,6 +122,7 @@ class LiveDocument {
 
   constructor(readonly document: PageDocument, cards: readonly ProductCard[]) {
     this.leadPicture = leadPicture(document.pageConfig)
+    this.leadSlide = leadSlide(document.pageConfig)
     this.#units = [...new Set(cards.map((card) => card.def_sku))]
     this.#specIds = [...new Set(this.#units.map((unit) => unit.goods_spec_id))]
   }
@@ -188,6 +202,11 @@ export function documentService({ content, pages, catalogue, log }: DocumentServ
     /** The picture the home page shows first (see `leadPicture`), or null. */
     async homeLeadPicture(lang: Lang): Promise<string | null> {
       return (await homeDocument(lang))?.leadPicture ?? null
+    },
+
+    /** The lead carousel's first slide as the home page's first screen shows it (see `leadSlide`), or null. */
+    async homeLeadSlide(lang: Lang): Promise<LeadSlide | null> {
+      return (await homeDocument(lang))?.leadSlide ?? null
     },
 
     /** The special page's answer, or null when no special page has that id. */

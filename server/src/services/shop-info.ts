@@ -37,6 +37,9 @@ function initAnswer(base: InitBase): InitAnswer {
   return { body: (cartNum) => head + String(cartNum) + tail }
 }
 
+/** The flag picture of a language, as the init data's language list gives it. */
+export const flagPicture = (lan: Lang): string => `/uploads/flags/${lan}.svg`
+
 export interface ShopInfoDeps {
   content: ContentRepository
   shop: ShopRepository
@@ -58,7 +61,7 @@ export function shopInfoService({ content, shop, log }: ShopInfoDeps) {
         const [settings, hotSearch, policyVersion] = await Promise.all([content.settings(), shop.hotWords(lang), shop.policyVersion()])
         return initAnswer({
           def_lang: defaultLang,
-          lang_list: languages.map((lan) => ({ lan, icon: `/uploads/flags/${lan}.svg` })),
+          lang_list: languages.map((lan) => ({ lan, icon: flagPicture(lan) })),
           hot_search: hotSearch,
           version: settings.get('version') ?? '',
           shop_about: articleId(settings, 'shop_about'),

@@ -70,6 +70,24 @@ describe('home page', () => {
     expect(wrapper.find('.topsearch__title').exists()).toBe(false)
   })
 
+  it.each([
+    ['its document', () => answer(200, { code: 200, data: DOCUMENT })],
+    ['a failed request', () => answer(500, { message: 'down' })],
+  ])('takes the first screen over from the one the page came with once it is drawn with %s', async (_, reply) => {
+    let respond: (() => void) | undefined
+    shell.respond((req) => {
+      if (path(req) !== 'index/getCustomPage') return answer(200, { code: 200, data: { lang_list: [], cart_num: 0 } })
+      return new Promise((done) => (respond = () => done(reply())))
+    })
+    mountPage(Home, { route: 'pages/index/index' })
+    await settle()
+    // Not while the document is still on its way: the first screen would lose its picture.
+    expect(shell.log.firstScreenClosed).toBe(0)
+    respond?.()
+    await settle()
+    expect(shell.log.firstScreenClosed).toBe(1)
+  })
+
   it('takes the document the start asked for instead of asking again; a later home page asks anew', async () => {
     backEnd(() => answer(200, { code: 200, data: DOCUMENT }))
     prefetchHomeDocument()

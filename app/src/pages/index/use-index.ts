@@ -1,6 +1,7 @@
 // The home tab: the shop's home document, the tab texts, the init-data refresh, the app-wide toast and the cart badge.
 import { nextTick, ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
 import { shell } from '@/shell'
+import { nextTask } from '@/shell/next-task'
 import { onLoad, onReady, onShow } from '@/shell/lifecycle'
 import { text } from '@/locale'
 import { appRecord, type MessageDialogHandle } from '@/utils/app'
@@ -69,7 +70,12 @@ export function useHome(toast: Ref<MessageDialogHandle | null>, page: Ref<HTMLEl
   const shown = ref(false)
 
   watch(loaded, (now) => {
-    if (now) void nextTick(() => whenShown(page.value)).then(() => (shown.value = true))
+    if (!now) return
+    void nextTick(() => whenShown(page.value)).then(() => {
+      shown.value = true
+      // The page is on the glass as the server drew it: the app's own takes over.
+      shell().system.closeFirstScreen()
+    })
   })
 
   onLoad(() => {
@@ -91,7 +97,9 @@ export function useHome(toast: Ref<MessageDialogHandle | null>, page: Ref<HTMLEl
   onShow(() => refreshTab(toast))
 
   onReady(() => {
-    ready.value = true
+    // After the frame that lays the page out: the consent popup's focus hold then finds the layout done, and its work
+    // is a task of its own instead of lengthening the one that drew the page.
+    requestAnimationFrame(() => void nextTask().then(() => (ready.value = true)))
   })
 
   return { blocks, header, ready, loaded, shown }

@@ -39,6 +39,7 @@ export interface TestShellLog {
   uploads: UploadRequest[]
   locale: string[]
   splashClosed: number
+  firstScreenClosed: number
   keyboardHidden: number
   payments: { provider: string; orderInfo: unknown }[]
   /** scrollTo calls. */
@@ -141,6 +142,7 @@ export function createTestShell(options: TestShellOptions = {}): TestShell {
     uploads: [],
     locale: [],
     splashClosed: 0,
+    firstScreenClosed: 0,
     keyboardHidden: 0,
     payments: [],
     codeLoadFailures: 0,
@@ -308,6 +310,9 @@ export function createTestShell(options: TestShellOptions = {}): TestShell {
       getLocale: () => locale,
       closeSplash() {
         log.splashClosed += 1
+      },
+      closeFirstScreen() {
+        log.firstScreenClosed += 1
       },
       isOnline: () => test.online,
       onConnectivity(listener) {

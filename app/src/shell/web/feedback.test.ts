@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { announce, createWebFeedback } from './feedback'
+import { announce, createWebFeedback, LOADING_DELAY_MS } from './feedback'
 
 const vant = vi.hoisted(() => ({
   showToast: vi.fn(),
@@ -19,6 +19,14 @@ describe('web feedback', () => {
     expect(vant.showToast).toHaveBeenCalledWith(expect.objectContaining({ message: 'Saved', duration: 1500, icon: expect.stringMatching(/^data:image\/svg\+xml,/) }))
   })
 
+  it('gives the picture of a toast\'s icon an empty text, so that screen readers hear only the message', async () => {
+    vant.showToast.mockImplementationOnce(() => {
+      document.body.innerHTML = '<div class="van-toast"><i class="van-icon"><img class="van-icon__image" src="data:image/svg+xml,x"></i><div>Saved</div></div>'
+    })
+    await createWebFeedback().showToast({ title: 'Saved', icon: 'success', duration: 1500 })
+    expect(document.querySelector('.van-icon__image')?.getAttribute('alt')).toBe('')
+  })
+
   it('draws a text toast without an icon for "none"', async () => {
     await createWebFeedback().showToast({ title: 'Hello', icon: 'none', duration: 1000 })
     expect(vant.showToast.mock.calls[0][0]).toMatchObject({ type: 'text' })
@@ -32,9 +40,13 @@ describe('web feedback', () => {
     await expect(createWebFeedback().showToast({ title: 'x' })).rejects.toHaveProperty('errMsg')
   })
 
+  /** Past the wait after which the loading indicator is drawn. */
+  const afterDelay = () => new Promise((done) => setTimeout(done, LOADING_DELAY_MS + 20))
+
   it('hides the loading indicator without closing a toast shown after it', async () => {
     const feedback = createWebFeedback()
     feedback.showLoading('Loading')
+    await afterDelay()
     await flushPromises()
     await feedback.showToast({ title: 'Failed', icon: 'none' })
     feedback.hideLoading()
@@ -42,18 +54,34 @@ describe('web feedback', () => {
     expect(vant.closeToast).not.toHaveBeenCalled()
 
     feedback.showLoading('Loading')
+    await afterDelay()
     await flushPromises()
     feedback.hideLoading()
     await flushPromises()
     expect(vant.closeToast).toHaveBeenCalledTimes(1)
   })
 
-  it('never shows a loading indicator hidden before it was drawn', async () => {
+  it('draws no loading indicator for a wait shorter than its delay, but holds the taps meanwhile', async () => {
+    document.body.innerHTML = '<div class="shell-column"></div>'
     const feedback = createWebFeedback()
     feedback.showLoading('Loading')
+    expect(document.querySelectorAll('.shell-column > .shell-loading-guard')).toHaveLength(1)
+    await new Promise((done) => setTimeout(done, LOADING_DELAY_MS - 100))
     feedback.hideLoading()
+    await afterDelay()
     await flushPromises()
     expect(vant.showLoadingToast).not.toHaveBeenCalled()
+    expect(document.querySelector('.shell-loading-guard')).toBeNull()
+
+    // A longer wait draws it, with one guard however often it is asked for.
+    feedback.showLoading('Loading')
+    feedback.showLoading('Loading')
+    await afterDelay()
+    await flushPromises()
+    expect(vant.showLoadingToast).toHaveBeenCalledTimes(1)
+    expect(document.querySelectorAll('.shell-loading-guard')).toHaveLength(1)
+    feedback.hideLoading()
+    expect(document.querySelector('.shell-loading-guard')).toBeNull()
   })
 
   it.each([
@@ -87,6 +115,7 @@ describe('web feedback', () => {
     expect(document.querySelector('.shell-announcer')?.textContent).toBe('')
     expect(await heard()).toEqual([1, 'Saved'])
     feedback.showLoading('Loading')
+    await afterDelay()
     await flushPromises()
     expect(await heard()).toEqual([1, 'Loading'])
   })

@@ -73,16 +73,35 @@ async function quietToasts(): Promise<void> {
     element.removeAttribute('tabindex')
     element.setAttribute('aria-hidden', 'true')
   }
+  // The icon is a picture beside the message, which says it all: screen readers pass over it.
+  for (const icon of document.querySelectorAll('.van-toast .van-icon__image:not([alt])')) icon.setAttribute('alt', '')
 }
 
 function withoutEmpty<T extends object>(record: T): Partial<T> {
   return Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined)) as Partial<T>
 }
 
+/**
+ * The loading indicator is drawn only for a wait longer than this: most answers come sooner, and an indicator that
+ * flashes up and away costs the page a drawing of it twice and tells the shopper nothing.
+ */
+export const LOADING_DELAY_MS = 300
+
+/** A clear cover over the app column while something loads: taps wait, as they would under the drawn indicator. */
+function tapGuard(): HTMLElement {
+  const guard = document.createElement('div')
+  guard.className = 'shell-loading-guard'
+  guard.style.cssText = 'position:fixed;inset:0;z-index:2001'
+  document.querySelector(popupTarget())?.appendChild(guard)
+  return guard
+}
+
 export function createWebFeedback(): FeedbackShell {
   // Toasts and the loading indicator share one Vant toast; hiding the indicator must not close a later toast.
   let shown: 'toast' | 'loading' | null = null
   let loadingWanted = false
+  let loadingTimer: ReturnType<typeof setTimeout> | undefined
+  let guard: HTMLElement | null = null
 
   return {
     async showToast(options) {
@@ -130,18 +149,25 @@ export function createWebFeedback(): FeedbackShell {
     },
     showLoading(title) {
       loadingWanted = true
-      void loadToast()
-        .then((vant) => {
-          if (!loadingWanted) return
-          vant.showLoadingToast({ message: title, duration: 0, forbidClick: true, teleport: popupTarget() })
-          shown = 'loading'
-          if (title) announce(title)
-          void quietToasts()
-        })
-        .catch((error: unknown) => console.error(error))
+      guard ??= tapGuard()
+      clearTimeout(loadingTimer)
+      loadingTimer = setTimeout(() => {
+        void loadToast()
+          .then((vant) => {
+            if (!loadingWanted) return
+            vant.showLoadingToast({ message: title, duration: 0, forbidClick: true, teleport: popupTarget() })
+            shown = 'loading'
+            if (title) announce(title)
+            void quietToasts()
+          })
+          .catch((error: unknown) => console.error(error))
+      }, LOADING_DELAY_MS)
     },
     hideLoading() {
       loadingWanted = false
+      clearTimeout(loadingTimer)
+      guard?.remove()
+      guard = null
       if (shown !== 'loading') return
       shown = null
       void loadToast().then((vant) => vant.closeToast())

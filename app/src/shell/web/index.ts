@@ -15,6 +15,10 @@ import { createRecovery } from './recovery'
 import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
 import { createTabBar } from './tab-bar'
+import { nextTask } from '../next-task'
+
+/** The server's first screen gives way by then, whatever the first page does. */
+const FIRST_SCREEN_MS = 5000
 
 export interface WebShellOptions {
   pages: PageDefinition[]
@@ -82,7 +86,19 @@ export function createWebShell(options: WebShellOptions): WebShell {
       app.mount(options.rootEl)
       mounted = app
       registerServiceWorker()
-      await navigation.start()
+      // The first page is drawn in a task of its own, after the shell's.
+      await nextTask()
+      // The home tab takes the server's first screen over once its own is drawn; any other first page, or a home tab
+      // that never gets that far, lets it go now or after a while.
+      const fallback = setTimeout(() => shell.system.closeFirstScreen(), FIRST_SCREEN_MS)
+      try {
+        await navigation.start()
+      } finally {
+        if (navigation.view.top.value?.page.route !== options.tabBar.list[0]?.pagePath) {
+          clearTimeout(fallback)
+          shell.system.closeFirstScreen()
+        }
+      }
     },
     stop() {
       navigation.stop()

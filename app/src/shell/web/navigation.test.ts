@@ -61,6 +61,7 @@ const pages: PageDefinition[] = [
   { path: 'pages/a', title: 'A', section: null, load: page('a'), prefetch: prefetch('a') },
   { path: 'pages/b', title: 'B', section: null, warm: true, load: counted('pages/b', page('b')) },
   { path: 'pages/c', title: 'C', section: null, load: failable('pages/c', page('c')) },
+  { path: 'pages/d', title: 'D', section: null, warm: true, load: counted('pages/d', page('d')) },
 ]
 
 const tabBar: TabBarDefinition = {
@@ -246,11 +247,11 @@ describe('web navigation', () => {
     await vi.advanceTimersByTimeAsync(WARM_AFTER_MS - 100)
     expect(loads.get('pages/b')).toBeUndefined()
     await vi.advanceTimersByTimeAsync(2100)
-    expect(loads.get('pages/b')).toBe(1)
+    expect([loads.get('pages/b'), loads.get('pages/d')]).toEqual([1, 1])
     await web.shell.nav.switchTab('/pages/cart')
     await settle()
     await vi.advanceTimersByTimeAsync(WARM_AFTER_MS * 3)
-    expect(loads.get('pages/b')).toBe(1)
+    expect([loads.get('pages/b'), loads.get('pages/d')]).toEqual([1, 1])
   })
 
   it('opens a deep link above the home tab, and the browser back button returns to it', async () => {
@@ -398,6 +399,23 @@ describe('web navigation', () => {
     web.shell.tabBar.removeBadge(1)
     await settle()
     expect(document.querySelector('.shell-tabs__badge')).toBeNull()
+  })
+
+  it('gives a page back the scroll position it had when another page covered it', async () => {
+    const web = await boot()
+    await web.shell.nav.open('/pages/a')
+    await settle()
+    const scroller = document.querySelector<HTMLElement>('[data-route="pages/a"] .shell-scroller')
+    if (!scroller) throw new Error('no scroller')
+    scroller.scrollTop = 240
+    scroller.dispatchEvent(new Event('scroll'))
+    await web.shell.nav.open('/pages/c')
+    await settle()
+    // A hidden page loses its scroll position in the browser.
+    scroller.scrollTop = 0
+    await web.shell.nav.back()
+    await settle()
+    expect(scroller.scrollTop).toBe(240)
   })
 
   it('tells a page it reached the bottom once per approach', async () => {

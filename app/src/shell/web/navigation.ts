@@ -125,14 +125,18 @@ export function createWebNavigation(pages: PageDefinition[], tabBar: TabBarDefin
   function warmUp(): void {
     if (warmed) return
     warmed = true
-    const load = () => {
-      for (const definition of pages) {
-        if (definition.warm) definition.load().catch(() => {
-          // Opening the page asks again, and reports it then.
-        })
-      }
+    // One page's code at a time, each in an idle moment of its own: asking for them all at once was one long task.
+    const waiting = pages.filter((definition) => definition.warm)
+    const next = () => {
+      const definition = waiting.shift()
+      if (!definition) return
+      definition.load().catch(() => {
+        // Opening the page asks again, and reports it then.
+      })
+      later()
     }
-    setTimeout(() => (typeof requestIdleCallback === 'function' ? requestIdleCallback(load, { timeout: 2000 }) : load()), WARM_AFTER_MS)
+    const later = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(next, { timeout: 2000 }) : setTimeout(next, 0))
+    setTimeout(later, WARM_AFTER_MS)
   }
 
   const isTab = (definition: PageDefinition): boolean => Boolean(definition.isTabBar) || tabPaths.has(definition.path)

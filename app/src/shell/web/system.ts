@@ -40,6 +40,13 @@ export function createWebSystem(connectivity: Connectivity = createConnectivity(
     closeSplash() {
       document.getElementById('splash')?.remove()
     },
+    closeFirstScreen() {
+      const screen = document.querySelector('.first-screen')
+      if (screen === null) return
+      // Where the page showed the server's first screen, it showed it in place of the splash, which must not come back.
+      if (screen.matches(':target')) document.getElementById('splash')?.remove()
+      screen.remove()
+    },
     isOnline: () => connectivity.online(),
     onConnectivity: (listener) => connectivity.subscribe(listener),
   }

@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { TestShell } from '@/shell/test'
 import { setLanguage } from '@/locale'
+import { PAGE_CONTEXT, PageContext } from '@/shell/lifecycle'
+import type { PageInstance } from '@/shell/types'
 import Bulletin from './Bulletin.vue'
 import { answer, freshShell } from '../../../../test/support'
 
@@ -29,6 +31,16 @@ function state(wrapper: Awaited<ReturnType<typeof mountAuto>>) {
     offset: /translateY\((-?\d+)px\)/.exec(style)?.[1],
     animated: !style.includes('transition: none'),
   }
+}
+
+/** An automatic ticker inside a page, whose hide and show the test drives. */
+function mountInPage() {
+  const page = new PageContext({ route: 'pages/index/index', options: {} } as unknown as PageInstance)
+  const wrapper = mount(Bulletin, {
+    props: { datas: { type: 'notice', value: { type: 'auto', list: [] } } },
+    global: { provide: { [PAGE_CONTEXT as symbol]: page } },
+  })
+  return { page, wrapper }
 }
 
 describe('notice ticker', () => {
@@ -99,6 +111,34 @@ describe('notice ticker', () => {
     // Played on purpose it moves on, without the sliding.
     expect(state(wrapper)).toMatchObject({ offset: '-40', animated: false })
     vi.unstubAllGlobals()
+  })
+
+  it('holds still while its page is hidden under another and goes on when the page shows again', async () => {
+    notices('A', 'B', 'C')
+    const { page, wrapper } = mountInPage()
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(state(wrapper).offset).toBe('-40')
+    page.emit('hide')
+    await vi.advanceTimersByTimeAsync(30000)
+    expect(state(wrapper).offset).toBe('-40')
+    page.emit('show')
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(state(wrapper).offset).toBe('-80')
+  })
+
+  it('does not start moving while its page is hidden when the notices arrive, and starts once it shows', async () => {
+    let arrive: () => void = () => {}
+    shell.respond(() => new Promise((done) => (arrive = () => done(answer(200, { code: 200, data: { list: [{ title: 'A' }, { title: 'B' }] } })))))
+    const { page, wrapper } = mountInPage()
+    page.emit('hide')
+    arrive()
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(9000)
+    expect(state(wrapper).offset).toBe('0')
+    page.emit('show')
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(state(wrapper).offset).toBe('-40')
   })
 
   it('offers no pause for lines that do not move', async () => {

@@ -1,7 +1,8 @@
 // The notice ticker: every 3000 ms the lines move up by one; at the copy of the first line it snaps back after 1000 ms.
 // The shopper can pause it (moving text must be stoppable), and it goes on from there; a shopper who asks for less
 // motion gets it paused from the start.
-import { onBeforeUnmount, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { onBeforeUnmount, ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
+import { usePageHidden } from '@/shell/lifecycle'
 
 export const STEP_MS = 3000
 export const SNAP_MS = 1000
@@ -39,6 +40,7 @@ export function useTicker(options: UseTickerOptions = {}): Ticker {
   const animated = ref(true)
   const moving = ref(false)
   const paused = ref(false)
+  const pageHidden = usePageHidden()
   let step: ReturnType<typeof setInterval> | undefined
   let snap: ReturnType<typeof setTimeout> | undefined
 
@@ -82,7 +84,7 @@ export function useTicker(options: UseTickerOptions = {}): Ticker {
     reset([...next, next[0] as string])
     moving.value = true
     if (options.stillAtStart?.()) paused.value = true
-    else step = setInterval(move, STEP_MS)
+    else if (!pageHidden.value) step = setInterval(move, STEP_MS)
   }
 
   function pause(): void {
@@ -95,8 +97,19 @@ export function useTicker(options: UseTickerOptions = {}): Ticker {
   function resume(): void {
     if (!moving.value || !paused.value) return
     paused.value = false
-    step = setInterval(move, STEP_MS)
+    if (!pageHidden.value) step = setInterval(move, STEP_MS)
   }
+
+  // While its page is hidden the ticker holds still, and goes on where it was when the page shows again.
+  watch(pageHidden, (hidden) => {
+    if (!moving.value || paused.value) return
+    if (hidden) {
+      stop()
+      if (index.value >= lines.value.length - 1) backToFirst()
+    } else if (step === undefined) {
+      step = setInterval(move, STEP_MS)
+    }
+  })
 
   onBeforeUnmount(stop)
 
