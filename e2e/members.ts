@@ -2,7 +2,7 @@
 // stock of a unit.
 import { expect } from 'vitest'
 import { openSqlite, type SqliteConnection } from '../server/src/db/sqlite'
-import { hashPassword } from '../server/src/services/passwords'
+import { hashPassword } from '../server/src/rules/passwords'
 
 function dbFile(): string {
   const file = process.env.E2E_DB_FILE

@@ -253,6 +253,9 @@ describe('a provider’s H5 payment page', () => {
     await agree(page)
     const token = await signInAs(page, { username: 'demo', name: 'Demo Shopper' })
     await tab(page, 0).click()
+    // The demo member is shared by the journeys: a guest cart another one handed over at its sign-in may still be there.
+    const left = (await call(token, 'GET', 'cart/allLists')).lists as { id: number }[]
+    if (left.length > 0) await call(token, 'GET', 'cart/dels', { ids: left.map((line) => line.id).join(',') })
 
     // An unpaid Alipay order of the demo member, and the payment the shop prepares for it.
     await fillCart(1)

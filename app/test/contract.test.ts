@@ -21,7 +21,7 @@ import { ORDER_TABS } from '@/pages/order/order-states'
 import { newAddress, toAddress } from '@/pages/user/address-record'
 import { parseRegions } from '@/pages/user/use-address'
 import { buildApp } from '../../server/src/app'
-import { issueToken } from '../../server/src/auth'
+import { issueToken } from '../../server/src/repositories/tokens'
 import CategoryList from '@/pages/product/categorylist.vue'
 import { freshShell, outcome } from './support'
 

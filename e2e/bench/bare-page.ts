@@ -8,7 +8,7 @@ import { join } from 'node:path'
 import vue from '@vitejs/plugin-vue'
 import Fastify from 'fastify'
 import { build } from 'vite'
-import { cacheForever, folderFiles, MemoryFile, revalidate, sendFile } from '../../server/src/services/files'
+import { cacheForever, folderFiles, MemoryFile, revalidate, sendFile } from '../../server/src/routes/file-answers'
 
 export interface BarePage {
   url: string

@@ -9,7 +9,7 @@ import { mkdtempSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildApp } from '../src/app'
-import { hashPassword } from '../src/services/passwords'
+import { hashPassword } from '../src/rules/passwords'
 import { setting } from './settings'
 
 const seconds = setting('LOAD_SECONDS', 60)

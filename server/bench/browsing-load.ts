@@ -9,7 +9,7 @@ import { statSync } from 'node:fs'
 import { Agent, request } from 'node:http'
 import { join } from 'node:path'
 import { buildApp } from '../src/app'
-import { issueToken } from '../src/auth'
+import { issueToken } from '../src/repositories/tokens'
 import { listen, runBench, strict } from './harness'
 import { setting } from './settings'
 

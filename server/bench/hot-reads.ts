@@ -6,8 +6,8 @@
 // shows how each read's cost grows with the data; the query plans of the hot statements are printed at the end.
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../src/app'
+import { issueToken } from '../src/repositories/tokens'
 import { refreshStatistics } from '../src/db/tables'
-import { issueToken } from '../src/auth'
 import { hotStatementPlans } from './plans'
 import {
   checkTargets, clientHeaders, compareWithBare, connections, envelopeData, fail, listen, measure, measureMs, median, percent, percentile, percentRange,

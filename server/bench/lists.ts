@@ -14,7 +14,7 @@ import { buildApp } from '../src/app'
 import { engineOf } from '../src/db/database'
 import { refreshStatistics } from '../src/db/tables'
 import { listingsRepository } from '../src/repositories/listings'
-import { parseProductQuery } from '../src/services/list-query'
+import { parseProductQuery } from '../src/rules/list-query'
 import { growCatalogue } from './catalogue'
 import {
   checkTargets, clientHeaders, compareWithBare, connections, envelopeData, fail, listen, measure, measureMs, median, percent, percentRange,

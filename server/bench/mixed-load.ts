@@ -4,7 +4,7 @@ import { statSync } from 'node:fs'
 import { Agent, request } from 'node:http'
 import { performance } from 'node:perf_hooks'
 import type { FastifyInstance } from 'fastify'
-import { issueToken } from '../src/auth'
+import { issueToken } from '../src/repositories/tokens'
 
 export interface MixedLoadOptions {
   /** Requests in all, shared by the clients. */

@@ -2,7 +2,7 @@
 // (the list benchmark's catalogue), `members` members with their ledgers, coupons, cart lines, favourites and browsing
 // history, and `orders` orders with their lines. Every figure follows from the row's number, so that two runs
 // generate the same shop.
-import { hashPassword } from '../src/services/passwords'
+import { hashPassword } from '../src/rules/passwords'
 import { writeTransaction, type Db } from '../src/db/database'
 import type { Database } from '../src/db/schema'
 import { growCatalogue } from './catalogue'

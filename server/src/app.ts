@@ -7,7 +7,7 @@ import { openShopDatabase } from './db/shop-database'
 import { seedIfEmpty } from './db/seed'
 import { systemClock, type Clock } from './clock'
 import { createDeps, type Deps } from './deps'
-import { frameworkErrorHandler, installErrorHandling } from './envelope'
+import { frameworkErrorHandler, installErrorHandling } from './error-handling'
 import { loggerOptions, RequestLog, type LogFormat, type LogOut } from './logging'
 import { installRequestContext } from './request-context'
 import { addressRoutes } from './routes/addresses'
@@ -23,7 +23,7 @@ import { memberRoutes } from './routes/member'
 import { orderRoutes } from './routes/order'
 import { paymentRoutes } from './routes/payments'
 import { installCors, installSecurityHeaders } from './security'
-import type { SmsGateway } from './services/sms'
+import type { SmsGateway } from './use-cases/sms'
 import { readSettings, repoRoot } from './settings'
 import { installNumberChecks } from './validation'
 
@@ -133,7 +133,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     app.log.warn('DEMO_MODE is off and no SMS provider is set up: verification codes reach nobody (set DEMO_MODE=on to try the shop with codes in its log)')
   }
   const smsPerHour = options.smsPerHour ?? readSettings().smsPerHour
-  const deps = createDeps(db, app.log, { clock: options.clock ?? systemClock, demoMode, smsGateway: options.smsGateway, smsPerHour })
+  const deps = createDeps(db, app.log, {
+    clock: options.clock ?? systemClock, demoMode, smsGateway: options.smsGateway, smsPerHour,
+    paymentSandboxSecret: options.paymentSandboxSecret ?? readSettings().paymentSandboxSecret,
+  })
   scheduleHousekeeping(app, deps)
   commonRoutes(app, deps)
   loginRoutes(app, deps)
@@ -147,7 +150,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   couponRoutes(app, deps)
   orderRoutes(app, deps)
   refuseHeadOfApi(app)
-  paymentRoutes(app, deps, { sandboxSecret: options.paymentSandboxSecret ?? readSettings().paymentSandboxSecret, clientOrigins: corsOrigins })
+  paymentRoutes(app, deps, { clientOrigins: corsOrigins })
   await fileRoutes(app, {
     clientDir: options.clientDir,
     videoDir: join(repoRoot, 'server', 'assets', 'video'),

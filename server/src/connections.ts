@@ -3,10 +3,11 @@
 import { STATUS_CODES, type ServerOptions, type ServerResponse } from 'node:http'
 import type { Socket } from 'node:net'
 import type { ConnectionError, FastifyInstance } from 'fastify'
-import { Code, fail } from './envelope'
+import { Code, fail } from './rules/envelope'
 import { apiAnswer } from './security'
-import { connectionTexts } from './services/texts-connections'
-import { parseLanguage, say, texts, type LocalText } from './services/texts'
+import { connectionTexts } from './rules/texts-connections'
+import { parseLanguage, say, type LocalText } from './rules/languages'
+import { texts } from './rules/texts'
 
 /** A request whose head and body have not fully arrived this long after it began is answered and dropped. */
 export const REQUEST_TIMEOUT_MS = 25_000

@@ -1,10 +1,11 @@
-// The repositories and services one app instance works with, built over its database.
+// The repositories and use cases one app instance works with, built over its database.
 import type { FastifyBaseLogger } from 'fastify'
 import { systemClock, type Clock } from './clock'
 import { exclusive, type Db } from './db/database'
 import { addressesRepository } from './repositories/addresses'
-import { browseHistoryRepository } from './repositories/browse-history'
-import { cartRepository } from './repositories/cart'
+import { browsingUseCases } from './use-cases/browsing'
+import { cartUseCases } from './use-cases/cart'
+import { couponUseCases } from './use-cases/coupons'
 import { cartLinesRepository } from './repositories/cart-lines'
 import { catalogueRepository } from './repositories/catalogue'
 import { contentRepository } from './repositories/content'
@@ -12,23 +13,27 @@ import { couponsRepository } from './repositories/coupons'
 import { favouritesRepository } from './repositories/favourites'
 import { listingsRepository } from './repositories/listings'
 import { memberReads } from './repositories/members'
-import { ordersRepository } from './repositories/orders'
+import { gradeNames } from './rules/texts-accounts'
 import { pagesRepository } from './repositories/pages'
 import { paymentMethodsRepository } from './repositories/payment-methods'
 import { pointsRepository } from './repositories/points'
 import { regionsRepository } from './repositories/regions'
 import { reviewsRepository } from './repositories/reviews'
 import { shopRepository } from './repositories/shop'
-import { stockRequestsRepository } from './repositories/stock-requests'
 import { walletRepository } from './repositories/wallet'
-import { accountChangeService } from './services/account-changes'
-import { documentService } from './services/documents'
-import { listingService } from './services/listings'
-import { memberAnswerService } from './services/member-answers'
-import { shopInfoService } from './services/shop-info'
-import { signInService } from './services/sign-in'
-import { outboxGateway, type SmsGateway } from './services/sms'
-import { smsSendingService } from './services/sms-sending'
+import { accountChangeUseCases } from './use-cases/account-changes'
+import { addressUseCases } from './use-cases/addresses'
+import { documentUseCases } from './use-cases/documents'
+import { favouriteUseCases } from './use-cases/favourites'
+import { listingUseCases } from './use-cases/listings'
+import { memberAnswerUseCases } from './use-cases/member-answers'
+import { shopInfoUseCases } from './use-cases/shop-info'
+import { signInUseCases } from './use-cases/sign-in'
+import { orderUseCases } from './use-cases/orders'
+import { paymentUseCases } from './use-cases/payments'
+import { outboxGateway, type SmsGateway } from './use-cases/sms'
+import { smsSendingUseCases } from './use-cases/sms-sending'
+import { stockRequestUseCases } from './use-cases/stock-requests'
 
 export interface DepsOptions {
   clock: Clock
@@ -38,6 +43,8 @@ export interface DepsOptions {
   smsGateway?: SmsGateway
   /** Codes the shop may send in an hour (default: the account rules' figure). */
   smsPerHour?: number
+  /** The payment sandbox's signing secret; without one the server generates one and keeps it in the database. */
+  paymentSandboxSecret?: string
 }
 
 export function createDeps(db: Db, log: FastifyBaseLogger, options: DepsOptions = { clock: systemClock, demoMode: false }) {
@@ -48,35 +55,40 @@ export function createDeps(db: Db, log: FastifyBaseLogger, options: DepsOptions 
   const shop = shopRepository(db)
   const listings = listingsRepository(db)
   const cartLines = cartLinesRepository(db)
-  const orders = ordersRepository(db)
-  const members = memberReads(db)
+  const orders = orderUseCases(db)
+  const members = memberReads(db, gradeNames)
+  const paymentMethods = paymentMethodsRepository(db)
   return {
     content,
     catalogue,
     pages,
     shop,
-    cart: cartRepository(db),
-    stockRequests: stockRequestsRepository(db),
-    documents: documentService({ content, pages, catalogue, log }),
-    shopInfo: shopInfoService({ content, shop, log }),
+    cart: cartUseCases(db),
+    stockRequests: stockRequestUseCases(db),
+    documents: documentUseCases({ content, pages, catalogue, log }),
+    shopInfo: shopInfoUseCases({ content, shop, log }),
     listings,
-    listing: listingService({ listings, catalogue }),
+    listing: listingUseCases({ listings, catalogue }),
     favourites: favouritesRepository(db),
-    browseHistory: browseHistoryRepository(db, log),
+    favouriteChanges: favouriteUseCases(db),
+    browseHistory: browsingUseCases(db, log),
     reviews: reviewsRepository(db),
     members,
-    signIn: signInService({ db, clock }),
-    smsSending: smsSendingService({ db, clock, gateway: options.smsGateway ?? outboxGateway(log, options), shopPerHour: options.smsPerHour }),
-    accountChanges: accountChangeService({ db, clock, log }),
+    signIn: signInUseCases({ db, clock }),
+    smsSending: smsSendingUseCases({ db, clock, gateway: options.smsGateway ?? outboxGateway(log, options), shopPerHour: options.smsPerHour }),
+    accountChanges: accountChangeUseCases({ db, clock, log }),
     cartLines,
     regions: regionsRepository(db),
     addresses: addressesRepository(db),
-    paymentMethods: paymentMethodsRepository(db),
+    addressChanges: addressUseCases(db),
+    paymentMethods,
     coupons: couponsRepository(db),
+    couponCodes: couponUseCases(db),
     wallet: walletRepository(db),
     points: pointsRepository(db),
     orders,
-    memberAnswers: memberAnswerService({ cartLines, orders, members }),
+    payments: paymentUseCases({ db, orders, paymentMethods, sandboxSecret: options.paymentSandboxSecret }),
+    memberAnswers: memberAnswerUseCases({ cartLines, orders, members }),
     /** Runs a scheduled job unless another instance on the same database runs it at this moment (see exclusive). */
     scheduled: <T>(job: string, work: () => Promise<T>) => exclusive(db, job, work),
   }

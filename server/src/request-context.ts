@@ -1,7 +1,7 @@
 // What every request carries besides Fastify's own fields: its language and the signed-in member.
 import type { FastifyInstance } from 'fastify'
 import type { Db } from './db/database'
-import { defaultLang, parseLanguage, type Lang } from './services/texts'
+import { defaultLang, parseLanguage, type Lang } from './rules/languages'
 
 declare module 'fastify' {
   interface FastifyRequest {

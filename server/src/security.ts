@@ -1,6 +1,6 @@
 // Security headers on every answer, no caching of API answers, and CORS for the origins allowed to call the API.
 import type { FastifyInstance, FastifyReply } from 'fastify'
-import { addVary } from './services/files'
+import { addVary } from './routes/file-answers'
 
 /** The policy of every answer; `apiOrigins` are the origins besides our own that the client may call. */
 function contentSecurityPolicy(apiOrigins: readonly string[] = []): string {

@@ -3,7 +3,7 @@ import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { defaultPoolSize, isPostgresUrl, safeUrl } from './db/locations'
 import { parseLogFormat, type LogFormat } from './logging'
-import { smsLimits } from './services/account-rules'
+import { smsLimits } from './rules/account-rules'
 import { StartRefusal } from './start-refusal'
 
 /** The repository's root folder (server/src/ is two levels below it). */

@@ -1,8 +1,8 @@
 // What the schemas' type coercion lets through: a text such as "1e309" or "Infinity" becomes an infinite number, which
 // passes an integer schema and skips its minimum and maximum. Such a number is refused like any other bad parameter.
 import type { FastifyInstance, FastifyRequest, preHandlerHookHandler } from 'fastify'
-import { AppError, Code } from './envelope'
-import { invalidParameter } from './services/texts'
+import { AppError, Code } from './rules/envelope'
+import { invalidParameter } from './rules/texts'
 
 /** The first parameter (or item of a list parameter) that holds a number that is not finite, or null. */
 export function nonFiniteParameter(params: unknown): string | null {

@@ -14,11 +14,11 @@ import * as fc from 'fast-check'
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify'
 import { sql } from 'kysely'
 import { buildApp } from '../src/app'
-import { issueToken, memberOfToken } from '../src/auth'
+import { issueToken, memberOfToken } from '../src/repositories/tokens'
 import { engineOf, type Db } from '../src/db/database'
+import { Code } from '../src/rules/envelope'
 import { tableNames } from '../src/db/tables'
 import { createRowTrigger } from '../src/db/triggers'
-import { Code } from '../src/envelope'
 import { setting } from '../bench/settings'
 
 export interface Endpoint {

@@ -6,10 +6,10 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildApp } from '../src/app'
-import { issueToken } from '../src/auth'
+import { issueToken } from '../src/repositories/tokens'
 import type { Db } from '../src/db/database'
 import { contentRepository } from '../src/repositories/content'
-import { deliveryOptions, deliveryRules } from '../src/services/delivery'
+import { deliveryOptions, deliveryRules } from '../src/rules/delivery'
 import { createTestDatabase, onPostgres, shopEnv } from '../test/engine'
 
 const serverDir = fileURLToPath(new URL('..', import.meta.url))

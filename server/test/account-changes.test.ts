@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { describe, expect, it, vi } from 'vitest'
 import { openDatabase } from '../src/db/database'
 import { memberFigures } from '../src/repositories/member-figures'
-import { ordersRepository } from '../src/repositories/orders'
+import { orderUseCases } from '../src/use-cases/orders'
 import { authOf, codeFor, demoPhone, get, minute, post, signIn, userInfo, type From } from './accounts'
 import { build, buildWithFile, demoPassword, manualClock } from './helper'
 import { balanceOf, cartLine, coupon, order, stockOf, units } from './money-helper'
@@ -301,7 +301,7 @@ describe('closing an account with orders', () => {
     expect((await ledger()).slice(-3)).toEqual([{ amount_cents: -1500, kind: 'order' }, { amount_cents: 1500, kind: 'order_refund' }, { amount_cents: -20000, kind: 'closing' }])
     await app.db.updateTable('orders').set({ expires_at: new Date(0).toISOString() }).execute()
     const before = await ledger()
-    expect(await ordersRepository(app.db).sweep()).toBe(0)
+    expect(await orderUseCases(app.db).sweep()).toBe(0)
     expect([await ledger(), await balanceOf(app, id)]).toEqual([before, 0])
   })
 

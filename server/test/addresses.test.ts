@@ -1,6 +1,6 @@
 // The address book: the region cascade, the form's checks in their order, and which address is the default.
 import { describe, expect, it } from 'vitest'
-import { moneyTexts } from '../src/services/texts-money'
+import { moneyTexts } from '../src/rules/texts-money'
 import { build, member } from './helper'
 import { call } from './money-helper'
 

@@ -1,7 +1,8 @@
 // Bearer tokens: only their hash is stored, and member-only endpoints answer 1005 without a valid one.
 import { createHash } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
-import { bearerToken, issueToken } from '../src/auth'
+import { issueToken } from '../src/repositories/tokens'
+import { bearerToken } from '../src/rules/tokens'
 import { build, envelope, member } from './helper'
 
 const memberOnly = [

@@ -1,6 +1,6 @@
 // The cart page's reads and deletion: the member cart, a guest cart's products, deleting lines and the ticked price.
 import { describe, expect, it } from 'vitest'
-import { moneyTexts } from '../src/services/texts-money'
+import { moneyTexts } from '../src/rules/texts-money'
 import { build, member } from './helper'
 import { call, cartLine, units } from './money-helper'
 

@@ -2,9 +2,9 @@
 // creation: one computation for confirmation and creation, everything written at once, refusals that write nothing.
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
-import { quote, type CheckoutLine, type HeldCoupon } from '../src/services/checkout'
-import { deliveryOptions, deliveryRules, offeredSlot, shopInstant } from '../src/services/delivery'
-import { moneyTexts } from '../src/services/texts-money'
+import { quote, type CheckoutLine, type HeldCoupon } from '../src/rules/checkout'
+import { deliveryOptions, deliveryRules, offeredSlot, shopInstant } from '../src/rules/delivery'
+import { moneyTexts } from '../src/rules/texts-money'
 import { build, member } from './helper'
 import { balanceOf, call, cartLine, confirm, coupon, firstSlot, order, shownFor, stockOf, units, type Unit } from './money-helper'
 

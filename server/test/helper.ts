@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import { afterAll, onTestFinished } from 'vitest'
 import { buildApp, type AppOptions } from '../src/app'
-import { issueToken } from '../src/auth'
+import { issueToken } from '../src/repositories/tokens'
 import { restorePostgres } from '../src/db/postgres-backup'
 import { createTestDatabase, dropTestDatabase, onPostgres } from './engine'
 

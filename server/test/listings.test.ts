@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest'
 import { titleHasWords } from '../src/db/search'
 import { queryPlan } from '../src/db/tables'
 import { listingsRepository } from '../src/repositories/listings'
-import { parseProductQuery } from '../src/services/list-query'
+import { parseProductQuery } from '../src/rules/list-query'
 import { onPostgres } from './engine'
 import { build, envelope, queryText } from './helper'
 

@@ -6,9 +6,9 @@ import { describe, expect, it } from 'vitest'
 import { writeTransaction } from '../src/db/database'
 import { closeAccount } from '../src/repositories/member-erasure'
 import { memberFigures } from '../src/repositories/member-figures'
-import { ordersRepository } from '../src/repositories/orders'
-import { formatMoney } from '../src/services/money'
-import { moneyTexts } from '../src/services/texts-money'
+import { orderUseCases } from '../src/use-cases/orders'
+import { formatMoney } from '../src/rules/money'
+import { moneyTexts } from '../src/rules/texts-money'
 import { build, member } from './helper'
 import { balanceOf, call, cartLine, coupon, order, stockOf, units, type Unit } from './money-helper'
 
@@ -43,7 +43,7 @@ describe('an unpaid order that ends', () => {
   it.each([
     { name: 'runs out of time, seen by the order list', end: async (p: Placed) => { await expire(p.app); await call(p.app, p.demo.auth, 'GET', 'order/orderList', { order_status: 0 }) }, text: 'Cancelled (not paid in time)' },
     { name: 'runs out of time, seen by the next order', end: async (p: Placed) => { await expire(p.app); await order(p.app, p.demo.auth, [await cartLine(p.app, p.demo.id, (await units(p.app, [5], [], 1))[0], 1)]) }, text: 'Cancelled (not paid in time)' },
-    { name: 'runs out of time, found by the sweep', end: async (p: Placed) => { await expire(p.app); expect(await ordersRepository(p.app.db).sweep()).toBe(1) }, text: 'Cancelled (not paid in time)' },
+    { name: 'runs out of time, found by the sweep', end: async (p: Placed) => { await expire(p.app); expect(await orderUseCases(p.app.db).sweep()).toBe(1) }, text: 'Cancelled (not paid in time)' },
     { name: 'is cancelled by the member', end: async (p: Placed) => { expect((await call(p.app, p.demo.auth, 'GET', 'order/orderCancel', { order_sn: p.orderSn })).data).toBe('The order has been cancelled.') }, text: 'Cancelled' },
   ])('gives back stock, coupon and balance part when it $name', async ({ end, text }) => {
     const p = await placed()
@@ -99,7 +99,7 @@ describe('cancel and receipt by state', () => {
     paid,
     'sent out': async (p) => {
       await paid(p)
-      expect(await ordersRepository(p.app.db).ship(p.orderSn)).toBe(true)
+      expect(await orderUseCases(p.app.db).ship(p.orderSn)).toBe(true)
     },
     cancelled: (p) => call(p.app, p.demo.auth, 'GET', 'order/orderCancel', { order_sn: p.orderSn }),
   }
@@ -222,7 +222,7 @@ describe('the member record', () => {
       ['points earned', () => credit('points_entries', 300), { balance: '228.21', integrals: 1500 }],
       ['a payment from the balance', async () => order(app, demo.auth, [await cartLine(app, demo.id, second, 1)], { pay_balance: '10.00' }), { balance: '218.21', integrals: 1500 }],
       ['the first order’s cancelling', () => call(app, demo.auth, 'GET', 'order/orderCancel', { order_sn: p.orderSn }), { balance: '233.21', integrals: 1500 }],
-      ['the second order’s refund when its time runs out', async () => { await expire(app); expect(await ordersRepository(app.db).sweep()).toBe(1) }, { balance: '243.21', integrals: 1500 }],
+      ['the second order’s refund when its time runs out', async () => { await expire(app); expect(await orderUseCases(app.db).sweep()).toBe(1) }, { balance: '243.21', integrals: 1500 }],
     ]
     expect([await record(), await ledgers()]).toEqual([{ balance: '185.00', integrals: 1200 }, { balance: '185.00', integrals: 1200 }])
     for (const [step, act, expected] of steps) {

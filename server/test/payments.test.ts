@@ -3,8 +3,8 @@
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { buildApp } from '../src/app'
-import { readTicket, sandboxKeys, signNotice, type PaymentNotice } from '../src/services/payment-sandbox'
-import { moneyTexts } from '../src/services/texts-money'
+import { readTicket, sandboxKeys, signNotice, type PaymentNotice } from '../src/rules/payment-sandbox'
+import { moneyTexts } from '../src/rules/texts-money'
 import { buildWithFile, member, type BuildOptions } from './helper'
 import { call, cartLine, order, units } from './money-helper'
 

@@ -3,7 +3,7 @@
 import { request as httpRequest } from 'node:http'
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
-import { ordersRepository } from '../src/repositories/orders'
+import { orderUseCases } from '../src/use-cases/orders'
 import { build, member } from './helper'
 import { cartLine, order, units } from './money-helper'
 
@@ -68,7 +68,7 @@ describe('HEAD', () => {
       const created = await order(app, auth, [await cartLine(app, id, (await units(app, [5]))[0], 1)], { pay_type: 'CashDelivery' })
       const orderSn = (created.data as { order_sn: string }).order_sn
       // Its receipt can be confirmed once the shop has sent it out.
-      if (path === 'order/orderConfimReceiving') await ordersRepository(app.db).ship(orderSn)
+      if (path === 'order/orderConfimReceiving') await orderUseCases(app.db).ship(orderSn)
       return `order_sn=${orderSn}`
     }]),
   ]

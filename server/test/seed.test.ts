@@ -1,7 +1,7 @@
 // The demo shop as seeded: catalogue size and shape, texts in three languages, pictures that exist, demo members.
 import { describe, expect, it } from 'vitest'
 import { readSettings } from '../src/settings'
-import { verifyPassword } from '../src/services/passwords'
+import { verifyPassword } from '../src/rules/passwords'
 import { build, demoPassword } from './helper'
 
 describe('the demo shop', () => {

@@ -5,9 +5,9 @@ import { describe, expect, it } from 'vitest'
 import { authOf, codeFor, demoPhone, minute, post, registerMember, registration, requestCode, signIn, unknownPhone, userInfo } from './accounts'
 import type { Db } from '../src/db/database'
 import { queueMessage } from '../src/repositories/sms-outbox'
-import { addressKey } from '../src/services/account-rules'
-import { outboxGateway, type SmsGateway } from '../src/services/sms'
-import { smsSendingService } from '../src/services/sms-sending'
+import { addressKey } from '../src/rules/account-rules'
+import { outboxGateway, type SmsGateway } from '../src/use-cases/sms'
+import { smsSendingUseCases } from '../src/use-cases/sms-sending'
 import { readSettings } from '../src/settings'
 import { build, demoPassword, latestCode, manualClock, member } from './helper'
 
@@ -257,7 +257,7 @@ describe('answers that could tell a registered phone from an unknown one', () =>
     const app = await build()
     const work = async (phone: string) => {
       const { db, statements } = recorded(app.db)
-      const sending = smsSendingService({ db, clock: Date.now, gateway: outboxGateway(app.log, { demoMode: false }) })
+      const sending = smsSendingUseCases({ db, clock: Date.now, gateway: outboxGateway(app.log, { demoMode: false }) })
       await sending.send({ phone, purpose: type as 2 | 5 | 6, memberId: null, client: '192.0.2.1' }, 'en-US')
       return statements
     }

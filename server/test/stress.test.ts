@@ -5,7 +5,7 @@ import { openSqlite } from '../src/db/sqlite'
 import { check, runCrashTest, type Expected } from '../stress/crash'
 import { seededFile } from '../stress/shop'
 import { runOrderStress } from '../stress/orders'
-import { moneyTexts } from '../src/services/texts-money'
+import { moneyTexts } from '../src/rules/texts-money'
 
 describe('under load', () => {
   it('makes exactly one order a round from one last unit, one coupon, or a balance for one order, 64 calls at once', async () => {

@@ -9,7 +9,7 @@ import {
 } from 'kysely'
 import { StartRefusal } from '../start-refusal'
 import type { Database } from './schema'
-import { shopFunctions } from './json'
+import { shopFunctions } from './shop-functions'
 import { defaultPoolSize, safeUrl } from './locations'
 import { asOpenTransaction, inTransaction, refuseInsideTransaction } from './transactions'
 

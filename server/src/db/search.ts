@@ -2,7 +2,7 @@
 // pg_trgm GIN indexes over the titles with case and accents folded on PostgreSQL. Both find a word anywhere in the
 // title of the shopper's language, case and accents aside, with every character standing for itself.
 import { sql, type RawBuilder, type SqlBool } from 'kysely'
-import { columnSuffix, languages, type Lang } from '../services/texts'
+import { columnSuffix, languages, type Lang } from '../rules/languages'
 import { engineOf, type Db } from './database'
 import { createRowTrigger } from './triggers'
 

@@ -1,7 +1,7 @@
 // Fills an empty database with the demo shop: catalogue, pages, articles, policies and two demo members.
-import { hashPassword } from '../services/passwords'
-import { categoryBlurbs, shelfLifeText, storageText, unitName } from '../services/product-texts'
-import { columnSuffix, languages, policyKey, type Lang } from '../services/texts'
+import { hashPassword } from '../rules/passwords'
+import { categoryBlurbs, shelfLifeText, storageText, unitName } from '../rules/product-texts'
+import { columnSuffix, languages, policyKey, type Lang } from '../rules/languages'
 import { schemaTransaction, syncIdentities, type Db } from './database'
 import { brands, categories, countries, products, topCategoryBySlug, type Names } from './seed-data/catalogue'
 import { seedMoney } from './seed-data/money-demo'

@@ -1,6 +1,6 @@
 // SQLite's query compiler with the shop's own functions (see json.ts) written in SQLite's SQL.
 import { SqliteQueryCompiler, type FunctionNode, type OperationNode } from 'kysely'
-import { shopFunctions } from './json'
+import { shopFunctions } from './shop-functions'
 
 export class ShopSqliteCompiler extends SqliteQueryCompiler {
   protected override visitFunction(node: FunctionNode): void {

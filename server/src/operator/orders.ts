@@ -1,10 +1,10 @@
 // Operator commands of the orders: finding the orders in a state, and sending accepted orders out for delivery.
-import type { OrderRow } from '../db/schema'
-import { AppError } from '../envelope'
-import { ordersRepository } from '../repositories/orders'
-import { formatMoney } from '../services/money'
-import { OrderStatus, statusText } from '../services/order-view'
-import { say } from '../services/texts'
+import { AppError } from '../rules/envelope'
+import { orderUseCases, type OrderRow } from '../use-cases/orders'
+import { formatMoney } from '../rules/money'
+import { OrderStatus } from '../rules/order-states'
+import { statusText } from '../rules/order-view'
+import { say } from '../rules/languages'
 import { UsageError, type Command } from './command'
 
 /** The texts operators read. */
@@ -48,7 +48,7 @@ const orders: Command = {
     const status = typeof options.status === 'string' ? statusOf(options.status) : null
     const limit = typeof options.limit === 'string' ? limitOf(options.limit) : 50
     return async ({ db, out, now }) => {
-      const repository = ordersRepository(db)
+      const repository = orderUseCases(db)
       // Orders past their time to pay are cancelled first, as every reader of orders sees them.
       await repository.sweep(now())
       const rows = await repository.shopOrders(status, limit)
@@ -69,7 +69,7 @@ const ship: Command = {
     const bad = positionals.find((sn) => !/^\d{1,64}$/.test(sn))
     if (bad !== undefined) throw new UsageError(`an order number is made of digits, not "${bad}"`)
     return async ({ db, out, err }) => {
-      const repository = ordersRepository(db)
+      const repository = orderUseCases(db)
       let failed = 0
       for (const orderSn of new Set(positionals)) {
         try {

@@ -1,9 +1,7 @@
-// Members' delivery addresses: each member sees and changes only their own; one of them is the default.
-import { writeTransaction, type Db } from '../db/database'
+// Members' delivery addresses as stored: each member reads and writes only their own rows.
+import type { Db } from '../db/database'
 import type { MemberAddressTable } from '../db/schema'
-import { AppError, Code } from '../envelope'
-import { moneyTexts } from '../services/texts-money'
-import type { Lang } from '../services/texts'
+import type { Lang } from '../rules/languages'
 import { areaText } from './regions'
 
 /** The address record as the address book and checkout read it. */
@@ -19,8 +17,6 @@ export interface AddressRecord {
 
 /** The fields an address form saves: the table's own, with the default flag as a boolean. */
 export type AddressInput = Pick<MemberAddressTable, 'name' | 'mobile' | 'province_id' | 'city_id' | 'district_id' | 'address'> & { is_def: boolean }
-
-export const maxAddresses = 20
 
 export function addressesRepository(db: Db) {
   function rows(conn: Db, memberId: number) {
@@ -52,11 +48,6 @@ export function addressesRepository(db: Db) {
     }
   }
 
-  async function makeDefault(trx: Db, memberId: number, id: number): Promise<void> {
-    await trx.updateTable('member_addresses').set({ is_def: 0 }).where('member_id', '=', memberId).where('is_def', '=', 1).where('id', '<>', id).execute()
-    await trx.updateTable('member_addresses').set({ is_def: 1 }).where('member_id', '=', memberId).where('id', '=', id).execute()
-  }
-
   return {
     /** The member's addresses, the default first, then the newest. */
     async list(memberId: number, lang: Lang): Promise<AddressRecord[]> {
@@ -75,44 +66,42 @@ export function addressesRepository(db: Db) {
       return row === undefined ? null : record(row, lang)
     },
 
-    /** Adds an address; the member's first address becomes the default. */
-    async add(memberId: number, input: AddressInput, now = new Date()): Promise<number> {
-      return writeTransaction(db, async (trx) => {
-        const held = await trx.selectFrom('member_addresses').select(['is_def']).where('member_id', '=', memberId).execute()
-        if (held.length >= maxAddresses) throw new AppError(Code.conflict, moneyTexts.addressTooMany)
-        const stamp = now.toISOString()
-        const { is_def: wantDefault, ...fields } = input
-        const { id } = await trx.insertInto('member_addresses')
-          .values({ member_id: memberId, ...fields, is_def: 0, created_at: stamp, updated_at: stamp })
-          .returning('id').executeTakeFirstOrThrow()
-        if (wantDefault || !held.some((row) => row.is_def === 1)) await makeDefault(trx, memberId, id)
-        return id
-      })
+    /** Whether each of the member's addresses is the default (1) or not (0). */
+    async defaultFlags(memberId: number): Promise<number[]> {
+      return (await db.selectFrom('member_addresses').select(['is_def']).where('member_id', '=', memberId).execute()).map((row) => row.is_def)
     },
 
-    /** Changes one of the member's addresses; false when it is not theirs. An address stays the default until another one is made so. */
-    async edit(memberId: number, id: number, input: AddressInput, now = new Date()): Promise<boolean> {
-      return writeTransaction(db, async (trx) => {
-        const { is_def: wantDefault, ...fields } = input
-        const result = await trx.updateTable('member_addresses').set({ ...fields, updated_at: now.toISOString() })
-          .where('member_id', '=', memberId).where('id', '=', id).executeTakeFirst()
-        if (result.numUpdatedRows === 0n) return false
-        if (wantDefault) await makeDefault(trx, memberId, id)
-        return true
-      })
+    /** Writes a new address of the member, not the default; answers its id. */
+    async insert(memberId: number, fields: Omit<AddressInput, 'is_def'>, now: Date): Promise<number> {
+      const stamp = now.toISOString()
+      const { id } = await db.insertInto('member_addresses')
+        .values({ member_id: memberId, ...fields, is_def: 0, created_at: stamp, updated_at: stamp })
+        .returning('id').executeTakeFirstOrThrow()
+      return id
     },
 
-    /** Removes one of the member's addresses; when it was the default, the newest remaining one becomes the default. */
-    async remove(memberId: number, id: number): Promise<boolean> {
-      return writeTransaction(db, async (trx) => {
-        const row = await trx.deleteFrom('member_addresses').where('member_id', '=', memberId).where('id', '=', id).returning('is_def').executeTakeFirst()
-        if (row === undefined) return false
-        if (row.is_def === 1) {
-          const next = await trx.selectFrom('member_addresses').select('id').where('member_id', '=', memberId).orderBy('id', 'desc').executeTakeFirst()
-          if (next !== undefined) await makeDefault(trx, memberId, next.id)
-        }
-        return true
-      })
+    /** Changes one of the member's addresses; false when it is not theirs. */
+    async update(memberId: number, id: number, fields: Omit<AddressInput, 'is_def'>, now: Date): Promise<boolean> {
+      const result = await db.updateTable('member_addresses').set({ ...fields, updated_at: now.toISOString() })
+        .where('member_id', '=', memberId).where('id', '=', id).executeTakeFirst()
+      return result.numUpdatedRows > 0n
+    },
+
+    /** Deletes one of the member's addresses; answers whether it was the default, or null when it is not theirs. */
+    async delete(memberId: number, id: number): Promise<boolean | null> {
+      const row = await db.deleteFrom('member_addresses').where('member_id', '=', memberId).where('id', '=', id).returning('is_def').executeTakeFirst()
+      return row === undefined ? null : row.is_def === 1
+    },
+
+    /** The id of the member's newest address, if any. */
+    async newestId(memberId: number): Promise<number | undefined> {
+      return (await db.selectFrom('member_addresses').select('id').where('member_id', '=', memberId).orderBy('id', 'desc').executeTakeFirst())?.id
+    },
+
+    /** Makes one of the member's addresses their only default. */
+    async makeDefault(memberId: number, id: number): Promise<void> {
+      await db.updateTable('member_addresses').set({ is_def: 0 }).where('member_id', '=', memberId).where('is_def', '=', 1).where('id', '<>', id).execute()
+      await db.updateTable('member_addresses').set({ is_def: 1 }).where('member_id', '=', memberId).where('id', '=', id).execute()
     },
   }
 }

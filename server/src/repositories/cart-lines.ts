@@ -1,15 +1,14 @@
 // Reading cart lines with their products (member and guest carts, checkout) and deleting member lines.
 import { sql } from 'kysely'
-import { memberTokenReader } from '../auth'
-import { writeTransaction, type Db } from '../db/database'
-import { jsonGroupArray } from '../db/json'
-import { AppError, Code } from '../envelope'
-import type { CheckoutLine } from '../services/checkout'
-import { formatMoney } from '../services/money'
-import { moneyTexts } from '../services/texts-money'
-import { local, type Lang } from '../services/texts'
+import { memberTokenReader } from './tokens'
+import type { Db } from '../db/database'
+import type { GuestEntry } from '../rules/cart-rules'
+import type { CheckoutLine } from '../rules/checkout'
+import { formatMoney } from '../rules/money'
+import { local, type Lang } from '../rules/languages'
 import { cartRevision, withRevisions } from './member-revisions'
-import { arg, jsonObject, localColumn, moneyText, perLanguage, preparedRead } from './prepared-reads'
+import { jsonList, jsonObject, moneyText } from '../db/sql'
+import { arg, localColumn, perLanguage, preparedRead } from './prepared-reads'
 
 /** A cart line as the cart page and checkout show it. Guest lines have no `id`. */
 export interface CartLineView {
@@ -19,13 +18,6 @@ export interface CartLineView {
   number: number
   goods: { id: number; title: string; cover: string }
   goodsSpec: { id: number; goods_price: string; stock_num: number; spec_name: string }
-}
-
-/** One entry of a guest cart as the device keeps it. */
-export interface GuestEntry {
-  goods_id: number
-  goods_spec_id: number
-  number: number
 }
 
 /** A cart line read with its product and stock unit as they are now. */
@@ -84,7 +76,7 @@ export function cartLinesRepository(db: Db) {
   // The cart page asks on every show: its answer is kept ready per member, and the token and the revision of what it
   // shows come in one prepared statement; the lines, as the JSON text of the answer's data, in another.
   const readCartRevision = memberTokenReader(db, 'cart revision of a token', (tokens) => withRevisions(tokens).select(['t.member_id', cartRevision.as('revision')]))
-  const readCartData = perLanguage((lang) => preparedRead(db, db.selectNoFrom(sql<string>`(select ${jsonObject({ lists: jsonGroupArray(lineViewJson(lang), sql.ref('l.id')) })}
+  const readCartData = perLanguage((lang) => preparedRead(db, db.selectNoFrom(sql<string>`(select ${jsonObject({ lists: jsonList(lineViewJson(lang), sql.ref('l.id')) })}
     from cart_lines l join goods_specs s on s.id = l.goods_spec_id join goods g on g.id = s.goods_id where l.member_id = ${arg<number>(0)})`.as('data')), `cart lines (${lang})`))
 
   return {
@@ -122,18 +114,6 @@ export function cartLinesRepository(db: Db) {
         lines.push({ ...withSale(unit), cart_line_id: 0, number: Math.max(0, entry.number) })
       }
       return lines
-    },
-
-    /** Removes the member's lines of `ids` and answers the number of lines left; nothing is removed unless every id is theirs. */
-    async remove(memberId: number, ids: readonly number[]): Promise<number> {
-      return writeTransaction(db, async (trx) => {
-        const unique = [...new Set(ids)]
-        const found = await trx.selectFrom('cart_lines').select('id').where('member_id', '=', memberId).where('id', 'in', unique).execute()
-        if (found.length !== unique.length) throw new AppError(Code.notFound, moneyTexts.cartLineNotFound)
-        await trx.deleteFrom('cart_lines').where('member_id', '=', memberId).where('id', 'in', unique).execute()
-        const left = await trx.selectFrom('cart_lines').select((eb) => eb.fn.countAll<number>().as('n')).where('member_id', '=', memberId).executeTakeFirstOrThrow()
-        return Number(left.n)
-      })
     },
   }
 }

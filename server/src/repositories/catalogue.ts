@@ -1,11 +1,12 @@
 // Products, stock units, categories, brands and countries: the catalogue's SQL.
 import { sql } from 'kysely'
 import { firstRowReader, type Db } from '../db/database'
-import { jsonArray, jsonGroupArray, jsonGroupObject, jsonIds } from '../db/json'
-import { groupBy } from '../services/collections'
-import { formatMoney } from '../services/money'
-import { local, type Lang } from '../services/texts'
-import { arg, nestedJson, preparedRead } from './prepared-reads'
+import type { SpecStock } from '../rules/cart-rules'
+import { groupBy } from '../rules/collections'
+import { formatMoney } from '../rules/money'
+import { local, type Lang } from '../rules/languages'
+import { jsonArray, jsonList, jsonListValues, nestedJson, stockRecordText } from '../db/sql'
+import { arg, preparedRead } from './prepared-reads'
 
 /** A product as lists, cards and page-builder product strips show it. */
 export interface ProductCard {
@@ -24,12 +25,6 @@ export interface ProductCard {
     line_price: string
     stock_num: number
   }
-}
-
-export interface SpecStock {
-  id: number
-  goods_id: number
-  stock: number
 }
 
 export interface Option {
@@ -53,17 +48,21 @@ type CardRow = [
   units: [id: number, priceCents: number, linePriceCents: number, stock: number][], icons: string[],
 ]
 
+/** Whether the product exists and is on sale. */
+export async function productOnSale(conn: Db, goodsId: number): Promise<boolean> {
+  return (await conn.selectFrom('goods').select('id').where('id', '=', goodsId).where('status', '=', 1).executeTakeFirst()) !== undefined
+}
+
 export function catalogueRepository(db: Db) {
   const stockReaders = new Map<string, () => Promise<{ stock: string } | undefined>>()
   // Every list, product strip and details page asks: the cards of any number of products (their ids as a JSON list)
   // come in one prepared statement.
   const ref = (column: string) => sql.ref(column)
-  const units = sql`(select ${jsonGroupArray(jsonArray(ref('s.id'), ref('s.price_cents'), ref('s.line_price_cents'), ref('s.stock')), ref('s.sort'), ref('s.id'))}
-    from goods_specs s where s.goods_id = g.id)`
-  const icons = sql`(select ${jsonGroupArray(ref('t.icon'), ref('gt.sort'))} from goods_tags gt join tags t on t.id = gt.tag_id where gt.goods_id = g.id)`
-  const card = jsonArray(...['g.id', 'g.cover', 'g.title_zh', 'g.title_en', 'g.title_fr', 'k.name_zh', 'k.name_en', 'k.name_fr'].map(ref), nestedJson(units), nestedJson(icons))
-  const readCards = preparedRead(db, db.selectNoFrom(sql<string>`(select ${jsonGroupArray(card)}
-    from goods g left join countries k on k.id = g.country_id where g.id in ${jsonIds(arg<string>(0))} and g.status = 1)`.as('cards')), 'product cards')
+  const units = sql`(select ${jsonList(jsonArray(['s.id', 's.price_cents', 's.line_price_cents', 's.stock'].map(ref)), sql`s.sort, s.id`)} from goods_specs s where s.goods_id = g.id)`
+  const icons = sql`(select ${jsonList(ref('t.icon'), ref('gt.sort'))} from goods_tags gt join tags t on t.id = gt.tag_id where gt.goods_id = g.id)`
+  const card = jsonArray([...['g.id', 'g.cover', 'g.title_zh', 'g.title_en', 'g.title_fr', 'k.name_zh', 'k.name_en', 'k.name_fr'].map(ref), nestedJson(units), nestedJson(icons)])
+  const readCards = preparedRead(db, db.selectNoFrom(sql<string>`(select ${jsonList(card)}
+    from goods g left join countries k on k.id = g.country_id where g.id in ${jsonListValues(arg<string>(0))} and g.status = 1)`.as('cards')), 'product cards')
 
   return {
     /**
@@ -74,8 +73,7 @@ export function catalogueRepository(db: Db) {
     async stockText(specIds: readonly number[]): Promise<string> {
       const ids = specIds.filter((id) => Number.isSafeInteger(id))
       if (ids.length === 0) return '{}'
-      const text = db.selectFrom('goods_specs').select(jsonGroupObject(sql.ref('id'), sql.ref('stock')).as('stock'))
-        .where(sql<boolean>`id in (${sql.raw(ids.join(', '))})`).compile().sql
+      const text = stockRecordText(db, ids)
       let read = stockReaders.get(text)
       if (read === undefined) {
         if (stockReaders.size >= stockStatements) stockReaders.clear()

@@ -1,9 +1,7 @@
-// Coupons members hold: read for checkout, taken by an order (once), given back when the order is cancelled, redeemed by code.
+// Coupons members hold: read for checkout, taken by an order (once), given back when the order is cancelled, received by code.
 import { sql } from 'kysely'
-import { writeTransaction, type Db } from '../db/database'
-import { AppError, Code } from '../envelope'
-import type { HeldCoupon } from '../services/checkout'
-import { moneyTexts } from '../services/texts-money'
+import type { Db } from '../db/database'
+import type { HeldCoupon } from '../rules/checkout'
 import { memberColumn } from './member-column'
 
 /**
@@ -42,19 +40,16 @@ export function couponsRepository(db: Db) {
         .where('id', '=', recordId).where('order_id', '=', orderId).execute()
     },
 
-    /** Redeems a coupon code for the member: the coupon joins their coupons, once per member. */
-    async exchange(memberId: number, code: string, now = new Date()): Promise<{ coupon_record_id: number }> {
-      return writeTransaction(db, async (trx) => {
-        const coupon = await trx.selectFrom('coupons').select(['id', 'starts_at', 'ends_at'])
-          .where('code', '=', code.trim().toUpperCase()).where('exchangeable', '=', 1).executeTakeFirst()
-        if (coupon === undefined) throw new AppError(Code.notFound, moneyTexts.couponCodeUnknown)
-        const stamp = now.toISOString()
-        if (!(coupon.starts_at <= stamp && stamp < coupon.ends_at)) throw new AppError(Code.conflict, moneyTexts.couponExpired)
-        const inserted = await trx.insertInto('coupon_records').values({ member_id: memberId, coupon_id: coupon.id, status: 0, received_at: stamp })
-          .onConflict((oc) => oc.columns(['member_id', 'coupon_id']).doNothing()).returning('id').executeTakeFirst()
-        if (inserted === undefined) throw new AppError(Code.conflict, moneyTexts.couponHeld)
-        return { coupon_record_id: inserted.id }
-      })
+    /** The coupon a code redeems, if any. */
+    async byCode(code: string): Promise<{ id: number; starts_at: string; ends_at: string } | undefined> {
+      return db.selectFrom('coupons').select(['id', 'starts_at', 'ends_at']).where('code', '=', code).where('exchangeable', '=', 1).executeTakeFirst()
+    },
+
+    /** Gives the member a coupon, once per member: answers the new record's id, or undefined when they hold it already. */
+    async receive(memberId: number, couponId: number, stamp: string): Promise<number | undefined> {
+      const inserted = await db.insertInto('coupon_records').values({ member_id: memberId, coupon_id: couponId, status: 0, received_at: stamp })
+        .onConflict((oc) => oc.columns(['member_id', 'coupon_id']).doNothing()).returning('id').executeTakeFirst()
+      return inserted?.id
     },
   }
 }

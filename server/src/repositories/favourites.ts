@@ -1,9 +1,7 @@
 // A member's favourite products: one row per member and product.
 import { arg } from './prepared-reads'
-import { memberTokenReader } from '../auth'
-import { writeTransaction, type Db } from '../db/database'
-
-export type FavouriteToggle = 'added' | 'removed' | 'unknown'
+import { memberTokenReader } from './tokens'
+import type { Db } from '../db/database'
 
 export function favouritesRepository(db: Db) {
   // Every details page a member opens asks: the token and the mark come in one prepared statement.
@@ -23,22 +21,17 @@ export function favouritesRepository(db: Db) {
       const row = await db.selectFrom('favourites').select('id').where('member_id', '=', memberId).where('goods_id', '=', goodsId).executeTakeFirst()
       return row !== undefined
     },
-
-    /**
-     * Removes the product from the member's favourites when it is there, else adds it. Removing is always allowed;
-     * only a product on sale can be added ("unknown" otherwise, and nothing changes).
-     */
-    async toggle(memberId: number, goodsId: number, now = new Date()): Promise<FavouriteToggle> {
-      return writeTransaction(db, async (trx) => {
-        const removed = await trx.deleteFrom('favourites').where('member_id', '=', memberId).where('goods_id', '=', goodsId).executeTakeFirst()
-        if (Number(removed.numDeletedRows) > 0) return 'removed'
-        const product = await trx.selectFrom('goods').select('id').where('id', '=', goodsId).where('status', '=', 1).executeTakeFirst()
-        if (product === undefined) return 'unknown'
-        await trx.insertInto('favourites').values({ member_id: memberId, goods_id: goodsId, created_at: now.toISOString() }).execute()
-        return 'added'
-      })
-    },
   }
 }
 
 export type FavouritesRepository = ReturnType<typeof favouritesRepository>
+
+/** Removes the product from the member's favourites; false when it was not there. */
+export async function removeFavourite(conn: Db, memberId: number, goodsId: number): Promise<boolean> {
+  const removed = await conn.deleteFrom('favourites').where('member_id', '=', memberId).where('goods_id', '=', goodsId).executeTakeFirst()
+  return Number(removed.numDeletedRows) > 0
+}
+
+export async function addFavourite(conn: Db, memberId: number, goodsId: number, now: Date): Promise<void> {
+  await conn.insertInto('favourites').values({ member_id: memberId, goods_id: goodsId, created_at: now.toISOString() }).execute()
+}

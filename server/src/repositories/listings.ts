@@ -3,12 +3,12 @@
 import { sql, type ExpressionBuilder } from 'kysely'
 import type { Db } from '../db/database'
 import type { Database } from '../db/schema'
+import { jsonListAggregate } from '../db/sql'
 import { textHasWords, titleHasWords } from '../db/search'
+import type { BrandQuery, ProductFilter, SortKey } from '../rules/list-query'
+import type { ProductDetailRows } from '../rules/product-view'
+import { local, type Lang } from '../rules/languages'
 import { queryPlan } from '../db/tables'
-import type { BrandQuery, ProductFilter, SortKey } from '../services/list-query'
-import { formatMoney } from '../services/money'
-import { shelfLifeText, storageText } from '../services/product-texts'
-import { local, type Lang } from '../services/texts'
 import { catalogueRepository, type Option } from './catalogue'
 import { contentRepository } from './content'
 
@@ -27,41 +27,6 @@ export interface BrandTile {
   id: number
   title: string
   logo: string
-}
-
-export interface SpecDetail {
-  goods_id: number
-  goods_spec_id: number
-  title: string
-  goods_price: string
-  line_price: string
-  stock_num: number
-}
-
-export interface ProductDetail {
-  id: number
-  title: string
-  cover: string
-  images: { url: string }[]
-  icon: { icon: string }[]
-  cat_id: number
-  t_cat: { id: number; title: string } | null
-  spec: SpecDetail[]
-  def_sku: SpecDetail
-  /** The stock of the unit the page adds to the cart (the first), which bounds its stepper. */
-  stock: number
-  min_price: string
-  item_no: string
-  origin: string
-  goods_plase: string
-  brand_id: number | null
-  brand_name: string
-  quality_guarantee_period: string
-  storage_type: string
-  storage_type_text: string
-  integral_num: number
-  sales: number
-  details: string
 }
 
 export interface ListOptions {
@@ -119,7 +84,7 @@ function orderedIdsQuery(db: Db, filter: ProductFilter, lang: Lang, options: Lis
   if (filter.minCents !== null) listed = listed.where('g.price', '>=', filter.minCents)
   if (filter.maxCents !== null) listed = listed.where('g.price', '<=', filter.maxCents)
   return listed.select((eb) => {
-    let ids = eb.fn.agg<string>('json_group_array', ['g.id'])
+    let ids = eb.fn.agg<string>(jsonListAggregate, ['g.id'])
     for (const [column, direction] of order) ids = ids.orderBy(`g.${column}`, direction)
     return ids.orderBy('g.id').as('ids')
   })
@@ -201,8 +166,8 @@ export function listingsRepository(db: Db) {
       return rows.map((row) => ({ id: row.id, title: local(row, 'title', lang), icon: row.icon }))
     },
 
-    /** A product on sale with everything its details page shows; null when it is unknown, withdrawn or has no stock unit. */
-    async detail(id: number, lang: Lang): Promise<ProductDetail | null> {
+    /** The rows of a product on sale that its details page shows; null when it is unknown, withdrawn or has no stock unit. */
+    async detail(id: number, lang: Lang): Promise<ProductDetailRows | null> {
       const row = await db.selectFrom('goods')
         .innerJoin('categories as cat', 'cat.id', 'goods.category_id')
         .leftJoin('categories as top', 'top.id', 'cat.parent_id')
@@ -227,41 +192,7 @@ export function listingsRepository(db: Db) {
       ])
       const card = cards.get(id)
       if (units.length === 0 || card === undefined) return null
-      const spec = units.map((unit) => ({
-        goods_id: id,
-        goods_spec_id: unit.id,
-        title: local(unit, 'name', lang),
-        goods_price: formatMoney(unit.price_cents),
-        line_price: formatMoney(unit.line_price_cents),
-        stock_num: unit.stock,
-      }))
-      const top = row.top_id !== null
-        ? { id: row.top_id, title: local({ title_zh: row.top_zh ?? '', title_en: row.top_en ?? '', title_fr: row.top_fr ?? '' }, 'title', lang) }
-        : { id: row.cat_id, title: local({ title_zh: row.cat_zh, title_en: row.cat_en, title_fr: row.cat_fr }, 'title', lang) }
-      return {
-        id,
-        title: local(row, 'title', lang),
-        cover: row.cover,
-        images: images.length > 0 ? images.map((image) => ({ url: image.url })) : [{ url: row.cover }],
-        icon: card.icon,
-        cat_id: row.category_id,
-        t_cat: top,
-        spec,
-        def_sku: spec[0],
-        stock: spec[0].stock_num,
-        min_price: card.min_price,
-        item_no: row.item_no,
-        origin: card.origin,
-        goods_plase: card.goods_plase,
-        brand_id: row.brand_id,
-        brand_name: row.brand_title ?? '',
-        quality_guarantee_period: shelfLifeText(row.shelf_life_days, lang),
-        storage_type: row.storage_type,
-        storage_type_text: storageText(row.storage_type, lang),
-        integral_num: row.integral_num,
-        sales: row.sales,
-        details: local(row, 'details', lang),
-      }
+      return { row, units, images, card }
     },
 
     /**

@@ -3,9 +3,9 @@
 // now).
 import { sql } from 'kysely'
 import type { Db } from '../db/database'
-import { formatMoney } from '../services/money'
+import { formatMoney } from '../rules/money'
 import { usableCouponCountSql } from './coupons'
-import { jsonObject, moneyText } from './prepared-reads'
+import { jsonObject, moneyText } from '../db/sql'
 
 export interface MemberFigures {
   /** Text with two decimals. */

@@ -1,8 +1,8 @@
 // What tells whether a member's kept answer (their cart, a page of their orders) is still current: the revision of
 // their rows (kept by triggers, see hot-paths-migration.ts) and the shop's content revisions, read with the token.
 import { sql } from 'kysely'
-import { tokenTime, type validTokens } from '../auth'
-import { OrderStatus } from '../services/order-view'
+import { tokenTime, type validTokens } from './tokens'
+import { OrderStatus } from '../rules/order-states'
 
 /**
  * `validTokens` with the member's revisions `r` and the content revisions `c`. The revision of the cart also follows

@@ -1,12 +1,12 @@
 // Members' accounts: finding them by user name or phone, creating them, and the member record the client shows.
 import { sql, type RawBuilder } from 'kysely'
-import { memberTokenReader, tokenTime } from '../auth'
+import { memberTokenReader, tokenTime } from './tokens'
 import type { Db } from '../db/database'
-import { local, type Lang } from '../services/texts'
-import { gradeNames } from '../services/texts-accounts'
+import { local, type Lang, type LocalText } from '../rules/languages'
 import { figureFields, type MemberFigures } from './member-figures'
 import { lapseDue } from './member-revisions'
-import { jsonObject, localColumn, perLanguage } from './prepared-reads'
+import { jsonObject } from '../db/sql'
+import { localColumn, perLanguage } from './prepared-reads'
 
 /** The member record of member/userInfo and of every sign-in answer. */
 export interface MemberRecord extends MemberFigures {
@@ -70,8 +70,11 @@ export async function createMember(conn: Db, member: NewMember): Promise<number>
   return row.id
 }
 
+/** The names of the member grades, per grade, in every language. */
+export type GradeNames = Record<string, LocalText>
+
 /** The grade's name in the language (the stored grade itself when it has none). */
-function gradeText(lang: Lang): RawBuilder<string> {
+function gradeText(gradeNames: GradeNames, lang: Lang): RawBuilder<string> {
   const names = Object.entries(gradeNames).map(([grade, name]) => sql`when ${sql.lit(grade)} then ${sql.lit(name[lang])}`)
   return sql<string>`(case m.grade ${sql.join(names, sql` `)} else m.grade end)`
 }
@@ -80,10 +83,10 @@ function gradeText(lang: Lang): RawBuilder<string> {
  * The member record as JSON text, built by SQLite over the member row `m` and its country `k`, figures included at
  * `now` (ISO text): one statement reads it, and its text is the answer's data as it stands.
  */
-function recordJson(lang: Lang, now: string) {
+function recordJson(gradeNames: GradeNames, lang: Lang, now: string) {
   return jsonObject({
     name: sql.ref('m.name'),
-    grade: gradeText(lang),
+    grade: gradeText(gradeNames, lang),
     ...figureFields(now),
     username: sql.ref('m.username'),
     mobile: sql`coalesce(m.mobile, '')`,
@@ -96,8 +99,8 @@ function recordJson(lang: Lang, now: string) {
   })
 }
 
-export async function memberRecord(conn: Db, memberId: number, lang: Lang, now = new Date()): Promise<MemberRecord | undefined> {
-  const row = await conn.selectFrom('members as m').leftJoin('countries as k', 'k.id', 'm.country_id').select(recordJson(lang, now.toISOString()).as('record'))
+export async function memberRecord(conn: Db, memberId: number, gradeNames: GradeNames, lang: Lang, now = new Date()): Promise<MemberRecord | undefined> {
+  const row = await conn.selectFrom('members as m').leftJoin('countries as k', 'k.id', 'm.country_id').select(recordJson(gradeNames, lang, now.toISOString()).as('record'))
     .where('m.id', '=', memberId).where('m.closed_at', 'is', null).executeTakeFirst()
   return row === undefined ? undefined : (JSON.parse(row.record) as MemberRecord)
 }
@@ -113,11 +116,11 @@ export async function countryOptions(conn: Db, lang: Lang): Promise<{ key: strin
 }
 
 /** The member reads the routes make outside any transaction. */
-export function memberReads(db: Db) {
+export function memberReads(db: Db, gradeNames: GradeNames) {
   // The Mine tab asks on every show: the token and the whole record, as the JSON text of the answer, come in one
   // prepared statement.
   const readRecordOfToken = perLanguage((lang) => memberTokenReader(db, `member record of a token (${lang})`, (tokens) =>
-    tokens.leftJoin('countries as k', 'k.id', 'm.country_id').select(['t.member_id', recordJson(lang, tokenTime).as('record'), lapseDue.as('due')])))
+    tokens.leftJoin('countries as k', 'k.id', 'm.country_id').select(['t.member_id', recordJson(gradeNames, lang, tokenTime).as('record'), lapseDue.as('due')])))
   return {
     /**
      * The member of a valid token with their record (JSON text), and whether one of their unpaid orders is past its

@@ -1,408 +1,144 @@
-// Orders: the confirmation's figures, creation in one write transaction, the member's lists, cancelling, the expiry of
-// unpaid orders (stock, coupon and balance go back), sending out, receipt, and payment by a checked notification.
-import * as crypto from 'node:crypto'
-import { sql } from 'kysely'
-import { memberTokenReader } from '../auth'
-import { writeTransaction, type Db } from '../db/database'
-import { greater } from '../db/json'
-import type { OrderRow } from '../db/schema'
-import { AppError, Code } from '../envelope'
-import { chargesAsShown, quote, type FeeRules, type Quote, type ShownFigures } from '../services/checkout'
-import { groupBy } from '../services/collections'
-import { deliveryOptions, deliveryRules, offeredSlot, shopClock, wholeInRange, type DeliveryRules } from '../services/delivery'
-import { formatMoney } from '../services/money'
-import { cancellable, lapsed, payable, receivable, shippable } from '../services/order-rules'
-import { cashOnDelivery, orderFilters, orderRecord, OrderStatus, type OrderRecord } from '../services/order-view'
-import { lineStock, moneyTexts } from '../services/texts-money'
-import { local, type Lang } from '../services/texts'
-import { addressesRepository, type AddressRecord } from './addresses'
-import { cartLinesRepository, cartView, type CartLineRow } from './cart-lines'
-import { contentRepository } from './content'
+// Orders as stored: the order rows with their lines, the cart lines they were made of, and the payment notifications
+// taken for them. Every function works on the connection or transaction it is given.
+import type { Insertable, Updateable } from 'kysely'
+import type { Db } from '../db/database'
+import { notBelowZero } from '../db/sql'
+import type { OrderGoodsTable, OrderRow, OrderTable, PaymentNotificationTable } from '../db/schema'
+import { OrderStatus } from '../rules/order-states'
+import { memberTokenReader } from './tokens'
 import { lapseDue, ordersRevision, withRevisions } from './member-revisions'
-import { couponsRepository } from './coupons'
-import { payType, paymentMethodsRepository } from './payment-methods'
-import { walletRepository } from './wallet'
 
-export interface ConfirmParams {
-  cartIds: number[]
-  couponRecordId: number | null
-  /** null: the member's default address. */
-  addressId: number | null
-}
+export type { OrderRow }
+export type OrderGoodsRow = Insertable<OrderGoodsTable>
 
-export interface CreateParams extends ConfirmParams {
-  addressId: number
-  payType: string
-  remark: string
-  /** The part of the wallet balance the shopper offers (the balance the confirmation showed). */
-  balanceCents: number
-  /** What the confirmation showed: the order is created only if it charges just that. */
-  shown: ShownFigures
-  typeId: number
-  shippingDate: string
-  shippingTime: string
-}
-
-interface ShopRules {
-  delivery: DeliveryRules
-  fees: FeeRules
-  unpaidMinutes: number
-}
-
-async function shopRules(conn: Db): Promise<ShopRules> {
-  const settings = await contentRepository(conn).settings()
-  return {
-    delivery: deliveryRules(settings),
-    fees: {
-      feeCents: wholeInRange(settings.get('delivery_fee_cents'), 1000, 0, 1_000_000),
-      freeOverCents: wholeInRange(settings.get('free_delivery_over_cents'), 14900, 0, 1_000_000_000),
-    },
-    unpaidMinutes: Math.max(1, wholeInRange(settings.get('unpaid_order_minutes'), 30, 0, 7 * 24 * 60)),
-  }
-}
-
-interface Prepared {
-  lines: CartLineRow[]
-  address: AddressRecord | null
-  balanceCents: number
-  quote: Quote
-  rules: ShopRules
-}
-
-/**
- * Reads everything an order's figures depend on and computes them: the one computation behind both the confirmation
- * and the creation, so the total shown is the total charged. `balanceOffer` null offers the whole balance.
- */
-async function prepare(conn: Db, memberId: number, params: ConfirmParams, balanceOffer: number | null, lang: Lang, now: Date): Promise<Prepared> {
-  const lines = await cartLinesRepository(conn).checkoutLines(memberId, params.cartIds, conn)
-  if (lines === null) throw new AppError(Code.notFound, moneyTexts.cartLineNotFound)
-  const addresses = addressesRepository(conn)
-  const address = params.addressId === null ? await addresses.defaultOf(memberId, lang) : await addresses.get(memberId, params.addressId, lang, conn)
-  if (params.addressId !== null && address === null) throw new AppError(Code.notFound, moneyTexts.addressNotFound)
-  const [balanceCents, coupons, rules] = await Promise.all([walletRepository(conn).walletBalance(memberId), couponsRepository(conn).held(memberId), shopRules(conn)])
-  if (balanceOffer !== null && balanceOffer > balanceCents) throw new AppError(Code.conflict, moneyTexts.balanceTooHigh)
-  const figures = quote({ lines, coupons, couponRecordId: params.couponRecordId, balanceCents: balanceOffer ?? balanceCents, fees: rules.fees, now, lang })
-  return { lines, address, balanceCents, quote: figures, rules }
-}
-
-/** An order number: the shop's date and 12 random digits. */
-function orderNumber(timeZone: string, now: Date): string {
-  const digits = Array.from({ length: 12 }, () => crypto.randomInt(10)).join('')
-  return shopClock(timeZone, now).date.replaceAll('-', '') + digits
-}
-
-/** Puts an unpaid order's stock, coupon and balance part back and marks it cancelled; false when it was no longer unpaid. */
-async function release(trx: Db, order: OrderRow, reason: 'member' | 'expired' | 'closed', now: Date): Promise<boolean> {
-  const changed = await trx.updateTable('orders').set({ order_status: OrderStatus.cancelled, cancelled_at: now.toISOString(), cancel_reason: reason })
-    .where('id', '=', order.id).where('order_status', '=', order.order_status).where('pay_status', '=', 0).executeTakeFirst()
-  if (changed.numUpdatedRows !== 1n) return false
-  const lines = await trx.selectFrom('order_goods').select(['goods_id', 'goods_spec_id', 'number']).where('order_id', '=', order.id).execute()
-  for (const line of lines) {
-    await trx.updateTable('goods_specs').set((eb) => ({ stock: eb('stock', '+', line.number) })).where('id', '=', line.goods_spec_id).execute()
-    await trx.updateTable('goods').set({ sales: greater(sql.lit(0), sql`sales - ${line.number}`) }).where('id', '=', line.goods_id).execute()
-  }
-  if (order.coupon_record_id !== null) await couponsRepository(trx).giveBack(order.coupon_record_id, order.id)
-  if (order.use_balance_cents > 0) await walletRepository(trx).append(order.member_id, order.use_balance_cents, 'order_refund', order.order_sn, now)
-  return true
-}
-
-/** The shop's overdue unpaid orders handled by one sweep; a member's own are all handled at once. */
-const sweepBatch = 200
-
-/**
- * Cancels unpaid orders whose time to pay has run out: a batch of the shop's, or every one of one member's (their
- * reads must show what lapsing gives back). Call inside a write transaction.
- */
-async function releaseExpired(trx: Db, now: Date, memberId: number | null = null): Promise<number> {
-  const query = trx.selectFrom('orders').selectAll().where('order_status', '=', OrderStatus.unpaid).where('expires_at', '<=', now.toISOString())
-  const due = await (memberId === null ? query.limit(sweepBatch) : query.where('member_id', '=', memberId)).execute()
-  let released = 0
-  for (const order of due) if (await release(trx, order, 'expired', now)) released++
-  return released
-}
-
-/** Whether one of the member's unpaid orders is past its time; a cheap read. */
-async function hasLapsed(conn: Db, memberId: number, now: Date): Promise<boolean> {
-  const due = await conn.selectFrom('orders').select('id').where('member_id', '=', memberId).where('order_status', '=', OrderStatus.unpaid)
-    .where('expires_at', '<=', now.toISOString()).limit(1).executeTakeFirst()
-  return due !== undefined
-}
-
-async function accountOpen(conn: Db, memberId: number): Promise<boolean> {
-  const row = await conn.selectFrom('members').select('closed_at').where('id', '=', memberId).executeTakeFirst()
-  return row !== undefined && row.closed_at === null
-}
-
-export interface Notification {
-  order_sn: string
-  amountCents: number
-  provider: string
-  nonce: string
-}
-
-export function ordersRepository(db: Db) {
-  async function records(rows: OrderRow[], lang: Lang): Promise<OrderRecord[]> {
-    if (rows.length === 0) return []
-    const [goods, methods, rules] = await Promise.all([
-      db.selectFrom('order_goods').selectAll().where('order_id', 'in', rows.map((row) => row.id)).orderBy('id').execute(),
-      paymentMethodsRepository(db).all(),
-      shopRules(db),
-    ])
-    const goodsOf = groupBy(goods, (line) => line.order_id)
-    return rows.map((row) => orderRecord(row, goodsOf.get(row.id) ?? [], methods.get(row.payment_code), rules.delivery.timeZone, lang))
-  }
-
-  async function own(conn: Db, memberId: number, orderSn: string): Promise<OrderRow> {
-    const row = await conn.selectFrom('orders').selectAll().where('member_id', '=', memberId).where('order_sn', '=', orderSn).executeTakeFirst()
-    if (row === undefined) throw new AppError(Code.notFound, moneyTexts.orderNotFound)
-    return row
-  }
-
-  // The order list asks on every show: its pages are kept ready per member, and the token, the revision of what they
-  // show and whether an unpaid order of the member is past its time come in one prepared statement.
-  const readOrdersRevision = memberTokenReader(db, 'order revision of a token', (tokens) => withRevisions(tokens).select([
+/** The order list asks on every show: the token, the revision of what its pages show and whether an unpaid order is past its time, in one prepared statement. */
+export function orderRevisionReader(db: Db): (token: string) => Promise<{ memberId: number; revision: string; due: boolean } | null> {
+  const read = memberTokenReader(db, 'order revision of a token', (tokens) => withRevisions(tokens).select([
     't.member_id', ordersRevision.as('revision'), lapseDue.as('due'),
   ]))
+  return async (token) => {
+    const row = await read(token)
+    return row === undefined ? null : { memberId: row.member_id, revision: row.revision, due: Number(row.due) === 1 }
+  }
+}
 
-  const repository = {
-    /**
-     * The member of a valid token with the revision of what their order pages show, and whether one of their unpaid
-     * orders is past its time (then the pages must be read again after the sweep); null for a guest or a token no
-     * longer valid.
-     */
-    async revisionOfToken(token: string): Promise<{ memberId: number; revision: string; due: boolean } | null> {
-      const row = await readOrdersRevision(token)
-      return row === undefined ? null : { memberId: row.member_id, revision: row.revision, due: Number(row.due) === 1 }
+export function ordersRepository(conn: Db) {
+  const unpaidDue = (now: Date) => conn.selectFrom('orders').where('order_status', '=', OrderStatus.unpaid).where('expires_at', '<=', now.toISOString())
+
+  return {
+    async bySn(orderSn: string): Promise<OrderRow | undefined> {
+      return conn.selectFrom('orders').selectAll().where('order_sn', '=', orderSn).executeTakeFirst()
     },
 
-    /** Cancels overdue unpaid orders; a cheap read when there are none. */
-    async sweep(now = new Date()): Promise<number> {
-      const due = await db.selectFrom('orders').select('id').where('order_status', '=', OrderStatus.unpaid).where('expires_at', '<=', now.toISOString()).limit(1).executeTakeFirst()
-      return due === undefined ? 0 : writeTransaction(db, (trx) => releaseExpired(trx, now))
+    /** One of the member's orders, or undefined when the member has none with that number. */
+    async ownBySn(memberId: number, orderSn: string): Promise<OrderRow | undefined> {
+      return conn.selectFrom('orders').selectAll().where('member_id', '=', memberId).where('order_sn', '=', orderSn).executeTakeFirst()
     },
 
-    /** Cancels the member's own unpaid orders that are past their time, all of them; a cheap read when there are none. */
-    async lapse(memberId: number, now = new Date()): Promise<number> {
-      return (await hasLapsed(db, memberId, now)) ? writeTransaction(db, (trx) => releaseExpired(trx, now, memberId)) : 0
+    /** Whether an unpaid order (of the member, or of anyone) is past its time; a cheap read. */
+    async anyUnpaidDue(now: Date, memberId: number | null = null): Promise<boolean> {
+      const query = unpaidDue(now).select('id')
+      const due = await (memberId === null ? query : query.where('member_id', '=', memberId)).limit(1).executeTakeFirst()
+      return due !== undefined
     },
 
-    /**
-     * The figures and choices of checkout for the member's cart lines, computed as `create` computes them, after the
-     * member's lapsed orders have given back their coupon and balance part.
-     */
-    async confirm(memberId: number, params: ConfirmParams, lang: Lang, now = new Date()) {
-      await repository.lapse(memberId, now)
-      const methods = await paymentMethodsRepository(db).enabled()
-      const { lines, address, balanceCents, quote: figures, rules } = await prepare(db, memberId, params, null, lang, now)
-      return {
-        goods_total: formatMoney(figures.goodsTotalCents),
-        shipping_fee: formatMoney(figures.shippingFeeCents),
-        discount: formatMoney(figures.discountCents),
-        balance: formatMoney(balanceCents),
-        use_balance: formatMoney(figures.useBalanceCents),
-        pay_total: formatMoney(figures.payTotalCents),
-        free_shipping_over: formatMoney(rules.fees.freeOverCents),
-        coupon_record_id: figures.coupon?.coupon_record_id ?? '',
-        address,
-        payment_list: methods.map((method) => payType(method, lang)),
-        use_coupon_list: figures.usableCoupons.map((coupon) => ({
-          coupon_record_id: coupon.coupon_record_id,
-          coupon_name: local(coupon, 'name', lang),
-          coupon_money: formatMoney(coupon.money_cents),
-          min_price: formatMoney(coupon.min_price_cents),
-          end_time: coupon.ends_at.slice(0, 10),
-        })),
-        shippingdate_list: deliveryOptions(rules.delivery, now, lang),
-        goods_list: lines.map((line) => cartView(line, lang, true)),
+    /** Unpaid orders past their time: at most `limit` of the shop's, or every one of one member's. */
+    async unpaidDue(now: Date, memberId: number | null, limit: number): Promise<OrderRow[]> {
+      const query = unpaidDue(now).selectAll()
+      return (memberId === null ? query.limit(limit) : query.where('member_id', '=', memberId)).execute()
+    },
+
+    /** The member's orders in one of the states: unpaid, accepted or out for delivery. */
+    async openOf(memberId: number): Promise<OrderRow[]> {
+      return conn.selectFrom('orders').selectAll().where('member_id', '=', memberId)
+        .where('order_status', 'in', [OrderStatus.unpaid, OrderStatus.toDeliver, OrderStatus.shipped]).execute()
+    },
+
+    /** Marks the order cancelled if it is still unpaid and in the state it was read in; false when it no longer was. */
+    async markCancelled(order: OrderRow, reason: 'member' | 'expired' | 'closed', now: Date): Promise<boolean> {
+      const changed = await conn.updateTable('orders').set({ order_status: OrderStatus.cancelled, cancelled_at: now.toISOString(), cancel_reason: reason })
+        .where('id', '=', order.id).where('order_status', '=', order.order_status).where('pay_status', '=', 0).executeTakeFirst()
+      return changed.numUpdatedRows === 1n
+    },
+
+    /** Puts the units of an order's lines back into stock and out of the sales figures. */
+    async returnStock(orderId: number): Promise<void> {
+      const lines = await conn.selectFrom('order_goods').select(['goods_id', 'goods_spec_id', 'number']).where('order_id', '=', orderId).execute()
+      for (const line of lines) {
+        await conn.updateTable('goods_specs').set((eb) => ({ stock: eb('stock', '+', line.number) })).where('id', '=', line.goods_spec_id).execute()
+        await conn.updateTable('goods').set((eb) => ({ sales: notBelowZero(eb('sales', '-', line.number)) })).where('id', '=', line.goods_id).execute()
       }
     },
 
-    /**
-     * Creates the order in one write transaction: checks and takes the stock of every line, takes the coupon and the
-     * balance part, removes the ordered cart lines and writes the order with its lines at today's prices. A creation
-     * for cart lines already ordered answers that order. One that would charge otherwise than its confirmation showed
-     * (a price, the fee, a coupon or the balance changed in between) is refused, and nothing is written.
-     */
-    async create(memberId: number, params: CreateParams, lang: Lang, now = new Date()): Promise<{ order_sn: string; replayed: boolean }> {
-      return writeTransaction(db, async (trx) => {
-        await releaseExpired(trx, now)
-        await releaseExpired(trx, now, memberId)
-        const previous = await trx.selectFrom('order_cart_lines as l').innerJoin('orders as o', 'o.id', 'l.order_id')
-          .select(['o.order_sn']).where('o.member_id', '=', memberId).where('l.cart_line_id', 'in', params.cartIds).execute()
-        if (previous.length === params.cartIds.length && new Set(previous.map((row) => row.order_sn)).size === 1) {
-          return { order_sn: previous[0].order_sn, replayed: true }
-        }
-
-        const method = (await paymentMethodsRepository(trx).enabled()).find((m) => m.code === params.payType)
-        if (method === undefined) throw new AppError(Code.invalid, moneyTexts.paymentMethodUnknown)
-        const { lines, address, quote: figures, rules } = await prepare(trx, memberId, params, params.balanceCents, lang, now)
-        if (address === null) throw new AppError(Code.notFound, moneyTexts.addressNotFound)
-        if (!chargesAsShown(figures, params.shown)) throw new AppError(Code.conflict, moneyTexts.figuresChanged)
-        const slot = offeredSlot(rules.delivery, now, params.typeId, params.shippingDate, params.shippingTime)
-        if (slot === null) throw new AppError(Code.conflict, moneyTexts.slotNotOffered)
-
-        let orderSn = orderNumber(rules.delivery.timeZone, now)
-        while (await trx.selectFrom('orders').select('id').where('order_sn', '=', orderSn).executeTakeFirst() !== undefined) {
-          orderSn = orderNumber(rules.delivery.timeZone, now)
-        }
-        const paidInFull = figures.payTotalCents === 0
-        const status = paidInFull || method.code === cashOnDelivery ? OrderStatus.toDeliver : OrderStatus.unpaid
-        const stamp = now.toISOString()
-        const { id: orderId } = await trx.insertInto('orders').values({
-          order_sn: orderSn, member_id: memberId, order_status: status, pay_status: paidInFull ? 1 : 0, payment_code: method.code,
-          goods_total_cents: figures.goodsTotalCents, shipping_fee_cents: figures.shippingFeeCents, coupon_discount_cents: figures.discountCents,
-          use_balance_cents: figures.useBalanceCents, pay_fee_cents: figures.payTotalCents,
-          coupon_record_id: figures.coupon?.coupon_record_id ?? null, address_id: address.id,
-          receiver_name: address.name, receiver_mobile: address.mobile, receiver_area: address.area, receiver_address: address.address,
-          deliver_type_id: slot.type.type_id, deliver_type_zh: slot.type.name['zh-CN'], deliver_type_en: slot.type.name['en-US'], deliver_type_fr: slot.type.name['fr-FR'],
-          deliver_date: slot.date, deliver_time: slot.time, remark: params.remark, created_at: stamp,
-          expires_at: status === OrderStatus.unpaid ? new Date(now.getTime() + rules.unpaidMinutes * 60_000).toISOString() : null,
-          paid_at: paidInFull ? stamp : null, paid_provider: paidInFull ? 'balance' : null,
-        }).returning('id').executeTakeFirstOrThrow()
-
-        for (const line of lines) {
-          const taken = await trx.updateTable('goods_specs').set((eb) => ({ stock: eb('stock', '-', line.number) }))
-            .where('id', '=', line.goods_spec_id).where('stock', '>=', line.number).executeTakeFirst()
-          if (taken.numUpdatedRows !== 1n) throw new AppError(Code.conflict, lineStock(local(line, 'title', lang), line.stock))
-          await trx.updateTable('goods').set((eb) => ({ sales: eb('sales', '+', line.number) })).where('id', '=', line.goods_id).execute()
-        }
-        if (figures.coupon !== null && !(await couponsRepository(trx).take(figures.coupon.coupon_record_id, orderId, now))) {
-          throw new AppError(Code.conflict, moneyTexts.couponUsed)
-        }
-        if (figures.useBalanceCents > 0) await walletRepository(trx).append(memberId, -figures.useBalanceCents, 'order', orderSn, now)
-        await trx.insertInto('order_goods').values(lines.map((line) => ({
-          order_id: orderId, goods_id: line.goods_id, goods_spec_id: line.goods_spec_id, title_zh: line.title_zh, title_en: line.title_en, title_fr: line.title_fr,
-          cover: line.cover, price_cents: line.price_cents, number: line.number,
-        }))).execute()
-        await trx.insertInto('order_cart_lines').values(lines.map((line) => ({ cart_line_id: line.cart_line_id, order_id: orderId }))).execute()
-        await trx.deleteFrom('cart_lines').where('member_id', '=', memberId).where('id', 'in', params.cartIds).execute()
-        return { order_sn: orderSn, replayed: false }
-      })
+    /** Takes units of a stock unit into an order, only while the stock holds them; false when it does not. */
+    async takeStock(goodsId: number, specId: number, units: number): Promise<boolean> {
+      const taken = await conn.updateTable('goods_specs').set((eb) => ({ stock: eb('stock', '-', units) }))
+        .where('id', '=', specId).where('stock', '>=', units).executeTakeFirst()
+      if (taken.numUpdatedRows !== 1n) return false
+      await conn.updateTable('goods').set((eb) => ({ sales: eb('sales', '+', units) })).where('id', '=', goodsId).execute()
+      return true
     },
 
-    /** One page of the member's orders, newest first, with the number of orders under the filter. */
-    async list(memberId: number, filter: number, page: number, limit: number, lang: Lang, now = new Date()): Promise<{ total: number; orders: OrderRecord[] }> {
-      await repository.lapse(memberId, now)
-      const statuses = orderFilters[filter] ?? null
-      let query = db.selectFrom('orders').where('member_id', '=', memberId)
+    /** The numbers of the member's orders made of these cart lines. */
+    async ordersOfCartLines(memberId: number, cartIds: readonly number[]): Promise<string[]> {
+      const rows = await conn.selectFrom('order_cart_lines as l').innerJoin('orders as o', 'o.id', 'l.order_id')
+        .select(['o.order_sn']).where('o.member_id', '=', memberId).where('l.cart_line_id', 'in', cartIds).execute()
+      return rows.map((row) => row.order_sn)
+    },
+
+    async numberTaken(orderSn: string): Promise<boolean> {
+      return (await conn.selectFrom('orders').select('id').where('order_sn', '=', orderSn).executeTakeFirst()) !== undefined
+    },
+
+    /** Writes an order with its lines and the cart lines it was made of, which leave the cart; answers its id. */
+    async insert(order: Insertable<OrderTable>, lines: readonly Omit<OrderGoodsRow, 'order_id'>[], cartLineIds: readonly number[]): Promise<number> {
+      const { id } = await conn.insertInto('orders').values(order).returning('id').executeTakeFirstOrThrow()
+      await conn.insertInto('order_goods').values(lines.map((line) => ({ ...line, order_id: id }))).execute()
+      await conn.insertInto('order_cart_lines').values(cartLineIds.map((cartLineId) => ({ cart_line_id: cartLineId, order_id: id }))).execute()
+      await conn.deleteFrom('cart_lines').where('member_id', '=', order.member_id).where('id', 'in', [...cartLineIds]).execute()
+      return id
+    },
+
+    async update(orderId: number, fields: Updateable<OrderTable>): Promise<void> {
+      await conn.updateTable('orders').set(fields).where('id', '=', orderId).execute()
+    },
+
+    /** One page of the member's orders in the states (all with null), newest first, with the number of them. */
+    async page(memberId: number, statuses: readonly number[] | null, page: number, limit: number): Promise<{ total: number; rows: OrderRow[] }> {
+      let query = conn.selectFrom('orders').where('member_id', '=', memberId)
       if (statuses !== null) query = query.where('order_status', 'in', [...statuses])
       const [count, rows] = await Promise.all([
         query.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
         query.selectAll().orderBy('id', 'desc').limit(limit).offset((page - 1) * limit).execute(),
       ])
-      return { total: Number(count.n), orders: await records(rows, lang) }
+      return { total: Number(count.n), rows }
     },
 
-    async detail(memberId: number, orderSn: string, lang: Lang, now = new Date()): Promise<OrderRecord> {
-      await repository.lapse(memberId, now)
-      const [record] = await records([await own(db, memberId, orderSn)], lang)
-      return record
-    },
-
-    /** Cancels an order that is not paid yet; stock, coupon and balance part go back. Cancelling a cancelled order changes nothing. */
-    async cancel(memberId: number, orderSn: string, now = new Date()): Promise<void> {
-      await writeTransaction(db, async (trx) => {
-        await releaseExpired(trx, now, memberId)
-        const order = await own(trx, memberId, orderSn)
-        if (order.order_status === OrderStatus.cancelled) return
-        if (!cancellable(order) || !(await release(trx, order, 'member', now))) throw new AppError(Code.conflict, moneyTexts.orderNotCancellable)
-      })
-    },
-
-    /** The member confirms an order delivered once it is out for delivery; an order paid on delivery is paid with it. */
-    async confirmReceipt(memberId: number, orderSn: string, now = new Date()): Promise<void> {
-      await writeTransaction(db, async (trx) => {
-        const order = await own(trx, memberId, orderSn)
-        if (order.order_status === OrderStatus.done) return
-        if (!receivable(order)) throw new AppError(Code.conflict, moneyTexts.orderNotReceivable)
-        const stamp = now.toISOString()
-        await trx.updateTable('orders').set({
-          order_status: OrderStatus.done, received_at: stamp,
-          ...(order.pay_status === 0 ? { pay_status: 1, paid_at: stamp, paid_provider: 'cash' } : {}),
-        }).where('id', '=', order.id).execute()
-      })
-    },
-
-    /** One of the member's orders as it stands now (their overdue unpaid orders cancelled first). */
-    async own(memberId: number, orderSn: string, now = new Date()): Promise<OrderRow> {
-      await repository.lapse(memberId, now)
-      return own(db, memberId, orderSn)
-    },
-
-    /**
-     * The shop sends an accepted order out for delivery. Answers false when it was already out, which changes
-     * nothing; an order in any other state is refused.
-     */
-    async ship(orderSn: string): Promise<boolean> {
-      return writeTransaction(db, async (trx) => {
-        const order = await trx.selectFrom('orders').selectAll().where('order_sn', '=', orderSn).executeTakeFirst()
-        if (order === undefined) throw new AppError(Code.notFound, moneyTexts.orderNotFound)
-        if (order.order_status === OrderStatus.shipped) return false
-        if (!shippable(order)) throw new AppError(Code.conflict, moneyTexts.orderNotShippable)
-        await trx.updateTable('orders').set({ order_status: OrderStatus.shipped }).where('id', '=', order.id).execute()
-        return true
-      })
+    /** The lines of the orders, in the order they were written. */
+    async linesOf(orderIds: readonly number[]) {
+      return conn.selectFrom('order_goods').selectAll().where('order_id', 'in', [...orderIds]).orderBy('id').execute()
     },
 
     /** The shop's orders in a state (or all), by delivery day and slot, then oldest first; at most `limit`. */
     async shopOrders(status: number | null, limit: number): Promise<OrderRow[]> {
-      let query = db.selectFrom('orders').selectAll()
+      let query = conn.selectFrom('orders').selectAll()
       if (status !== null) query = query.where('order_status', '=', status)
       return query.orderBy('deliver_date').orderBy('deliver_time').orderBy('id').limit(limit).execute()
     },
 
-    /**
-     * Takes a payment notification that has been checked for its signature: the order must still await payment (its
-     * own time not run out, its account open), the amount must be its amount and the provider its method's, and the
-     * nonce must be new. All or nothing, in one transaction. A repeat of a notification already taken changes
-     * nothing and answers "duplicate".
-     */
-    async markPaid(notification: Notification, now = new Date()): Promise<'paid' | 'duplicate'> {
-      const outcome = await writeTransaction<'paid' | 'duplicate' | 'refused'>(db, async (trx) => {
-        await releaseExpired(trx, now)
-        const order = await trx.selectFrom('orders').selectAll().where('order_sn', '=', notification.order_sn).executeTakeFirst()
-        if (order === undefined) throw new AppError(Code.notFound, moneyTexts.orderNotFound)
-        const seen = await trx.selectFrom('payment_notifications').selectAll().where('nonce', '=', notification.nonce).executeTakeFirst()
-        if (seen !== undefined) {
-          if (seen.order_id === order.id && seen.amount_cents === notification.amountCents && order.pay_status === 1) return 'duplicate'
-          throw new AppError(Code.conflict, moneyTexts.notificationReplayed)
-        }
-        if (!payable(order, await accountOpen(trx, order.member_id), now)) {
-          // An order past its time that the sweep has not reached yet lapses here, and stays lapsed.
-          if (lapsed(order, now)) await release(trx, order, 'expired', now)
-          return 'refused'
-        }
-        if (order.pay_fee_cents !== notification.amountCents) throw new AppError(Code.conflict, moneyTexts.payAmountMismatch)
-        const method = await trx.selectFrom('payment_methods').select('provider').where('code', '=', order.payment_code).executeTakeFirst()
-        if (method === undefined || method.provider !== notification.provider) throw new AppError(Code.conflict, moneyTexts.payCodeMismatch)
-        const stamp = now.toISOString()
-        await trx.insertInto('payment_notifications').values({
-          nonce: notification.nonce, order_id: order.id, provider: notification.provider, amount_cents: notification.amountCents, received_at: stamp,
-        }).execute()
-        await trx.updateTable('orders').set({ order_status: OrderStatus.toDeliver, pay_status: 1, paid_at: stamp, paid_provider: notification.provider })
-          .where('id', '=', order.id).execute()
-        return 'paid'
-      })
-      if (outcome === 'refused') throw new AppError(Code.conflict, moneyTexts.orderNotPayable)
-      return outcome
+    async notification(nonce: string) {
+      return conn.selectFrom('payment_notifications').selectAll().where('nonce', '=', nonce).executeTakeFirst()
+    },
+
+    async insertNotification(notification: Insertable<PaymentNotificationTable>): Promise<void> {
+      await conn.insertInto('payment_notifications').values(notification).execute()
+    },
+
+    async accountOpen(memberId: number): Promise<boolean> {
+      const row = await conn.selectFrom('members').select('closed_at').where('id', '=', memberId).executeTakeFirst()
+      return row !== undefined && row.closed_at === null
     },
   }
-  return repository
 }
 
 export type OrdersRepository = ReturnType<typeof ordersRepository>
-
-/**
- * Before an account closes: cancels each of the member's orders that can still be cancelled (stock, coupon and balance
- * part go back, as for a cancellation), and answers how many orders are still on their way to the member (paid, or
- * out for delivery), which the closing must wait for. Call inside the closing's write transaction.
- */
-export async function cancelOrdersOfClosing(trx: Db, memberId: number, now: Date): Promise<{ onTheirWay: number }> {
-  const open = await trx.selectFrom('orders').selectAll().where('member_id', '=', memberId)
-    .where('order_status', 'in', [OrderStatus.unpaid, OrderStatus.toDeliver, OrderStatus.shipped]).execute()
-  let onTheirWay = 0
-  for (const order of open) {
-    if (!cancellable(order) || !(await release(trx, order, 'closed', now))) onTheirWay++
-  }
-  return { onTheirWay }
-}

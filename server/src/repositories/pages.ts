@@ -1,6 +1,6 @@
 // Page-builder pages and their stored blocks, and the article cards blocks refer to.
 import type { Db } from '../db/database'
-import { local, type Lang } from '../services/texts'
+import { local, type Lang } from '../rules/languages'
 
 export interface StoredPage {
   id: number

@@ -2,11 +2,11 @@
 // prepared statement on the hot-read connection, with the request's values bound in place of its arguments. A request
 // then pays neither for building and compiling the query nor for Kysely's executor, only for the statement itself.
 //
-// A hot read answers one row. Where a request needs many (the lines of a cart, the cards of a list), SQLite gathers
-// them into a JSON text column (jsonGroupArray), which costs far less than a JavaScript object per row.
+// A hot read answers one row. Where a request needs many (the lines of a cart, the cards of a list), the database
+// gathers them into a JSON text column (db/sql.ts), which costs far less than a JavaScript object per row.
 import { sql, type CompiledQuery, type RawBuilder } from 'kysely'
 import { firstRowReader, type Db } from '../db/database'
-import { columnSuffix, type Lang } from '../services/texts'
+import { columnSuffix, type Lang } from '../rules/languages'
 
 /** The place of an argument in a query built once; each call binds its value there. */
 class Argument {
@@ -48,8 +48,6 @@ export function preparedStatements(db: Db): { name: string; sql: string; paramet
     name, sql: compiled.sql, parameters: compiled.parameters.map((value) => (value instanceof Argument ? null : value)),
   }))
 }
-
-export { jsonObject, moneyText, nestedJson } from '../db/json'
 
 /** The column of `base` in the given language (`title_en` for "title" in en-US), of the table named `table`. */
 export function localColumn(table: string, base: string, lang: Lang): RawBuilder<string> {

@@ -1,6 +1,6 @@
 // The region tree of delivery addresses: provinces, cities, districts.
 import type { Db } from '../db/database'
-import { local, type Lang } from '../services/texts'
+import { local, type Lang } from '../rules/languages'
 
 export interface RegionNames {
   title_zh: string

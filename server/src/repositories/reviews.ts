@@ -1,7 +1,7 @@
 // Shoppers' reviews of products, newest first.
 import type { Db } from '../db/database'
-import type { Paging } from '../services/list-query'
-import { local, type Lang } from '../services/texts'
+import type { Paging } from '../rules/list-query'
+import { local, type Lang } from '../rules/languages'
 
 export interface ReviewEntry {
   id: number

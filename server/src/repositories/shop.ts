@@ -1,6 +1,6 @@
 // Shop-wide texts: system notices, hot search words and the policy texts.
 import type { Db } from '../db/database'
-import { local, type Lang } from '../services/texts'
+import { local, type Lang } from '../rules/languages'
 
 export interface PolicyTexts {
   version: string

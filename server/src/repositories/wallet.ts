@@ -1,8 +1,6 @@
 // The wallet ledger: entries are only ever appended; a member's balance is the result of their latest entry.
 import { sql } from 'kysely'
 import type { Db } from '../db/database'
-import { AppError, Code } from '../envelope'
-import { moneyTexts } from '../services/texts-money'
 import { memberColumn } from './member-column'
 
 /** Why the balance changed: the opening figure, an order's balance part taken or given back, the account closed. */
@@ -20,12 +18,13 @@ export function walletRepository(db: Db) {
 
     /**
      * Appends an entry (call it inside a write transaction); answers the new balance. An entry that would take the
-     * balance below zero is refused, and so is a second entry of the same kind for the same reference.
+     * balance below zero writes nothing and answers null; a second entry of the same kind for the same reference is
+     * refused by the table.
      */
-    async append(memberId: number, amountCents: number, kind: WalletKind, reference: string, now: Date): Promise<number> {
+    async append(memberId: number, amountCents: number, kind: WalletKind, reference: string, now: Date): Promise<number | null> {
       const before = await this.walletBalance(memberId)
       const after = before + amountCents
-      if (after < 0) throw new AppError(Code.conflict, moneyTexts.balanceTooHigh)
+      if (after < 0) return null
       await db.insertInto('wallet_entries').values({
         member_id: memberId, amount_cents: amountCents, kind, reference, balance_cents: after, created_at: now.toISOString(),
       }).execute()

@@ -2,11 +2,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { requireMember, signedInMember } from '../auth'
 import { api, type Deps } from '../deps'
-import { AppError, Code, ok } from '../envelope'
+import { AppError, Code, ok } from '../rules/envelope'
 import type { AddressInput } from '../repositories/addresses'
-import { isPhone } from '../services/account-rules'
-import { moneyTexts } from '../services/texts-money'
-import { idValue, numberOrText } from './money-params'
+import { isPhone } from '../rules/account-rules'
+import { moneyTexts } from '../rules/texts-money'
+import { numberOrText } from './money-params'
+import { idValue } from '../rules/params'
 import { noParams } from './schemas'
 
 interface AddressBody {
@@ -63,7 +64,7 @@ export function addressRoutes(app: FastifyInstance, deps: Deps): void {
     ok(await deps.addresses.defaultOf(signedInMember(request), request.lang)))
 
   app.post<{ Body: AddressBody }>(api('member/addressAdd'), { ...member, schema: { body: addressBody } }, async (request) => {
-    const id = await deps.addresses.add(signedInMember(request), await addressInput(request.body, deps))
+    const id = await deps.addressChanges.add(signedInMember(request), await addressInput(request.body, deps))
     return ok({ id })
   })
 
@@ -72,14 +73,14 @@ export function addressRoutes(app: FastifyInstance, deps: Deps): void {
     const id = idValue(request.body.id, 'id')
     // Another member's address is "not found" before anything about the form is said.
     if ((await deps.addresses.get(memberId, id, request.lang)) === null) throw notFound()
-    if (!(await deps.addresses.edit(memberId, id, await addressInput(request.body, deps)))) throw notFound()
+    if (!(await deps.addressChanges.edit(memberId, id, await addressInput(request.body, deps)))) throw notFound()
     return ok({ id })
   })
 
   app.get<{ Querystring: { id: string } }>(api('member/addressDel'), {
     ...member, schema: { querystring: { type: 'object', required: ['id'], properties: { id: { type: 'string', maxLength: 32 } } } },
   }, async (request: FastifyRequest<{ Querystring: { id: string } }>) => {
-    if (!(await deps.addresses.remove(signedInMember(request), idValue(request.query.id, 'id')))) throw notFound()
+    if (!(await deps.addressChanges.remove(signedInMember(request), idValue(request.query.id, 'id')))) throw notFound()
     return ok(null)
   })
 }

@@ -2,8 +2,8 @@
 import type { FastifyInstance } from 'fastify'
 import { requireMember, signedInMember } from '../auth'
 import { api, type Deps } from '../deps'
-import { ok } from '../envelope'
-import { cartMode, cartModes, parseCartGoods, type CartMode } from '../services/cart-rules'
+import { ok } from '../rules/envelope'
+import { cartMode, cartModes, parseCartGoods, type CartMode } from '../rules/cart-rules'
 
 export function cartRoutes(app: FastifyInstance, deps: Deps): void {
   // `mode` and `idempotency_key` are optional: without them an entry list means what it always has.

@@ -1,16 +1,16 @@
 // Routes of the "common" area: the init data, SMS codes, the country list, feedback, the region tree and the payment
 // methods.
 import type { FastifyInstance } from 'fastify'
-import { bearerToken } from '../auth'
+import { bearerToken } from '../rules/tokens'
 import { api, type Deps } from '../deps'
-import { AppError, Code, ok } from '../envelope'
-import { payType } from '../repositories/payment-methods'
-import { feedbackLimits, type SmsPurpose } from '../services/account-rules'
-import { accountTexts } from '../services/texts-accounts'
-import { moneyTexts } from '../services/texts-money'
+import { AppError, Code, ok } from '../rules/envelope'
+import { payType } from '../rules/pay-types'
+import { feedbackLimits, type SmsPurpose } from '../rules/account-rules'
+import { accountTexts } from '../rules/texts-accounts'
+import { moneyTexts } from '../rules/texts-money'
 import { wechatOnly } from './login'
 import { optionalMember } from './member'
-import { idValue } from './money-params'
+import { idValue } from '../rules/params'
 import { noParams, sizes, textOf } from './schemas'
 
 export function commonRoutes(app: FastifyInstance, deps: Deps): void {

@@ -2,8 +2,8 @@
 import type { FastifyInstance } from 'fastify'
 import { requireMember, signedInMember } from '../auth'
 import { api, type Deps } from '../deps'
-import { AppError, Code, ok } from '../envelope'
-import { moneyTexts } from '../services/texts-money'
+import { AppError, Code, ok } from '../rules/envelope'
+import { moneyTexts } from '../rules/texts-money'
 
 export function couponRoutes(app: FastifyInstance, deps: Deps): void {
   app.get<{ Querystring: { code?: string } }>(api('coupon/codeExchange'), {
@@ -12,6 +12,6 @@ export function couponRoutes(app: FastifyInstance, deps: Deps): void {
   }, async (request) => {
     const code = (request.query.code ?? '').trim()
     if (code === '' || code.length > 32) throw new AppError(Code.invalid, moneyTexts.couponCodeUnknown)
-    return ok(await deps.coupons.exchange(signedInMember(request), code))
+    return ok(await deps.couponCodes.exchange(signedInMember(request), code))
   })
 }

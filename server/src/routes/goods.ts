@@ -1,13 +1,15 @@
 // Routes of the "goods" area: categories, product lists and search, brands, product details, favourites,
 // reviews, countries of origin and back-in-stock requests.
 import type { FastifyInstance } from 'fastify'
-import { bearerToken, requireMember, signedInMember } from '../auth'
+import { requireMember, signedInMember } from '../auth'
+import { bearerToken } from '../rules/tokens'
 import { api, type Deps } from '../deps'
-import { AppError, Code, ok } from '../envelope'
-import { sendPrepared } from '../services/answers'
-import { keywordTerms, pageFigures, parseBrandQuery, parsePaging, parseProductQuery, type RawQuery } from '../services/list-query'
-import { goodsTexts } from '../services/texts-goods'
-import { say, texts } from '../services/texts'
+import { AppError, Code, ok } from '../rules/envelope'
+import { sendPrepared } from './send-answer'
+import { keywordTerms, pageFigures, parseBrandQuery, parsePaging, parseProductQuery, type RawQuery } from '../rules/list-query'
+import { goodsTexts } from '../rules/texts-goods'
+import { say } from '../rules/languages'
+import { texts } from '../rules/texts'
 import { noParams, positiveId, textParams } from './schemas'
 
 const productListParams = textParams(['page', 'limit', 'keyword', 'orderby', 'cat_id', 'brand_id', 'place_id', 'min_price', 'max_price'])
@@ -70,7 +72,7 @@ export function goodsRoutes(app: FastifyInstance, deps: Deps): void {
   })
 
   app.get<{ Querystring: { id: number } }>(api('Goods/csollect'), { schema: { querystring: idParam('id') }, onRequest: requireMember }, async (request) => {
-    const outcome = await deps.favourites.toggle(signedInMember(request), request.query.id)
+    const outcome = await deps.favouriteChanges.toggle(signedInMember(request), request.query.id)
     if (outcome === 'unknown') throw new AppError(Code.notFound, texts.productNotFound)
     return ok(say(request.lang, outcome === 'added' ? goodsTexts.favouriteAdded : goodsTexts.favouriteRemoved))
   })

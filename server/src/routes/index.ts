@@ -1,9 +1,9 @@
 // Routes of the "index" area: welcome pictures, page-builder documents, notices and policy texts.
 import type { FastifyInstance } from 'fastify'
 import { api, type Deps } from '../deps'
-import { AppError, Code } from '../envelope'
-import { sendPrepared } from '../services/answers'
-import { texts } from '../services/texts'
+import { AppError, Code } from '../rules/envelope'
+import { sendPrepared } from './send-answer'
+import { texts } from '../rules/texts'
 import { noParams, positiveId } from './schemas'
 
 export function indexRoutes(app: FastifyInstance, deps: Deps): void {

@@ -1,11 +1,11 @@
 // Routes of the "login" area: password and code sign-in, registration, phone binding and signing out.
 import type { FastifyInstance } from 'fastify'
-import { bearerToken } from '../auth'
+import { bearerToken } from '../rules/tokens'
 import { api, type Deps } from '../deps'
-import { AppError, Code, ok } from '../envelope'
-import { SmsPurpose } from '../services/account-rules'
-import type { Registration } from '../services/sign-in'
-import { accountTexts } from '../services/texts-accounts'
+import { AppError, Code, ok } from '../rules/envelope'
+import { SmsPurpose } from '../rules/account-rules'
+import type { Registration } from '../use-cases/sign-in'
+import { accountTexts } from '../rules/texts-accounts'
 import { sizes, textBody } from './schemas'
 
 /** The WeChat sign-in and sharing endpoints: this shop has no WeChat account behind them. */

@@ -1,11 +1,13 @@
 // Routes of the member area's account endpoints: the member record, password reset, phone change and closing.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { bearerToken, memberOfToken, requireMember, signedInMember } from '../auth'
+import { requireMember, signedInMember } from '../auth'
+import { memberOfToken } from '../repositories/tokens'
+import { bearerToken } from '../rules/tokens'
 import { api, type Deps } from '../deps'
-import { AppError, Code, ok } from '../envelope'
-import type { Caller } from '../services/account-changes'
-import { sendOkJson } from '../services/answers'
-import { texts } from '../services/texts'
+import { AppError, Code, ok } from '../rules/envelope'
+import type { Caller } from '../use-cases/account-changes'
+import { sendOkJson } from './send-answer'
+import { texts } from '../rules/texts'
 import { noParams, sizes, textBody } from './schemas'
 
 /** The client's address and the request's token, for the steps that must come from the same shopper. */

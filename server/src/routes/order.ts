@@ -1,13 +1,16 @@
 // Routes of the "order" area: checkout's confirmation and creation, the member's orders, cancelling and receipt.
 import type { FastifyInstance } from 'fastify'
-import { bearerToken, requireMember, signedInMember } from '../auth'
+import { requireMember, signedInMember } from '../auth'
+import { bearerToken } from '../rules/tokens'
 import { api, type Deps } from '../deps'
-import { AppError, Code, ok } from '../envelope'
-import { orderFilters } from '../services/order-view'
-import { sendPrepared } from '../services/answers'
-import { moneyTexts } from '../services/texts-money'
-import { say, texts } from '../services/texts'
-import { idList, idListText, idValue, moneyValue, numberOrText, orderSn } from './money-params'
+import { AppError, Code, ok } from '../rules/envelope'
+import { orderFilters } from '../rules/order-states'
+import { sendPrepared } from './send-answer'
+import { moneyTexts } from '../rules/texts-money'
+import { say } from '../rules/languages'
+import { texts } from '../rules/texts'
+import { idListText, numberOrText, orderSn } from './money-params'
+import { idList, idValue, moneyValue } from '../rules/params'
 
 interface ConfirmBody {
   cart_ids: string

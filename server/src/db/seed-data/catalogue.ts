@@ -1,5 +1,5 @@
 // The demo shop's catalogue: countries, categories, brands and products, in three languages.
-import type { Shape } from '../../services/art'
+import type { Shape } from './art'
 
 export interface Names {
   zh: string

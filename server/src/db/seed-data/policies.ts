@@ -1,5 +1,5 @@
 // The shop's privacy policy and user agreement, as HTML, in each language.
-import type { Lang } from '../../services/texts'
+import type { Lang } from '../../rules/languages'
 
 export const policyVersion = '2026-01-01'
 
