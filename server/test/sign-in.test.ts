@@ -72,16 +72,16 @@ describe('the delay after failed sign-ins', () => {
     for (let i = 0; i < 5; i++) expect((await signIn(app, 'demo', 'wrong-password')).code).toBe(400)
   })
 
+  /** Twenty to fifty password checks (scrypt) one after the other, on a machine that runs other suites meanwhile. */
+  const slowSignIns = 30_000
+
   it('limits one address across accounts, not the others', async () => {
     const app = await build()
     const attacker = { remoteAddress: '198.51.100.9' }
     for (let i = 0; i < 20; i++) expect((await signIn(app, `guess${i}`, 'wrong-password', attacker)).code).toBe(400)
     expect((await signIn(app, 'lucie', demoPassword, attacker)).code).toBe(429)
     expect((await signIn(app, 'lucie', demoPassword, { remoteAddress: '203.0.113.5' })).code).toBe(200)
-  })
-
-  /** Fifty password checks (scrypt) one after the other, on a machine that runs other suites meanwhile. */
-  const slowSignIns = 30_000
+  }, slowSignIns)
 
   /** Wrong passwords for `username` from `from`, each as soon as the delay lets it through. */
   async function failures(app: Awaited<ReturnType<typeof build>>, clock: ReturnType<typeof manualClock>, username: string, count: number, from: (i: number) => string) {
