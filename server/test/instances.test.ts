@@ -3,7 +3,8 @@
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it, onTestFinished } from 'vitest'
 import { buildApp } from '../src/app'
-import { exclusive, openDatabase } from '../src/db/database'
+import { exclusive, openDatabase, rowLockedTransaction } from '../src/db/database'
+import { contentRepository, foldLiveRevisions } from '../src/repositories/content'
 import { minute, requestCode, signIn, unknownPhone } from './accounts'
 import { onPostgres } from './engine'
 import { buildWithFile, demoPassword, manualClock, type BuildOptions } from './helper'
@@ -70,4 +71,36 @@ describe.skipIf(!onPostgres)('two instances on one database', () => {
     expect(await exclusive(other, 'housekeeping', job)).toBe('done')
     expect(runs).toBe(2)
   })
+  it('move the live revision once for every committed stock change of either, and keep it when the ended sessions’ stripes are folded', async () => {
+    const { dbFile } = await buildWithFile()
+    const [one, other] = [openDatabase(dbFile), openDatabase(dbFile)]
+    onTestFinished(() => one.destroy())
+    const live = () => contentRepository(one).liveRevision()
+    const before = await live()
+    const spec = await one.selectFrom('goods_specs').select('id').orderBy('id').executeTakeFirstOrThrow()
+    const change = (db: typeof one, by: number) => rowLockedTransaction(db, (trx) =>
+      trx.updateTable('goods_specs').set((eb) => ({ stock: eb('stock', '+', by) })).where('id', '=', spec.id).execute())
+    // Changes from both instances at once, each in a session of its own: every one counts, none is lost.
+    await Promise.all(Array.from({ length: 20 }, (_, i) => change(i % 2 === 0 ? one : other, 1)))
+    // One rolled back moves nothing.
+    await expect(rowLockedTransaction(other, async (trx) => {
+      await trx.updateTable('goods_specs').set((eb) => ({ stock: eb('stock', '+', 1) })).where('id', '=', spec.id).execute()
+      throw new Error('rolled back')
+    })).rejects.toThrow('rolled back')
+    expect(await live()).toBe(before + 20)
+    expect(await contentRepository(other).liveRevision()).toBe(before + 20)
+
+    await other.destroy()
+    const stripes = async () => (await one.selectFrom('live_revision_stripes').select('stripe').execute()).length
+    const held = await stripes()
+    // A session's process may linger a moment after its connection closed: fold until its stripe is gone.
+    for (let i = 0; i < 50 && (await stripes()) >= held; i++) {
+      await foldLiveRevisions(one)
+      await new Promise((resolve) => setTimeout(resolve, 100))
+    }
+    expect(await stripes()).toBeLessThan(held)
+    expect(await live()).toBe(before + 20)
+    await change(one, -20)
+    expect(await live()).toBe(before + 21)
+  }, 20_000)
 })

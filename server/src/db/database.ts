@@ -9,7 +9,7 @@ import { checkWritable, databaseFileRefusal, prepareDatabaseFolder } from './dat
 import { isPostgresUrl } from './locations'
 import {
   isPostgres, openPostgres, postgresExclusive, postgresFirstRowReader, postgresSchemaTransaction, postgresWriteTransaction,
-  syncPostgresIdentities, type PostgresOptions,
+  syncPostgresIdentities, type PostgresOptions, type WriteMode,
 } from './postgres'
 import type { Database } from './schema'
 import { inTransaction, refuseInsideTransaction } from './transactions'
@@ -242,13 +242,37 @@ export function firstRowReader<R>(db: Db, text: string): (...params: (string | n
 }
 
 /**
- * Runs `work` in one write transaction: on SQLite opened with BEGIN IMMEDIATE, so the write lock is taken up front
- * and a concurrent writer waits (busy_timeout) instead of failing half-way with SQLITE_BUSY.
- * On PostgreSQL it takes the shop's write lock and may run `work` again after a conflict (see postgresWriteTransaction).
+ * Runs `work` in one write transaction that no other write transaction runs beside: on SQLite opened with BEGIN
+ * IMMEDIATE, so the write lock is taken up front and a concurrent writer waits (busy_timeout) instead of failing
+ * half-way with SQLITE_BUSY; on PostgreSQL under the shop's write lock, held alone (see WriteMode in postgres.ts). For
+ * the rare changes that touch a member's everything and the limits at once (account changes, housekeeping).
  * Everything `work` does goes through the given connection (see transactions.ts); a throw rolls the whole change back.
  */
 export async function writeTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
-  if (isPostgres(db)) return postgresWriteTransaction(db, work)
+  return engineWriteTransaction(db, work, 'shop')
+}
+
+/**
+ * Runs `work` in one write transaction that locks the rows it decides on itself, through the repositories' lock
+ * functions (lockRows in sql.ts): the member first, then the stock units and products, each in the order of their
+ * ids. On PostgreSQL such transactions run side by side and wait only for the rows they share; on SQLite it is a
+ * write transaction as above, one at a time.
+ */
+export async function rowLockedTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
+  return engineWriteTransaction(db, work, 'rows')
+}
+
+/**
+ * Runs `work` in one write transaction that decides over the limits' counts (SMS codes sent, failed sign-ins) by
+ * phone, address and across the shop: on PostgreSQL one such transaction at a time, beside the row-locked ones; on
+ * SQLite a write transaction as above.
+ */
+export async function limitsTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
+  return engineWriteTransaction(db, work, 'limits')
+}
+
+async function engineWriteTransaction<T>(db: Db, work: (trx: Db) => Promise<T>, mode: WriteMode): Promise<T> {
+  if (isPostgres(db)) return postgresWriteTransaction(db, work, mode)
   const state = connections.get(db)?.state
   return db.connection().execute((conn) => inTransaction(conn, state, [sql`begin immediate`], work))
 }

@@ -5,7 +5,7 @@ import { hotPathTables } from './hot-paths-migration'
 import { moneyTables } from './money-migration'
 import { createKeywordIndex } from './search'
 import { tableColumns } from './tables'
-import { bumpContentRevision, createRowTrigger, dropRowTrigger, reviseOnChange } from './triggers'
+import { bumpContentRevision, createRowTrigger, dropRowTrigger, liveRevisionBump, reviseOnChange } from './triggers'
 
 export interface Migration {
   name: string
@@ -392,6 +392,24 @@ export const migrations: Migration[] = [
       // member row's own figures kept their opening values while the ledgers moved, and only misled whoever read them.
       await db.schema.alterTable('members').dropColumn('balance_cents').execute()
       await db.schema.alterTable('members').dropColumn('integrals').execute()
+    },
+  },
+  {
+    name: '0012_live_revision_stripes',
+    async up(db) {
+      // The live revision becomes a sum of stripes, one per database session that moves it (see liveRevisionBump), so
+      // concurrent orders no longer queue and deadlock on one row; content_revision.live_revision keeps what came before.
+      await db.schema.createTable('live_revision_stripes')
+        .addColumn('stripe', int, (c) => c.primaryKey())
+        .addColumn('revision', int, (c) => c.notNull())
+        .execute()
+      for (const [table, columns] of Object.entries(liveColumns)) {
+        await dropRowTrigger(db, `${table}_live_revision`, table)
+        await createRowTrigger(db, { name: `${table}_live_revision`, table, timing: 'after', event: 'update', columns, body: liveRevisionBump(db) })
+      }
+      await db.schema.createView('current_revisions').as(db.selectFrom('content_revision').select([
+        'id', 'revision', sql<number>`live_revision + (select coalesce(sum(s.revision), 0) from live_revision_stripes s)`.as('live_revision'),
+      ])).execute()
     },
   },
 ]

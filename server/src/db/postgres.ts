@@ -5,7 +5,7 @@
 import pg from 'pg'
 import {
   CompiledQuery, Kysely, PostgresAdapter, PostgresDialect, PostgresDriver, PostgresQueryCompiler, sql,
-  type AggregateFunctionNode, type DataTypeNode, type DatabaseConnection, type FunctionNode, type OperationNode, type Driver, type PostgresDialectConfig, type QueryCompiler,
+  type AggregateFunctionNode, type RawBuilder, type DataTypeNode, type DatabaseConnection, type FunctionNode, type OperationNode, type Driver, type PostgresDialectConfig, type QueryCompiler,
 } from 'kysely'
 import { StartRefusal } from '../start-refusal'
 import type { Database } from './schema'
@@ -206,43 +206,89 @@ function backOff(attempt: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms))
 }
 
-/** The lock every write transaction of every instance takes first (an advisory lock, held until it ends). */
+/** The shop's write lock: an advisory lock every write transaction of every instance takes first, held until it ends. */
 const shopWrites = 'shop writes'
 
+/** The lock of the decisions over the limits' counts (see WriteMode), held by one such transaction at a time. */
+const shopLimits = 'shop limits'
+
 /**
- * Runs `work` in one write transaction that holds the shop's write lock: what BEGIN IMMEDIATE is on SQLite. Write
- * transactions of all instances run one after another, each reading what the one before committed (READ COMMITTED
- * after the lock is taken: every statement sees every earlier commit), while reads outside them go on in parallel
- * (an instance's own writers queue before they take a connection, so that they never hold the pool's connections
- * while they wait).
- * That keeps every decision of the money path (the last unit, a coupon, a balance) to exactly one winner without a
- * row lock in the queries. (SERIALIZABLE alone was measured: every order also moves the one live-revision row, so
- * concurrent orders conflicted, deadlocked and were tried again until they failed; see the scale test.) A transaction
- * refused all the same for a conflict with a write outside this rule (a deadlock, a serialization failure) runs again
- * from the start, up to `transactionTries` times, so `work` must do nothing but database work through `trx`.
+ * How a write transaction keeps its decisions sound beside the others (all of them run under READ COMMITTED: each
+ * statement sees every commit before it, and a row lock that had to wait reads the row as the other transaction left
+ * it):
+ * - 'rows': it holds the shop's write lock shared with the other 'rows' and 'limits' transactions, and locks the rows
+ *   it decides on itself (SELECT ... FOR UPDATE through lockRows in sql.ts: the member first, then stock units and
+ *   products, each in the order of their ids), so that orders of different members run side by side and wait only
+ *   for the stock they both take. The money path (orders, lapse, payment), the cart, addresses, favourites and
+ *   coupon codes run so.
+ * - 'limits': it holds the write lock shared too, and the limits' lock alone: the SMS and sign-in limits count by
+ *   phone, client address and across the shop at once, a decision no row lock holds still (the rows it counts are
+ *   the ones it is about to add). These transactions run one after another, beside the orders.
+ * - 'shop': it holds the shop's write lock alone, so it runs while no other write transaction of any instance runs,
+ *   as BEGIN IMMEDIATE does on SQLite. For the rare account changes (closing, a new phone, housekeeping), which touch
+ *   a member's everything and the limits at once.
+ * The locks are always taken in this order (write lock, limits' lock, member, stock units, products), so no two
+ * transactions wait for each other in a circle; a deadlock all the same (a trigger's row) is tried again.
  */
-export async function postgresWriteTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
+export type WriteMode = 'shop' | 'limits' | 'rows'
+
+/**
+ * Runs `work` in one write transaction of the given mode (see WriteMode). A transaction refused all the same for a
+ * deadlock or a serialization failure (a lock taken out of the order above, a trigger's row) runs again from the
+ * start, up to `transactionTries` times, so `work` must do nothing but database work through `trx`.
+ */
+export async function postgresWriteTransaction<T>(db: Db, work: (trx: Db) => Promise<T>, mode: WriteMode = 'shop'): Promise<T> {
   const pool = pools.get(db)
-  // The instance's own writers wait in line here, holding no connection: the pool stays free for the reads. (One
-  // started inside another's work would wait for it forever: it is refused at once.)
+  // One started inside another's work would wait for it forever: it is refused at once.
   if (pool !== undefined) refuseInsideTransaction(pool, 'A write transaction')
-  return pool === undefined ? writeWithRetries(db, pool, work) : inTurn(pool, () => writeWithRetries(db, pool, work))
+  const locks = mode === 'shop'
+    ? [sql`select pg_advisory_xact_lock(hashtext(${shopWrites}))`]
+    : [sql`select pg_advisory_xact_lock_shared(hashtext(${shopWrites}))`, ...(mode === 'limits' ? [sql`select pg_advisory_xact_lock(hashtext(${shopLimits}))`] : [])]
+  const run = () => writeWithRetries(db, pool, locks, work)
+  return pool === undefined ? run() : writerSlots(pool).run(run)
 }
 
-/** The last write transaction of each pool in line: the next one starts when it ends. */
-const lastWrites = new WeakMap<pg.Pool, Promise<unknown>>()
-
-function inTurn<T>(pool: pg.Pool, work: () => Promise<T>): Promise<T> {
-  const result = (lastWrites.get(pool) ?? Promise.resolve()).then(work)
-  lastWrites.set(pool, result.catch(() => undefined))
-  return result
+/**
+ * Write transactions of one pool that may hold a connection at once: the rest wait in line holding none, so that
+ * writers waiting for a lock never take every connection from the reads.
+ */
+function writerLimit(pool: pg.Pool): number {
+  return Math.max(1, pool.options.max - Math.max(2, Math.ceil(pool.options.max / 4)))
 }
 
-async function writeWithRetries<T>(db: Db, pool: pg.Pool | undefined, work: (trx: Db) => Promise<T>): Promise<T> {
+class Slots {
+  #free: number
+  readonly #waiting: (() => void)[] = []
+
+  constructor(count: number) {
+    this.#free = count
+  }
+
+  async run<T>(work: () => Promise<T>): Promise<T> {
+    if (this.#free > 0) this.#free--
+    else await new Promise<void>((resolve) => this.#waiting.push(resolve))
+    try {
+      return await work()
+    } finally {
+      const next = this.#waiting.shift()
+      if (next === undefined) this.#free++
+      else next()
+    }
+  }
+}
+
+const slotsOfPool = new WeakMap<pg.Pool, Slots>()
+
+function writerSlots(pool: pg.Pool): Slots {
+  let slots = slotsOfPool.get(pool)
+  if (slots === undefined) slotsOfPool.set(pool, (slots = new Slots(writerLimit(pool))))
+  return slots
+}
+
+async function writeWithRetries<T>(db: Db, pool: pg.Pool | undefined, locks: readonly RawBuilder<unknown>[], work: (trx: Db) => Promise<T>): Promise<T> {
   for (let attempt = 1; ; attempt++) {
     try {
-      return await db.connection().execute((conn) =>
-        inTransaction(conn, pool, [sql`begin`, sql`select pg_advisory_xact_lock(hashtext(${shopWrites}))`], work))
+      return await db.connection().execute((conn) => inTransaction(conn, pool, [sql`begin`, ...locks], work))
     } catch (error) {
       if (!retryable(error) || attempt >= transactionTries) throw error
       await backOff(attempt)

@@ -87,3 +87,50 @@ function greater(a: Value, b: Value): RawBuilder<number> {
 export function notBelowZero(value: Expression<number>): RawBuilder<number> {
   return greater(sql.lit(0), value)
 }
+
+/** The tables whose rows a write transaction locks by id before it decides on them (see rowLockedTransaction). */
+export type LockedTable = 'members' | 'goods_specs' | 'goods'
+
+/**
+ * Locks the rows of `table` with the given ids until the transaction ends, in the order of their ids, so that two
+ * transactions that lock rows of one table in this way never wait for each other in a circle. `skipLocked`: rows
+ * another transaction holds are not waited for, and the answer is false when there was one (the rows it did lock stay
+ * locked). On SQLite the write transaction holds the whole database already: nothing is locked or read, and the
+ * answer is true.
+ */
+export async function lockRows(conn: Db, table: LockedTable, ids: readonly number[], options: { skipLocked?: boolean } = {}): Promise<boolean> {
+  if (engineOf(conn) !== 'postgres' || ids.length === 0) return true
+  const wanted = [...new Set(ids)].sort((a, b) => a - b)
+  const query = conn.selectFrom(table).select('id').where('id', 'in', wanted).orderBy('id').forUpdate()
+  if (options.skipLocked !== true) {
+    await query.execute()
+    return true
+  }
+  const locked = await query.skipLocked().execute()
+  if (locked.length === wanted.length) return true
+  // Fewer rows may also mean ids that do not exist: those are not held by anyone.
+  const existing = await conn.selectFrom(table).select('id').where('id', 'in', wanted).execute()
+  return locked.length === existing.length
+}
+
+/**
+ * Locks stock units and then their products, each in the order of their ids (see lockRows); with `skipLocked`, false
+ * when another transaction holds one of them.
+ */
+export async function lockStockRows(conn: Db, specIds: readonly number[], options: { skipLocked?: boolean } = {}): Promise<boolean> {
+  if (engineOf(conn) !== 'postgres' || specIds.length === 0) return true
+  if (!(await lockRows(conn, 'goods_specs', specIds, options))) return false
+  // A stock unit never moves to another product, so its product can be read before or after the lock alike.
+  const goods = await conn.selectFrom('goods_specs').select('goods_id').distinct().where('id', 'in', [...new Set(specIds)]).execute()
+  return lockRows(conn, 'goods', goods.map((row) => row.goods_id), options)
+}
+
+/**
+ * Folds the stripes of the live revision of sessions that have ended into content_revision.live_revision, in one
+ * statement, so the sum stays the same and the stripes stay few. SQLite keeps one stripe, and nothing is done there.
+ */
+export async function foldLiveRevisionStripes(conn: Db): Promise<void> {
+  if (engineOf(conn) !== 'postgres') return
+  await sql`with gone as (delete from live_revision_stripes where stripe not in (select pid from pg_stat_activity where pid is not null) returning revision)
+    update content_revision set live_revision = live_revision + (select coalesce(sum(revision), 0) from gone) where id = 1`.execute(conn)
+}

@@ -38,6 +38,20 @@ export async function dropRowTrigger(db: Db, name: string, table: string): Promi
 
 export const bumpContentRevision = 'update content_revision set revision = revision + 1 where id = 1;'
 
+/**
+ * The statement of a trigger's body that moves the live revision (stock, sales), which orders move all the time. The
+ * live revision is content_revision.live_revision plus the sum of live_revision_stripes (the view current_revisions),
+ * and a change adds one to the stripe of its own database session: on PostgreSQL the stripe is the backend's process
+ * id, which no two sessions running at once share, so concurrent orders never wait for each other (nor deadlock) on
+ * it; SQLite has one writer at a time and one stripe. Every stripe only grows and is written in the transaction of
+ * the change, so the sum grows with every commit that moves a live figure, and a reader that reads the sum in one
+ * statement before it reads the figures never keeps an answer of older figures under a newer revision.
+ */
+export function liveRevisionBump(db: Db): string {
+  const stripe = engineOf(db) === 'postgres' ? 'pg_backend_pid()' : '0'
+  return `insert into live_revision_stripes (stripe, revision) values (${stripe}, 1) on conflict (stripe) do update set revision = live_revision_stripes.revision + 1;`
+}
+
 /** Triggers that move the content revision on every insert, update and delete of the table. */
 export async function reviseOnChange(db: Db, table: string): Promise<void> {
   for (const event of ['insert', 'update', 'delete'] as const) {
