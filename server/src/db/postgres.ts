@@ -217,7 +217,7 @@ const shopLimits = 'shop limits'
  * statement sees every commit before it, and a row lock that had to wait reads the row as the other transaction left
  * it):
  * - 'rows': it holds the shop's write lock shared with the other 'rows' and 'limits' transactions, and locks the rows
- *   it decides on itself (SELECT ... FOR UPDATE through lockRows in sql.ts: the member first, then stock units and
+ *   it decides on itself (SELECT ... FOR NO KEY UPDATE through lockRows in sql.ts: the member first, then stock units and
  *   products, each in the order of their ids), so that orders of different members run side by side and wait only
  *   for the stock they both take. The money path (orders, lapse, payment), the cart, addresses, favourites and
  *   coupon codes run so.

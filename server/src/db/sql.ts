@@ -101,7 +101,9 @@ export type LockedTable = 'members' | 'goods_specs' | 'goods'
 export async function lockRows(conn: Db, table: LockedTable, ids: readonly number[], options: { skipLocked?: boolean } = {}): Promise<boolean> {
   if (engineOf(conn) !== 'postgres' || ids.length === 0) return true
   const wanted = [...new Set(ids)].sort((a, b) => a - b)
-  const query = conn.selectFrom(table).select('id').where('id', 'in', wanted).orderBy('id').forUpdate()
+  // FOR NO KEY UPDATE, the lock an UPDATE of the row takes itself: it leaves alone the key-share locks that inserts of
+  // rows referring to it take (a visit of a product, a member's cart line), so those never wait in a circle with it.
+  const query = conn.selectFrom(table).select('id').where('id', 'in', wanted).orderBy('id').forNoKeyUpdate()
   if (options.skipLocked !== true) {
     await query.execute()
     return true
