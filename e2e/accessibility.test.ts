@@ -25,6 +25,10 @@ const QUERIES: Record<string, string> = {
   'pages/brandList/brandList': 'id=1',
   'pages/user/privacy': 'lang=en-us',
   'pages/user/service': 'lang=en-us',
+  'pages/public/about': 'id=1',
+  'pages/public/articles': 'id=2',
+  'pages/product/commentgoods': `data=${encodeURIComponent(JSON.stringify([{ order_id: 1, order_sn: '1', goods_list: [{ goods_id: 1, goods_spec_id: 1, goods_image: '/uploads/goods/1.svg', goods_name: 'Apples' }] }]))}`,
+  'pages/product/releasecomment': `data=${encodeURIComponent(JSON.stringify({ goods_id: 1, goods_spec_id: 1, order_id: 1, order_sn: '1', goods_image: '/uploads/goods/1.svg' }))}`,
 }
 
 /** The element that has the focus, as its route and a few words: what a screen reader would start from. */

@@ -7,6 +7,7 @@ import type { BrowserContext, Page, Response } from 'playwright-core'
 import { baseUrl, useBrowser } from './browser'
 import { reached } from './a11y'
 import { setStock, stockOf } from './members'
+import { memberCall as call } from './shop-api'
 import { agree, HOME, openHome, visiblePage } from './pages'
 import { SIGN_IN, signInAs, tab } from './sign-in'
 
@@ -233,20 +234,6 @@ describe('a member’s order from the cart to a paid order', () => {
 })
 
 describe('a provider’s H5 payment page', () => {
-  /** The shop's API as the member, for what this journey prepares without the pages (an unpaid order). */
-  async function call(token: string, method: 'GET' | 'POST', path: string, params: Record<string, unknown> = {}): Promise<Record<string, unknown>> {
-    const url = new URL(`api/${path}`, baseUrl())
-    if (method === 'GET') for (const [name, value] of Object.entries(params)) url.searchParams.set(name, String(value))
-    const answer = await fetch(url, {
-      method,
-      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-      body: method === 'POST' ? JSON.stringify(params) : undefined,
-    })
-    const body = (await answer.json()) as { code: number; msg: string; data: Record<string, unknown> }
-    if (body.code !== 200) throw new Error(`${path}: ${body.msg}`)
-    return body.data
-  }
-
   it('posts only the shop’s own signed form, and the result page shows the state the shop holds', async () => {
     context = await browser.phone()
     page = await openHome(context)

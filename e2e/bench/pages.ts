@@ -112,6 +112,10 @@ function addressOf(path: string, data: DemoData): string {
     'pages/product/list': 'keyword=apple',
     'pages/product/categorylist': `cat_id=${data.categoryId}&title=Fruit`,
     'pages/product/details': `id=${data.goodsId}`,
+    'pages/public/about': 'id=1',
+    'pages/public/articles': 'id=2',
+    'pages/product/commentgoods': `data=${encodeURIComponent(JSON.stringify([{ order_id: 1, order_sn: data.orderSn, goods_list: [{ goods_id: data.goodsId, goods_spec_id: 1, goods_image: '', goods_name: 'Apples' }] }]))}`,
+    'pages/product/releasecomment': `data=${encodeURIComponent(JSON.stringify({ goods_id: data.goodsId, goods_spec_id: 1, order_id: 1, order_sn: data.orderSn, goods_image: '' }))}`,
   }
   const query = queries[path]
   return `#/${path}${query ? '?' + query : ''}`

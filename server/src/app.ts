@@ -1,6 +1,7 @@
 // Builds the shop's back end: database, routes, error handling, security headers and file serving.
 import { readFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { tmpdir } from 'node:os'
+import { dirname, join, resolve } from 'node:path'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { connectionLimits } from './connections'
 import { openShopDatabase } from './db/shop-database'
@@ -20,6 +21,9 @@ import { goodsRoutes } from './routes/goods'
 import { indexRoutes } from './routes/index'
 import { loginRoutes } from './routes/login'
 import { memberRoutes } from './routes/member'
+import { messageRoutes } from './routes/messages'
+import { walletRoutes } from './routes/wallet'
+import { contentRoutes } from './routes/content'
 import { orderRoutes } from './routes/order'
 import { paymentRoutes } from './routes/payments'
 import { installCors, installSecurityHeaders } from './security'
@@ -59,6 +63,13 @@ export interface AppOptions {
   requestTimeout?: number
   /** Origins whose pages may call the API (default: the CORS_ORIGINS setting). */
   corsOrigins?: readonly string[]
+  /** The folder uploaded pictures are kept in (default: the UPLOAD_DIR setting). */
+  uploadDir?: string
+}
+
+/** The upload folder beside the database file (a database in memory keeps its pictures in the system's temporary folder). */
+function uploadDirBeside(dbFile: string): string {
+  return dbFile === ':memory:' ? join(tmpdir(), 'corvane-uploads') : join(dirname(resolve(dbFile)), 'uploads')
 }
 
 /**
@@ -136,11 +147,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const deps = createDeps(db, app.log, {
     clock: options.clock ?? systemClock, demoMode, smsGateway: options.smsGateway, smsPerHour,
     paymentSandboxSecret: options.paymentSandboxSecret ?? readSettings().paymentSandboxSecret,
+    uploadDir: options.uploadDir ?? readSettings().uploadDir ?? uploadDirBeside(options.dbFile),
   })
   scheduleHousekeeping(app, deps)
   commonRoutes(app, deps)
   loginRoutes(app, deps)
   memberRoutes(app, deps)
+  walletRoutes(app, deps)
+  messageRoutes(app, deps)
   indexRoutes(app, deps)
   cartRoutes(app, deps)
   goodsRoutes(app, deps)
@@ -149,6 +163,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   regionAndPayTypeRoutes(app, deps)
   couponRoutes(app, deps)
   orderRoutes(app, deps)
+  contentRoutes(app, deps)
   refuseHeadOfApi(app)
   paymentRoutes(app, deps, { clientOrigins: corsOrigins })
   await fileRoutes(app, {

@@ -4,6 +4,10 @@ import { systemClock, type Clock } from './clock'
 import { exclusive, type Db } from './db/database'
 import { addressesRepository } from './repositories/addresses'
 import { browsingUseCases } from './use-cases/browsing'
+import { articleUseCases } from './use-cases/articles'
+import { reviewUseCases } from './use-cases/reviews'
+import { savedListUseCases } from './use-cases/saved-lists'
+import { defaultUploadDir, uploadUseCases } from './use-cases/uploads'
 import { cartUseCases } from './use-cases/cart'
 import { couponUseCases } from './use-cases/coupons'
 import { cartLinesRepository } from './repositories/cart-lines'
@@ -31,6 +35,9 @@ import { shopInfoUseCases } from './use-cases/shop-info'
 import { signInUseCases } from './use-cases/sign-in'
 import { orderUseCases } from './use-cases/orders'
 import { paymentUseCases } from './use-cases/payments'
+import { memberMessageUseCases } from './use-cases/member-messages'
+import { profileUseCases } from './use-cases/profile'
+import { walletUseCases } from './use-cases/wallet'
 import { outboxGateway, type SmsGateway } from './use-cases/sms'
 import { smsSendingUseCases } from './use-cases/sms-sending'
 import { stockRequestUseCases } from './use-cases/stock-requests'
@@ -45,6 +52,8 @@ export interface DepsOptions {
   smsPerHour?: number
   /** The payment sandbox's signing secret; without one the server generates one and keeps it in the database. */
   paymentSandboxSecret?: string
+  /** The folder uploaded pictures are kept in. */
+  uploadDir?: string
 }
 
 export function createDeps(db: Db, log: FastifyBaseLogger, options: DepsOptions = { clock: systemClock, demoMode: false }) {
@@ -58,6 +67,9 @@ export function createDeps(db: Db, log: FastifyBaseLogger, options: DepsOptions 
   const orders = orderUseCases(db)
   const members = memberReads(db, gradeNames)
   const paymentMethods = paymentMethodsRepository(db)
+  const walletChanges = walletUseCases(db)
+  const browseHistory = browsingUseCases(db, log)
+  const uploads = uploadUseCases({ db, clock, dir: options.uploadDir ?? defaultUploadDir })
   return {
     content,
     catalogue,
@@ -71,12 +83,16 @@ export function createDeps(db: Db, log: FastifyBaseLogger, options: DepsOptions 
     listing: listingUseCases({ listings, catalogue }),
     favourites: favouritesRepository(db),
     favouriteChanges: favouriteUseCases(db),
-    browseHistory: browsingUseCases(db, log),
+    browseHistory,
+    savedLists: savedListUseCases({ db, catalogue, browsing: browseHistory }),
+    articles: articleUseCases(db, content),
+    reviewChanges: reviewUseCases(db),
+    uploads,
     reviews: reviewsRepository(db),
     members,
     signIn: signInUseCases({ db, clock }),
     smsSending: smsSendingUseCases({ db, clock, gateway: options.smsGateway ?? outboxGateway(log, options), shopPerHour: options.smsPerHour }),
-    accountChanges: accountChangeUseCases({ db, clock, log }),
+    accountChanges: accountChangeUseCases({ db, clock, log, removePictures: uploads.removeFiles }),
     cartLines,
     regions: regionsRepository(db),
     addresses: addressesRepository(db),
@@ -87,7 +103,10 @@ export function createDeps(db: Db, log: FastifyBaseLogger, options: DepsOptions 
     wallet: walletRepository(db),
     points: pointsRepository(db),
     orders,
-    payments: paymentUseCases({ db, orders, paymentMethods, sandboxSecret: options.paymentSandboxSecret }),
+    walletChanges,
+    payments: paymentUseCases({ db, orders, wallet: walletChanges, paymentMethods, sandboxSecret: options.paymentSandboxSecret }),
+    memberMessages: memberMessageUseCases(db),
+    profile: profileUseCases(db),
     memberAnswers: memberAnswerUseCases({ cartLines, orders, members }),
     /** Runs a scheduled job unless another instance on the same database runs it at this moment (see exclusive). */
     scheduled: <T>(job: string, work: () => Promise<T>) => exclusive(db, job, work),

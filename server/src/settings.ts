@@ -31,6 +31,8 @@ export interface Settings {
   corsOrigins: string[]
   /** SMS_PER_HOUR: verification codes the whole shop may send in an hour to shoppers other than the phones' own members. */
   smsPerHour: number
+  /** UPLOAD_DIR: the folder uploaded pictures are kept in; unset, a folder `uploads` beside the database file. */
+  uploadDir: string | null
 }
 
 function port(value: string | undefined): number {
@@ -110,5 +112,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, terminal = pr
     logFormat: parseLogFormat(env.LOG_FORMAT, terminal),
     corsOrigins: origins(env.CORS_ORIGINS),
     smsPerHour: perHour(env.SMS_PER_HOUR),
+    uploadDir: env.UPLOAD_DIR === undefined || env.UPLOAD_DIR === '' ? null : resolve(env.UPLOAD_DIR),
   }
 }

@@ -30,7 +30,7 @@ export interface Endpoint {
 const apiTable = fileURLToPath(new URL('../../app/src/utils/api.ts', import.meta.url))
 
 /** Routes of the shop beside the client's table: the payment sandbox's provider side and the shop's notify handler. */
-const extraRoutes: Endpoint[] = [{ method: 'POST', path: 'payments/sandboxPay' }, { method: 'POST', path: 'payments/notify' }]
+const extraRoutes: Endpoint[] = [{ method: 'POST', path: 'payments/sandboxPay' }, { method: 'POST', path: 'payments/notify' }, { method: 'POST', path: 'common/upImg' }]
 
 /** Every endpoint of the client's table (read from its source, so none is missed) and the shop's extra routes. */
 export function endpointTable(): Endpoint[] {
@@ -86,11 +86,31 @@ export const examples: Record<string, Record<string, unknown>> = {
   'index/getPageInfo': { page_id: 1 },
   'Goods/subCatList': { pid: 1 },
   'Goods/comments': { id: 1, page: 1, limit: 10 },
+  'Goods/csollectList': { page: 1, limit: 10 },
+  'Goods/csollectDel': { ids: '1,2', id: 1 },
+  'Goods/outStockList.html': { page: 1, limit: 10 },
+  'Goods/delOutStock.html': { ids: '1', id: 1 },
+  'Goods/getBrowseList': { page: 1 },
+  'Goods/browseDel': { ids: '1,2' },
+  'Goods/addBrowse': { goods_id: 1 },
+  'Goods/addComments': { score: 5, content: 'Fresh', goods_id: 1, goods_spec_id: 1, order_id: 1, order_sn: '20300101000000000000' },
+  'articles/lists': { page: 1, limit: 20, type_id: 2 },
+  'articles/detail': { id: 1 },
+  'common/getArticlesPage': { id: 1 },
+  'common/upImg': { file: 'x' },
   'member/checkOldPhone': { mobile: '13800000000', sms_code: '123456' },
   'member/updateBindPhone': { mobile: '13900000000', sms_code: '123456' },
   'member/allow': { phone: '13800000000', sms_code: '123456' },
   'common/setFeedback': { content: 'Nice shop', contact: 'ann@example.com' },
   'login/bindMobile': { mobile: '13800000000', sms_code: '123456', openid: 'o123' },
+  'member/updateUserInfo': { birthday: '1990-05-17', country: '1', email: 'ann@example.com' },
+  'member/rechargeMoney': { money: '50.00', pay_type: 'Alipay' },
+  'member/applyWithdrawal': { money: '20.00' },
+  'member/rechargeWithdrawalLog': { page: 1 },
+  'member/cancelWithdrawal': { id: 1 },
+  'member/getMoneyLog': { page: 1 },
+  'member/sysMessage': { type_id: 1, page: 1, limit: 10 },
+  'member/addMessage': { msg_type: 1, msg_title: 'My parcel', msg_content: 'When does my parcel come?' },
 }
 
 /** Names the shop's routes read anywhere: an endpoint gets some of the others' names as extra fields. */
@@ -258,8 +278,11 @@ function queryText(pairs: readonly [string, string][], how: string): string {
   }).join('&')
 }
 
-/** Tables a refusal may still write: the rate limits' events and a code's count of wrong tries, which exist to count refusals. */
-export const refusalCounters = ['limit_events', 'sms_codes']
+/**
+ * Tables a refusal may still write: the rate limits' events and a code's count of wrong tries, which exist to count
+ * refusals, and the language of the member's latest request, which follows every request whatever its answer.
+ */
+export const refusalCounters = ['limit_events', 'sms_codes', 'member_languages']
 
 /** Tables written in batches after the answers (the browsing history): a batch may land while a later request runs. */
 const writtenLater = ['browse_history']

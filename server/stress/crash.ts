@@ -1,7 +1,9 @@
 // Crash test: the shop runs as its own process under a mixed load (cart changes, orders with part of the balance and
-// a coupon, payments through the sandbox, cancels, favourites, sign-ins, registrations) and is killed with SIGKILL at
+// a coupon, payments through the sandbox, cancels, wallet top-ups paid through the sandbox, withdrawals applied for and
+// cancelled, favourites, sign-ins, registrations) and is killed with SIGKILL at
 // a random moment, again and again. After each restart: `PRAGMA integrity_check` is ok, every write that was answered
-// with success is there, and the stock, wallet, points and coupon ledgers add up.
+// with success is there, and the stock, wallet, points and coupon ledgers add up: every top-up and withdrawal is booked
+// in the wallet exactly as its state says.
 // `npx tsx stress/crash.ts` runs the long form (CRASH_KILLS, default 30); `npm test` a short one.
 import type { ChildProcess } from 'node:child_process'
 import { rmSync } from 'node:fs'
@@ -29,7 +31,7 @@ export interface CrashOptions {
 }
 
 /** Writes answered with success, over all runs, by kind. */
-export type Acknowledged = Record<'cart' | 'orders' | 'payments' | 'cancels' | 'favourites' | 'signIns' | 'registrations', number>
+export type Acknowledged = Record<'cart' | 'orders' | 'payments' | 'cancels' | 'favourites' | 'signIns' | 'registrations' | 'topUps' | 'withdrawals', number>
 
 export interface CrashFigures {
   kills: number
@@ -47,6 +49,8 @@ type Unit = { goods_id: number; goods_spec_id: number }
 export interface Expected {
   /** Per order: the last state an answer confirmed. */
   orders: Map<string, 'created' | 'paid' | 'cancelled'>
+  /** Per top-up or withdrawal number: the last state an answer confirmed. */
+  requests: Map<string, 'created' | 'paid' | 'cancelled'>
   /** Per member: the number of cart lines after the last answered cart change, or null while one is unanswered. */
   cartLines: Map<number, number | null>
   /** Per member and product: favourite or not after the last answered toggle, or null while one is unanswered. */
@@ -147,6 +151,31 @@ async function shop(load: Load, shopper: Shopper): Promise<void> {
       }
     },
     async () => {
+      // A small top-up, paid through the sandbox more often than not.
+      const created = await api('POST', 'member/rechargeMoney', { money: `${1 + Math.floor(Math.random() * 9)}.50`, pay_type: 'Wechat' })
+      if (created.code !== 200) return
+      const { order_sn: sn, amount } = created.data as { order_sn: string; amount: string }
+      expected.requests.set(sn, 'created')
+      expected.counts.topUps++
+      if (Math.random() < 0.3) return
+      const prepared = await api('POST', 'payments/payOrder', { order_sn: sn, pay_money: amount, pay_code: 'Wechat' })
+      const info = (prepared.data as { payInfo?: { sandbox?: { ticket: string }; payment?: { sandbox?: { ticket: string } } } } | null)?.payInfo
+      const ticket = (info?.sandbox ?? info?.payment?.sandbox)?.ticket
+      if (ticket !== undefined && (await callApi(base, null, 'POST', 'payments/sandboxPay', { ticket })).code === 200) expected.requests.set(sn, 'paid')
+    },
+    async () => {
+      // A withdrawal, cancelled now and then while it is pending.
+      const applied = await api('POST', 'member/applyWithdrawal', { money: '2.00' })
+      if (applied.code !== 200) return
+      const sn = (applied.data as { order_sn: string }).order_sn
+      expected.requests.set(sn, 'created')
+      expected.counts.withdrawals++
+      if (Math.random() < 0.6) return
+      const history = (await api('GET', 'member/rechargeWithdrawalLog', { page: 1 })).data as { list: { id: number; order_sn: string }[] }
+      const record = history.list.find((entry) => entry.order_sn === sn)
+      if (record !== undefined && (await api('GET', 'member/cancelWithdrawal', { id: record.id })).code === 200) expected.requests.set(sn, 'cancelled')
+    },
+    async () => {
       const goodsId = pick(load.units).goods_id
       const key = `${shopper.id}:${goodsId}`
       expected.favourites.set(key, null)
@@ -212,6 +241,13 @@ export async function check(dbFile: string, expected: Expected, unitIds: number[
       else if (state === 'paid' && order.pay_status !== 1) faults.push(`order ${orderSn}, answered as paid, has pay_status ${order.pay_status}`)
       else if (state === 'cancelled' && order.order_status !== OrderStatus.cancelled) faults.push(`order ${orderSn}, answered as cancelled, has status ${order.order_status}`)
     }
+    const requests = new Map((await all<{ request_sn: string; status: number }>(sql`select request_sn, status from wallet_requests`)).map((r) => [r.request_sn, r.status]))
+    for (const [sn, state] of expected.requests) {
+      const status = requests.get(sn)
+      if (status === undefined) faults.push(`wallet request ${sn}, answered as created, is missing`)
+      else if (state === 'paid' && status !== 1) faults.push(`top-up ${sn}, answered as paid, has status ${status}`)
+      else if (state === 'cancelled' && status !== 3) faults.push(`withdrawal ${sn}, answered as cancelled, has status ${status}`)
+    }
     const lines = new Map((await all<{ member_id: number; n: number }>(sql`select member_id, count(*) as n from cart_lines group by member_id`)).map((r) => [r.member_id, r.n]))
     for (const [memberId, count] of expected.cartLines) {
       if (count !== null && (lines.get(memberId) ?? 0) !== count) faults.push(`member ${memberId}: ${lines.get(memberId) ?? 0} cart lines, answered ${count}`)
@@ -251,6 +287,16 @@ export async function check(dbFile: string, expected: Expected, unitIds: number[
           <> case when o.order_status = ${cancelled} then o.use_balance_cents else 0 end)
       union all select w.reference from wallet_entries w where w.kind in ('order', 'order_refund') and not exists (select 1 from orders o where o.order_sn = w.reference)`)
     if (walletFaults.length > 0) faults.push(`wallet: ${walletFaults.length} orders whose balance part is not booked exactly once (${walletFaults[0].order_sn})`)
+    // Top-ups and withdrawals: a paid top-up is booked once, an unpaid one not at all; a withdrawal is taken out once,
+    // and given back once when it was cancelled or refused; no such entry without its request.
+    const booked = (kind: string) => sql`coalesce((select sum(w.amount_cents) from wallet_entries w where w.member_id = r.member_id and w.reference = r.request_sn and w.kind = ${sql.lit(kind)}), 0)`
+    const requestFaults = await all<{ request_sn: string }>(sql`select r.request_sn from wallet_requests r where
+        (r.kind = 'topup' and (${booked('topup')} <> case when r.status = 1 then r.amount_cents else 0 end or ${booked('withdrawal')} <> 0))
+        or (r.kind = 'withdrawal' and (${booked('withdrawal')} <> -r.amount_cents or ${booked('topup')} <> 0
+          or ${booked('withdrawal_return')} <> case when r.status in (2, 3) then r.amount_cents else 0 end))
+      union all select w.reference from wallet_entries w where w.kind in ('topup', 'withdrawal', 'withdrawal_return')
+        and not exists (select 1 from wallet_requests r where r.request_sn = w.reference and r.member_id = w.member_id)`)
+    if (requestFaults.length > 0) faults.push(`wallet: ${requestFaults.length} top-ups or withdrawals not booked as their state says (${requestFaults[0].request_sn})`)
     // Coupons: a record is used by exactly the one open order that names it.
     const couponFaults = await all<{ id: number }>(sql`select r.id from coupon_records r where
       (r.status = 1) <> exists (select 1 from orders o where o.coupon_record_id = r.id and o.order_status <> ${cancelled})
@@ -277,8 +323,8 @@ export async function runCrashTest(options: CrashOptions): Promise<CrashFigures>
   } finally {
     await db.destroy()
   }
-  const counts: Acknowledged = { cart: 0, orders: 0, payments: 0, cancels: 0, favourites: 0, signIns: 0, registrations: 0 }
-  const expected: Expected = { orders: new Map(), cartLines: new Map(), favourites: new Map(), tokens: [], registered: [], counts }
+  const counts: Acknowledged = { cart: 0, orders: 0, payments: 0, cancels: 0, favourites: 0, signIns: 0, registrations: 0, topUps: 0, withdrawals: 0 }
+  const expected: Expected = { orders: new Map(), requests: new Map(), cartLines: new Map(), favourites: new Map(), tokens: [], registered: [], counts }
   let phones = 0
   const nextPhone = () => `1390${String(++phones).padStart(7, '0')}`
   const faults: string[] = []
@@ -311,7 +357,7 @@ export async function runCrashTest(options: CrashOptions): Promise<CrashFigures>
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const kills = Math.round(setting('CRASH_KILLS', 30))
-  console.log(`crash test: ${kills} SIGKILLs while 16 members shop (cart, orders, payments, cancels, favourites, sign-ins, registrations)`)
+  console.log(`crash test: ${kills} SIGKILLs while 16 members shop (cart, orders, payments, cancels, top-ups, withdrawals, favourites, sign-ins, registrations)`)
   const figures = await runCrashTest({ kills, log: (line) => console.log(line) })
   console.log(JSON.stringify(figures, null, 2))
   if (figures.faults.length > 0) process.exit(1)

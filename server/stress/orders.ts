@@ -3,7 +3,9 @@
 //  - stock:   64 members order the last unit of a product at once: exactly one order, stock never below 0;
 //  - coupon:  one member sends 64 orders at once, all with the same coupon: exactly one order uses it;
 //  - balance: one member whose balance pays exactly one order sends 64 orders at once, each offering that balance:
-//             exactly one order takes it, the balance never goes below 0.
+//             exactly one order takes it, the balance never goes below 0;
+//  - withdrawal: one member sends 32 withdrawals of their whole balance at once: exactly one is taken out, the
+//             balance never goes below 0.
 // `npx tsx stress/orders.ts` runs the long form (STRESS_ROUNDS, default 20; STRESS_INSTANCES shop processes, default
 // 2); `npm test` runs a short one.
 import { existsSync, rmSync, statSync } from 'node:fs'
@@ -15,7 +17,7 @@ import { callApi, checkoutBody, laterSlot, percentile, seededFile, shoppers, sta
 import { setting } from '../bench/settings'
 
 export interface ScenarioFigures {
-  scenario: 'stock' | 'coupon' | 'balance'
+  scenario: 'stock' | 'coupon' | 'balance' | 'withdrawal'
   rounds: number
   /** Orders created per round: must be 1 each time. */
   created: number[]
@@ -171,6 +173,34 @@ export async function runOrderStress(options: StressOptions): Promise<ScenarioFi
     }
     results.push(figures('balance', balanceRounds, `${dbFile}-wal`))
     log(`balance: ${JSON.stringify(results[results.length - 1])}`)
+
+    // Withdrawal: a balance of 20.00, and 32 withdrawals of 20.00 at once, spread over the shop processes.
+    const withdrawer = members[2]
+    const withdrawalRounds = []
+    for (let round = 0; round < options.rounds; round++) {
+      const held = await wallet.walletBalance(withdrawer.id)
+      if (held !== 2000) await wallet.append(withdrawer.id, 2000 - held, 'opening', '', new Date())
+      const pending = () => db.selectFrom('wallet_requests').select('id').where('member_id', '=', withdrawer.id).where('kind', '=', 'withdrawal').execute()
+      const before = (await pending()).length
+      const started = performance.now()
+      const calls = await Promise.all(Array.from({ length: 32 }, async (_, n) => {
+        const at = performance.now()
+        const answer = await callApi(shops[n % shops.length].base, withdrawer.token, 'POST', 'member/applyWithdrawal', { money: '20.00' })
+        return { answer, ms: performance.now() - at }
+      }))
+      const wall = performance.now() - started
+      const made = (await pending()).length - before
+      const lowest = await db.selectFrom('wallet_entries').select((eb) => eb.fn.min('balance_cents').as('n')).where('member_id', '=', withdrawer.id).executeTakeFirstOrThrow()
+      const after = await wallet.walletBalance(withdrawer.id)
+      const faults = [
+        ...(made !== 1 ? [`${made} withdrawals were written`] : []),
+        ...(after !== 0 ? [`the balance is ${after}, not 0`] : []),
+        ...(Number(lowest.n) < 0 ? ['the balance went below 0'] : []),
+      ]
+      withdrawalRounds.push({ answers: calls.map((r) => r.answer), times: calls.map((r) => r.ms), wall, faults })
+    }
+    results.push(figures('withdrawal', withdrawalRounds, `${dbFile}-wal`))
+    log(`withdrawal: ${JSON.stringify(results[results.length - 1])}`)
     return results
   } finally {
     await Promise.all(shops.map((shop) => stopShop(shop.child)))
@@ -182,7 +212,7 @@ export async function runOrderStress(options: StressOptions): Promise<ScenarioFi
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const rounds = Math.round(setting('STRESS_ROUNDS', 20))
   const instances = Math.round(setting('STRESS_INSTANCES', 2))
-  console.log(`order stress: ${rounds} rounds of 64 concurrent order/create calls per scenario, over ${instances} shop processes`)
+  console.log(`order stress: ${rounds} rounds of 64 concurrent order/create calls per scenario (32 withdrawals in the last), over ${instances} shop processes`)
   const results = await runOrderStress({ rounds, instances, log: (line) => console.log(line) })
   console.table(results.map((r) => ({
     scenario: r.scenario, rounds: r.rounds, 'orders per round': [...new Set(r.created)].join('/'), refused: JSON.stringify(r.refused),

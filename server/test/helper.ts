@@ -65,7 +65,7 @@ export async function freshDatabase(options: { seed?: boolean; from?: string } =
 }
 
 /** Tests run the demo shop, whose outbox keeps each message for `latestCode` to read, unless they say otherwise. */
-export interface BuildOptions extends Pick<AppOptions, 'clock' | 'demoMode' | 'logger' | 'logLevel' | 'logOut' | 'trustProxy' | 'paymentSandboxSecret' | 'requestTimeout' | 'corsOrigins' | 'smsGateway' | 'smsPerHour'> {
+export interface BuildOptions extends Pick<AppOptions, 'clock' | 'demoMode' | 'logger' | 'logLevel' | 'logOut' | 'trustProxy' | 'paymentSandboxSecret' | 'requestTimeout' | 'corsOrigins' | 'smsGateway' | 'smsPerHour' | 'uploadDir'> {
   clientDir?: string
   /** false: an empty database with the schema only. */
   seed?: boolean

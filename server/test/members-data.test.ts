@@ -12,13 +12,19 @@ import { examples, servedEndpoints, type Endpoint } from '../stress/bad-input'
 import { build, member } from './helper'
 import { call, cartLine, coupon, order, units } from './money-helper'
 
-type Kind = 'address' | 'cartLine' | 'order' | 'coupon'
+type Kind = 'address' | 'cartLine' | 'order' | 'coupon' | 'topUp' | 'withdrawal' | 'favourite' | 'stockRequest' | 'visit'
 
 /** The member-owned thing a parameter names; `id` is an address on the address routes and a product elsewhere. */
 function ownedKind(path: string, name: string): Kind | null {
+  if (name === 'ids' || name === 'id') {
+    if (path === 'Goods/csollectDel') return 'favourite'
+    if (path === 'Goods/delOutStock.html') return 'stockRequest'
+    if (path === 'Goods/browseDel') return 'visit'
+  }
   if (name === 'cart_ids' || name === 'ids') return 'cartLine'
   if (name === 'order_sn') return 'order'
   if (name === 'coupon_record_id') return 'coupon'
+  if (name === 'id' && path === 'member/cancelWithdrawal') return 'withdrawal'
   if (name === 'user_address_id' || name === 'member_address_id' || (name === 'id' && path.startsWith('member/address'))) return 'address'
   return null
 }
@@ -27,10 +33,18 @@ const probe = await buildApp({ dbFile: ':memory:', demoPassword: 'probe' })
 const served = servedEndpoints(probe)
 await probe.close()
 
-/** One case per foreign parameter of an endpoint, or one plain call where it takes no member's ids. */
+/** The kinds a parameter can name: a payment's number is an order's or a top-up's. */
+const kindsOf = (path: string, name: string): Kind[] => {
+  const kind = ownedKind(path, name)
+  return kind === null ? [] : kind === 'order' && path.startsWith('payments/') ? ['order', 'topUp'] : [kind]
+}
+
+/** One case per foreign parameter (and kind) of an endpoint, or one plain call where it takes no member's ids. */
 const cases = served.flatMap((endpoint) => {
-  const foreign = Object.keys(examples[endpoint.path] ?? {}).filter((name) => ownedKind(endpoint.path, name) !== null)
-  return (foreign.length === 0 ? [null] : foreign).map((name): [string, Endpoint, string | null] => [`${endpoint.method} ${endpoint.path}${name === null ? '' : ` with the first member’s ${name}`}`, endpoint, name])
+  const foreign = Object.keys(examples[endpoint.path] ?? {}).flatMap((name) => kindsOf(endpoint.path, name).map((kind): [string, Kind] => [name, kind]))
+  return (foreign.length === 0 ? [null] : foreign).map((pair): [string, Endpoint, string | null, Kind | null] => [
+    `${endpoint.method} ${endpoint.path}${pair === null ? '' : ` with the first member’s ${pair[0]}${pair[1] === 'topUp' ? ' of a top-up' : ''}`}`, endpoint, pair?.[0] ?? null, pair?.[1] ?? null,
+  ])
 })
 
 const markers = { name: 'Alice Privatename', street: '17 Hidden Lane', phone: '13712345678' }
@@ -40,6 +54,12 @@ interface Holdings {
   cartLine: number
   order: string
   coupon: number
+  /** A pending top-up's number and a pending withdrawal's id. */
+  topUp: string
+  withdrawal: number
+  favourite: number
+  stockRequest: number
+  visit: number
   payFee: string
   slot: Record<string, unknown>
 }
@@ -51,9 +71,21 @@ async function holdings(app: FastifyInstance, memberId: number, auth: { authoriz
   const address = (added.data as { id: number }).id
   const placed = await order(app, auth, [await cartLine(app, memberId, unit, 2)])
   const orderSn = (placed.data as { order_sn: string }).order_sn
+  const held = await app.db.selectFrom('member_figures').select('balance_cents').where('member_id', '=', memberId).executeTakeFirst()
+  await app.db.insertInto('wallet_entries').values({ member_id: memberId, amount_cents: 5000, kind: 'opening', reference: '', balance_cents: (held?.balance_cents ?? 0) + 5000, created_at: new Date().toISOString() }).execute()
+  const topUp = ((await call(app, auth, 'POST', 'member/rechargeMoney', { money: '30', pay_type: 'Alipay' })).data as { order_sn: string }).order_sn
+  const withdrawn = ((await call(app, auth, 'POST', 'member/applyWithdrawal', { money: '20' })).data as { order_sn: string }).order_sn
+  const withdrawal = (await app.db.selectFrom('wallet_requests').select('id').where('request_sn', '=', withdrawn).executeTakeFirstOrThrow()).id
   const row = await app.db.selectFrom('orders').select(['pay_fee_cents', 'deliver_type_id', 'deliver_date', 'deliver_time']).where('order_sn', '=', orderSn).executeTakeFirstOrThrow()
+  const at = new Date().toISOString()
+  const saved = {
+    favourite: (await app.db.insertInto('favourites').values({ member_id: memberId, goods_id: other.goods_id, created_at: at }).returning('id').executeTakeFirstOrThrow()).id,
+    stockRequest: (await app.db.insertInto('stock_requests').values({ member_id: memberId, ...other, created_at: at }).returning('id').executeTakeFirstOrThrow()).id,
+    visit: (await app.db.insertInto('browse_history').values({ member_id: memberId, goods_id: other.goods_id, viewed_at: at }).returning('id').executeTakeFirstOrThrow()).id,
+  }
   return {
-    address, order: orderSn, cartLine: await cartLine(app, memberId, other, 1), coupon: await coupon(app, memberId, 100),
+    ...saved,
+    address, order: orderSn, topUp, withdrawal, cartLine: await cartLine(app, memberId, other, 1), coupon: await coupon(app, memberId, 100),
     payFee: (row.pay_fee_cents / 100).toFixed(2), slot: { type_id: row.deliver_type_id, shipping_date: row.deliver_date, shipping_time: row.deliver_time },
   }
 }
@@ -74,7 +106,7 @@ async function digestOf(app: FastifyInstance, memberId: number): Promise<string>
 }
 
 describe('members’ data across the board', () => {
-  it.each(cases)('%s: a refusal or the second member’s own data, and nothing of the first member’s changes', async (_, endpoint, foreignName) => {
+  it.each(cases)('%s: a refusal or the second member’s own data, and nothing of the first member’s changes', async (_, endpoint, foreignName, foreignKind) => {
     const app = await build()
     const [first, second] = [await member(app, 0), await member(app, 1)]
     await app.db.updateTable('members').set({ name: markers.name }).where('id', '=', first.id).execute()
@@ -93,13 +125,13 @@ describe('members’ data across the board', () => {
     const params: Record<string, unknown> = { ...examples[endpoint.path], ...(endpoint.path === 'order/create' ? own.slot : {}) }
     for (const name of Object.keys(params)) params[name] = value(own, name) ?? params[name]
     if (endpoint.path === 'payments/payOrder') params.pay_money = own.payFee
-    if (foreignName !== null) params[foreignName] = value(theirs, foreignName)
+    if (foreignName !== null && foreignKind !== null) params[foreignName] = theirs[foreignKind]
 
     const before = await digestOf(app, first.id)
     const answer = await call(app, second.auth, endpoint.method, endpoint.path, params)
     if (foreignName !== null) expect([answer.code, answer.msg]).not.toEqual([200, ''])
     const text = JSON.stringify(answer)
-    for (const marker of [...Object.values(markers), theirs.order]) expect(text).not.toContain(marker)
+    for (const marker of [...Object.values(markers), theirs.order, theirs.topUp]) expect(text).not.toContain(marker)
     expect(await digestOf(app, first.id)).toBe(before)
   })
 })

@@ -1,6 +1,8 @@
 // Ordered schema migrations; each runs once, all pending ones in one write transaction.
 import { sql } from 'kysely'
 import { schemaTransaction, syncIdentities, type Db } from './database'
+import { accountCentreTables } from './account-centre-migration'
+import { reviewAndUploadTables } from './content-migration'
 import { hotPathTables } from './hot-paths-migration'
 import { moneyTables } from './money-migration'
 import { createKeywordIndex } from './search'
@@ -394,6 +396,8 @@ export const migrations: Migration[] = [
       await db.schema.alterTable('members').dropColumn('integrals').execute()
     },
   },
+  { name: '0009_account_centre', up: accountCentreTables },
+  { name: '0010_content', up: reviewAndUploadTables },
   {
     name: '0012_live_revision_stripes',
     async up(db) {

@@ -259,6 +259,8 @@ export interface ReviewTable {
   goods_id: number
   goods_spec_id: number | null
   member_id: number | null
+  /** The order whose line it reviews (one review a line); null for the shop's own reviews. */
+  order_id: number | null
   nickname: string
   avatar: string
   score: number
@@ -268,6 +270,16 @@ export interface ReviewTable {
 }
 
 /** SMS verification codes, kept only as a salted hash, tied to a phone and a purpose (1-7). */
+/** A picture a member uploaded, stored under its random `name` as the `kind` its bytes showed. */
+export interface UploadTable {
+  id: Generated<number>
+  member_id: number
+  name: string
+  kind: string
+  bytes: number
+  created_at: string
+}
+
 export interface SmsCodeTable {
   id: Generated<number>
   phone: string
@@ -484,6 +496,59 @@ export interface MemberFigureTable {
   points: Generated<number>
 }
 
+/** A wallet top-up or withdrawal; the money itself moves in the wallet ledger. */
+export interface WalletRequestTable {
+  id: Generated<number>
+  request_sn: string
+  member_id: number
+  kind: 'topup' | 'withdrawal'
+  amount_cents: number
+  /** 0 pending, 1 done (paid or settled), 2 refused by the shop, 3 cancelled by the member. */
+  status: Generated<number>
+  payment_code: Generated<string>
+  created_at: string
+  settled_at: string | null
+  paid_provider: string | null
+  paid_nonce: string | null
+}
+
+/** A message of the shop to a member (or, without a member, to every member), by kind 1 to 4. */
+export interface MemberMessageTable {
+  id: Generated<number>
+  member_id: number | null
+  kind: number
+  content: string
+  reference: Generated<string>
+  created_at: string
+}
+
+export interface MessageTypeTable {
+  id: number
+  name_zh: string
+  name_en: string
+  name_fr: string
+  sort: Generated<number>
+}
+
+/**
+ * The language of the member's latest request that named one (none: the shop's default), kept for the messages the
+ * shop writes to them. A row of its own, as it follows every request, whatever the answer.
+ */
+export interface MemberLanguageTable {
+  member_id: number
+  lang: string
+}
+
+/** A member's message to customer service. */
+export interface ServiceMessageTable {
+  id: Generated<number>
+  member_id: number
+  type_id: number
+  title: string
+  content: string
+  created_at: string
+}
+
 export interface Database {
   schema_migrations: SchemaMigrationTable
   content_revision: ContentRevisionTable
@@ -513,6 +578,7 @@ export interface Database {
   favourites: FavouriteTable
   browse_history: BrowseHistoryTable
   reviews: ReviewTable
+  uploads: UploadTable
   sms_codes: SmsCodeTable
   sms_outbox: SmsOutboxTable
   limit_events: LimitEventTable
@@ -532,6 +598,11 @@ export interface Database {
   server_secrets: ServerSecretTable
   member_revisions: MemberRevisionTable
   member_figures: MemberFigureTable
+  wallet_requests: WalletRequestTable
+  member_messages: MemberMessageTable
+  message_types: MessageTypeTable
+  service_messages: ServiceMessageTable
+  member_languages: MemberLanguageTable
 }
 
 export type GoodsRow = Selectable<GoodsTable>
@@ -545,3 +616,4 @@ export type NewGoods = Insertable<GoodsTable>
 export type NewGoodsSpec = Insertable<GoodsSpecTable>
 export type OrderRow = Selectable<OrderTable>
 export type MemberAddressRow = Selectable<MemberAddressTable>
+export type WalletRequestRow = Selectable<WalletRequestTable>

@@ -41,6 +41,8 @@ export async function closeAccount(conn: Db, memberId: number, now: Date): Promi
   // Reviews stay with the product, no longer naming or linking the member.
   await conn.updateTable('reviews').set({ member_id: null, nickname: '', avatar: '' }).where('member_id', '=', memberId).execute()
   await conn.deleteFrom('stock_requests').where('member_id', '=', memberId).execute()
+  // The pictures are no longer served: only a name with its row is.
+  await conn.deleteFrom('uploads').where('member_id', '=', memberId).execute()
   await conn.deleteFrom('feedback').where('member_id', '=', memberId).execute()
   await conn.deleteFrom('account_grants').where('kind', '=', 'phone_change').where('subject', '=', String(memberId)).execute()
   await clearSubject(conn, `member:${memberId}`)

@@ -105,6 +105,32 @@ export async function memberRecord(conn: Db, memberId: number, gradeNames: Grade
   return row === undefined ? undefined : (JSON.parse(row.record) as MemberRecord)
 }
 
+/** The stored language of an open account (null: none named yet) and when the account was opened. */
+export async function memberLanguage(conn: Db, memberId: number): Promise<{ lang: string | null; created_at: string } | undefined> {
+  return conn.selectFrom('members as m').leftJoin('member_languages as l', 'l.member_id', 'm.id').select(['l.lang', 'm.created_at'])
+    .where('m.id', '=', memberId).where('m.closed_at', 'is', null).executeTakeFirst()
+}
+
+/** Keeps the language of the member's latest request. */
+export async function setMemberLanguage(conn: Db, memberId: number, lang: string): Promise<void> {
+  await conn.insertInto('member_languages').values({ member_id: memberId, lang }).onConflict((oc) => oc.column('member_id').doUpdateSet({ lang })).execute()
+}
+
+/** Saves the profile's editable fields of an open account (those given). */
+export async function updateProfile(conn: Db, memberId: number, fields: { birthday?: string; country_id?: number | null; email?: string }): Promise<void> {
+  if (Object.keys(fields).length === 0) return
+  await conn.updateTable('members').set(fields).where('id', '=', memberId).where('closed_at', 'is', null).execute()
+}
+
+/** Open accounts by id, user name or phone number, for the shop's own tools. */
+export async function findMember(conn: Db, who: string): Promise<{ id: number; username: string } | undefined> {
+  const id = /^\d{1,15}$/.test(who) ? Number(who) : -1
+  return conn.selectFrom('members').select(['id', 'username']).where('closed_at', 'is', null)
+    .where((eb) => eb.or([eb('id', '=', id), eb('username', '=', who), eb('mobile', '=', who)]))
+    .orderBy((eb) => eb.case().when('id', '=', id).then(0).when('username', '=', who).then(1).else(2).end())
+    .limit(1).executeTakeFirst()
+}
+
 export async function countryIdOfCode(conn: Db, code: string): Promise<number | undefined> {
   return (await conn.selectFrom('countries').select('id').where('code', '=', code).executeTakeFirst())?.id
 }

@@ -136,6 +136,14 @@ const scenes: Record<string, Scene> = {
   'articles/company': { width: 690, height: 300, ground: ['#eceff1', '#b0bec5'], items: [['box', '#8d6e63', 260, 60, 1.0]], wordmark: true },
   'articles/agreement': { width: 690, height: 300, ground: ['#e3f2fd', '#90caf9'], items: [['roll', '#eceff1', 280, 60, 1.0]] },
   'articles/privacy': { width: 690, height: 300, ground: ['#ede7f6', '#b39ddb'], items: [['jar', '#7e57c2', 280, 60, 1.0]] },
+  'articles/tomato-salad': { width: 690, height: 300, ground: ['#ffebee', '#ef9a9a'], items: [['apple', '#d94a3d', 160, 60, 1.1], ['leafy', '#2e7d32', 400, 80, 0.9]] },
+  'articles/egg-fried-rice': { width: 690, height: 300, ground: ['#fffde7', '#fff59d'], items: [['bowl', '#f1e3c8', 160, 60, 1.1], ['egg', '#e0b46c', 420, 80, 0.9]] },
+  'articles/dumpling-night': { width: 690, height: 300, ground: ['#e0f2f1', '#80cbc4'], items: [['bowl', '#eceff1', 180, 60, 1.1], ['shrimp', '#e76f51', 420, 90, 0.8]] },
+  'articles/avocado-toast': { width: 690, height: 300, ground: ['#f1f8e9', '#c5e1a5'], items: [['loaf', '#c8874a', 160, 60, 1.0], ['kiwi', '#7cb342', 420, 80, 0.9]] },
+  'articles/bread-keeping': { width: 690, height: 300, ground: ['#fbe9e7', '#ffccbc'], items: [['loaf', '#c8874a', 200, 50, 1.2], ['croissant', '#e0a04b', 430, 90, 0.9]] },
+  'articles/freezer-guide': { width: 690, height: 300, ground: ['#e1f5fe', '#81d4fa'], items: [['box', '#90a4ae', 200, 60, 1.0], ['fish', '#f28b66', 430, 90, 0.9]] },
+  'articles/cheese-board': { width: 690, height: 300, ground: ['#fff8e1', '#ffe082'], items: [['cake', '#f6d365', 180, 60, 1.0], ['grapes', '#7e57c2', 430, 80, 0.9]] },
+  'articles/citrus-season': { width: 690, height: 300, ground: ['#fff3e0', '#ffb74d'], items: [['citrus', '#f39c12', 180, 60, 1.1], ['citrus', '#f4d03f', 420, 90, 0.9]] },
   'posters/corvane': { width: 750, height: 420, ground: ['#1b5e20', '#43a047'], items: [['apple', '#d94a3d', 90, 150, 1.0], ['loaf', '#c8874a', 280, 170, 0.9], ['fish', '#f28b66', 460, 160, 1.0]], wordmark: true },
 }
 

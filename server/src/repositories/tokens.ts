@@ -75,16 +75,25 @@ export function memberTokenReader<R>(
   return (token, ...more) => read(hashToken(token), nowText(), ...more)
 }
 
-const tokenReaders = new WeakMap<Db, (token: string) => Promise<{ member_id: number } | undefined>>()
+const tokenReaders = new WeakMap<Db, (token: string) => Promise<{ member_id: number; lang: string | null } | undefined>>()
 
-/** The member of a valid, unexpired token, or null. Every member request asks, so the query is prepared once per database. */
-export async function memberOfToken(db: Db, token: string | null): Promise<number | null> {
+/**
+ * The member of a valid, unexpired token with the language stored for them, or null. Every member request asks, so
+ * the query is prepared once per database.
+ */
+export async function memberAndLanguageOfToken(db: Db, token: string | null): Promise<{ memberId: number; lang: string | null } | null> {
   if (token === null) return null
   let read = tokenReaders.get(db)
   if (read === undefined) {
-    read = memberTokenReader(db, 'member of a token', (tokens) => tokens.select('t.member_id'))
+    read = memberTokenReader(db, 'member of a token', (tokens) => tokens.leftJoin('member_languages as l', 'l.member_id', 't.member_id').select(['t.member_id', 'l.lang']))
     tokenReaders.set(db, read)
   }
-  return (await read(token))?.member_id ?? null
+  const row = await read(token)
+  return row === undefined ? null : { memberId: row.member_id, lang: row.lang }
+}
+
+/** The member of a valid, unexpired token, or null. */
+export async function memberOfToken(db: Db, token: string | null): Promise<number | null> {
+  return (await memberAndLanguageOfToken(db, token))?.memberId ?? null
 }
 

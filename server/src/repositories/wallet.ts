@@ -3,8 +3,11 @@ import { sql } from 'kysely'
 import type { Db } from '../db/database'
 import { memberColumn } from './member-column'
 
-/** Why the balance changed: the opening figure, an order's balance part taken or given back, the account closed. */
-export type WalletKind = 'opening' | 'order' | 'order_refund' | 'closing'
+/**
+ * Why the balance changed: the opening figure, an order's balance part taken or given back, the account closed, a
+ * top-up paid, a withdrawal taken out, and a withdrawal's amount given back (cancelled or refused).
+ */
+export type WalletKind = 'opening' | 'order' | 'order_refund' | 'closing' | 'topup' | 'withdrawal' | 'withdrawal_return'
 
 /** A member's balance in cents as a SQL column over the member row `m`, for readers that take it in their own statement. */
 export const walletBalanceSql = sql<number>`coalesce((select w.balance_cents from wallet_entries w where w.member_id = m.id order by w.id desc limit 1), 0)`
@@ -29,6 +32,16 @@ export function walletRepository(db: Db) {
         member_id: memberId, amount_cents: amountCents, kind, reference, balance_cents: after, created_at: now.toISOString(),
       }).execute()
       return after
+    },
+
+    /** One page of the member's entries, newest first, with the number of entries. */
+    async page(memberId: number, page: number, limit: number): Promise<{ total: number; rows: { amount_cents: number; kind: string; reference: string; created_at: string }[] }> {
+      const query = db.selectFrom('wallet_entries').where('member_id', '=', memberId)
+      const [count, rows] = await Promise.all([
+        query.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+        query.select(['amount_cents', 'kind', 'reference', 'created_at']).orderBy('id', 'desc').limit(limit).offset((page - 1) * limit).execute(),
+      ])
+      return { total: Number(count.n), rows }
     },
   }
 }

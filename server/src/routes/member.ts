@@ -63,6 +63,15 @@ export function memberRoutes(app: FastifyInstance, deps: Deps): void {
     return ok(null)
   })
 
+  // The profile's three editable fields; the client checks nothing, so every check is here.
+  app.post<{ Body: { country?: string; birthday?: string; email?: string } }>(api('member/updateUserInfo'), {
+    schema: { body: textBody({}, { country: 32, birthday: 32, email: 1024 }) }, onRequest: requireMember,
+  }, async (request) => {
+    const body = request.body
+    await deps.profile.update(signedInMember(request), { country: body.country, birthday: body.birthday, email: body.email })
+    return ok(null)
+  })
+
   // Takes no parameters; whatever body comes along is ignored.
   app.post(api('member/cancellation'), { onRequest: requireMember }, async (request) => {
     await deps.accountChanges.closeNow(signedInMember(request), callerOf(request))

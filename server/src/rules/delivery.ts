@@ -67,6 +67,11 @@ function nameOf(value: Json | undefined): LocalText {
   return name
 }
 
+/** The shop's time zone of its settings (`time_zone`), or the default one when that is not a zone. */
+export function shopTimeZone(settings: ReadonlyMap<string, string>): string {
+  return validZone(settings.get('time_zone'))
+}
+
 function validZone(zone: string | undefined): string {
   if (zone === undefined || zone === '') return defaultZone
   try {

@@ -22,10 +22,10 @@ export function policyKey(lang: Lang): string {
 }
 
 /**
- * Reads the language of a request from Accept-Language: the first listed language the shop speaks
- * ("zh-CN", "zh", "zh-TW" all read as zh-CN), else en-US.
+ * The language a request asks for in Accept-Language: the first listed language the shop speaks ("zh-CN", "zh",
+ * "zh-TW" all read as zh-CN); null when it names none of them.
  */
-export function parseLanguage(header: string | string[] | undefined): Lang {
+export function requestedLanguage(header: string | string[] | undefined): Lang | null {
   const value = Array.isArray(header) ? header.join(',') : header ?? ''
   for (const part of value.split(',')) {
     const tag = part.split(';')[0].trim().toLowerCase()
@@ -33,7 +33,17 @@ export function parseLanguage(header: string | string[] | undefined): Lang {
     if (tag.startsWith('fr')) return 'fr-FR'
     if (tag.startsWith('en')) return 'en-US'
   }
-  return defaultLang
+  return null
+}
+
+/** The language of a request's answer: the one it asks for, else en-US. */
+export function parseLanguage(header: string | string[] | undefined): Lang {
+  return requestedLanguage(header) ?? defaultLang
+}
+
+/** A stored language when it is one of the shop's; null for anything else. */
+export function knownLanguage(value: string | null | undefined): Lang | null {
+  return languages.find((lang) => lang === value) ?? null
 }
 
 export function say(lang: Lang, text: LocalText): string {

@@ -16,6 +16,7 @@ export const orderFilters: Record<number, readonly number[] | null> = {
 
 /** The fields of a stored order that its rules and its record read (an order row has them all). */
 export interface OrderFields {
+  id: number
   order_sn: string
   order_status: number
   pay_status: number

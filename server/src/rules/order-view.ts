@@ -16,9 +16,11 @@ export function statusText(order: Pick<OrderFields, 'order_status' | 'pay_status
   }
 }
 
-export function orderRecord(order: OrderFields, goods: readonly OrderGoodsFields[], method: PaymentMethod | undefined, timeZone: string, lang: Lang) {
+/** `reviewed`: the lines of the order that have a review, as "order id:stock unit id". */
+export function orderRecord(order: OrderFields, goods: readonly OrderGoodsFields[], method: PaymentMethod | undefined, timeZone: string, lang: Lang, reviewed: ReadonlySet<string> = new Set()) {
   const time = (iso: string | null) => (iso === null ? '' : shopTimeText(timeZone, new Date(iso)))
   return {
+    order_id: order.id,
     order_sn: order.order_sn,
     order_status: order.order_status,
     order_status_text: statusText(order, lang),
@@ -44,6 +46,7 @@ export function orderRecord(order: OrderFields, goods: readonly OrderGoodsFields
       title: local(line, 'title', lang),
       goods_price: formatMoney(line.price_cents),
       number: line.number,
+      reviewed: reviewed.has(`${order.id}:${line.goods_spec_id}`),
     })),
     order_goods_total: formatMoney(order.goods_total_cents),
     coupon_discount_money: formatMoney(order.coupon_discount_cents),

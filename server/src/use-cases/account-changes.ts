@@ -5,6 +5,7 @@ import type { Clock } from '../clock'
 import { writeTransaction, type Db } from '../db/database'
 import { AppError, Code } from '../rules/envelope'
 import { closeAccount } from '../repositories/member-erasure'
+import { uploadNamesOf } from '../repositories/uploads'
 import { memberAccount, memberOfPhone, phoneTaken } from '../repositories/members'
 import { clearSubject, eventStats, pruneEvents, recordEvent } from '../repositories/limits'
 import { cancelOrdersOfClosing } from './orders'
@@ -21,6 +22,8 @@ export interface AccountChangeDeps {
   db: Db
   clock: Clock
   log: Log
+  /** Removes the files of pictures whose rows are gone (the upload folder's own). */
+  removePictures?: (names: readonly string[]) => Promise<void>
 }
 
 /** Who is asking: the client's address and, when a valid token came along, the token. */
@@ -31,7 +34,7 @@ export interface Caller {
 
 const outboxKeptMs = 7 * 24 * 60 * 60 * 1000
 
-export function accountChangeUseCases({ db, clock, log }: AccountChangeDeps) {
+export function accountChangeUseCases({ db, clock, log, removePictures }: AccountChangeDeps) {
   const resetGrant = (phone: string, client: string): GrantSubject => ({ kind: 'password_reset', subject: phone, client })
   const phoneGrant = (memberId: number, client: string): GrantSubject => ({ kind: 'phone_change', subject: String(memberId), client })
 
@@ -47,11 +50,18 @@ export function accountChangeUseCases({ db, clock, log }: AccountChangeDeps) {
    * is on its way to the member.
    */
   async function close(memberId: number, now: number): Promise<void> {
-    await writeTransaction(db, async (trx) => {
+    const pictures = await writeTransaction(db, async (trx) => {
       const at = new Date(now)
       if ((await cancelOrdersOfClosing(trx, memberId, at)).onTheirWay > 0) throw new AppError(Code.conflict, accountTexts.ordersOnTheirWay)
+      const names = await uploadNamesOf(trx, memberId)
       await closeAccount(trx, memberId, at)
+      return names
     })
+    // The member's pictures go with their rows, once the closing is committed; a file that cannot be removed now is
+    // never served again (only a name with its row is), and is said in the log.
+    if (removePictures !== undefined && pictures.length > 0) {
+      await removePictures(pictures).catch((error: unknown) => log.warn(`the pictures of closed account ${memberId} could not all be removed: ${String(error)}`))
+    }
   }
 
   /** The signed-in member's own phone, or the refusal for any other number. */

@@ -1,6 +1,7 @@
 // Checkout and orders: the confirmation's figures, creation in one write transaction, the member's lists, cancelling,
 // the lapse of unpaid orders (stock, coupon and balance go back), sending out, receipt, and payment by a checked
 // notification. Each decision runs in its own write transaction over the rules and the repositories.
+import { reviewedLines } from '../repositories/review-lines'
 import * as crypto from 'node:crypto'
 import { rowLockedTransaction, type Db } from '../db/database'
 import { addressesRepository, type AddressRecord } from '../repositories/addresses'
@@ -22,6 +23,7 @@ import { orderRecord, type OrderRecord } from '../rules/order-view'
 import { payType } from '../rules/pay-types'
 import { lineStock, moneyTexts } from '../rules/texts-money'
 import { local, type Lang } from '../rules/languages'
+import { tellMember } from './member-messages'
 import { memberTransaction } from './member-transaction'
 import { takeFromWallet } from './wallet'
 
@@ -109,6 +111,8 @@ async function release(trx: Db, order: OrderRow, reason: 'member' | 'expired' | 
   await orders.returnStock(order.id)
   if (order.coupon_record_id !== null) await couponsRepository(trx).giveBack(order.coupon_record_id, order.id)
   if (order.use_balance_cents > 0) await walletRepository(trx).append(order.member_id, order.use_balance_cents, 'order_refund', order.order_sn, now)
+  // An account being closed hears nothing more of its orders.
+  if (reason !== 'closed') await tellMember(trx, order.member_id, reason === 'member' ? 'order_cancelled' : 'order_lapsed', order.order_sn, order.pay_fee_cents, now)
   return true
 }
 
@@ -159,9 +163,10 @@ export function orderUseCases(db: Db) {
 
   async function records(rows: OrderRow[], lang: Lang): Promise<OrderRecord[]> {
     if (rows.length === 0) return []
-    const [goods, methods, rules] = await Promise.all([orders.linesOf(rows.map((row) => row.id)), paymentMethodsRepository(db).all(), shopRules(db)])
+    const ids = rows.map((row) => row.id)
+    const [goods, methods, rules, reviewed] = await Promise.all([orders.linesOf(ids), paymentMethodsRepository(db).all(), shopRules(db), reviewedLines(db, ids)])
     const goodsOf = groupBy(goods, (line) => line.order_id)
-    return rows.map((row) => orderRecord(row, goodsOf.get(row.id) ?? [], methods.get(row.payment_code), rules.delivery.timeZone, lang))
+    return rows.map((row) => orderRecord(row, goodsOf.get(row.id) ?? [], methods.get(row.payment_code), rules.delivery.timeZone, lang, reviewed))
   }
 
   const useCases = {
@@ -266,6 +271,8 @@ export function orderUseCases(db: Db) {
           throw new AppError(Code.conflict, moneyTexts.couponUsed)
         }
         if (figures.useBalanceCents > 0) await takeFromWallet(trx, memberId, figures.useBalanceCents, 'order', orderSn, now)
+        await tellMember(trx, memberId, 'order_created', orderSn, figures.payTotalCents, now)
+        if (paidInFull) await tellMember(trx, memberId, 'order_paid', orderSn, figures.useBalanceCents, now)
         return { order_sn: orderSn, replayed: false }
       })
     },
@@ -369,6 +376,7 @@ export function orderUseCases(db: Db) {
           nonce: notification.nonce, order_id: order.id, provider: notification.provider, amount_cents: notification.amountCents, received_at: stamp,
         })
         await orders.update(order.id, { order_status: OrderStatus.toDeliver, pay_status: 1, paid_at: stamp, paid_provider: notification.provider })
+        await tellMember(trx, order.member_id, 'order_paid', order.order_sn, order.pay_fee_cents, now)
         return 'paid'
       })
       if (outcome === 'refused') throw new AppError(Code.conflict, moneyTexts.orderNotPayable)

@@ -54,6 +54,21 @@ describe('payment result page', () => {
     await wrapper.findAll('.result__link')[index]!.trigger('click')
     expect(shell.log.navigation.at(-1)).toEqual(navigation)
   })
+
+  it.each([
+    [true, [{ kind: 'replace', url: '/pages/wallet/topupsucc' }]],
+    [false, []],
+  ])('for a wallet top-up paid %s leads to the top-up result, or from a failed one to the wallet', async (payState, navigation) => {
+    shell.respond(() => answer(200, { code: 200, data: { order_sn: 'RC1', pay_for: 'topup', payState } }))
+    const { wrapper } = mountPage(Result, { route: 'pages/money/result', query: { order_sn: 'RC1', pay_code: 'Alipay' } })
+    await settle()
+    expect(shell.log.navigation).toEqual(navigation)
+    if (payState) return
+    const link = wrapper.findAll('.result__link')[0]!
+    expect(link.text()).toBe('My Wallet')
+    await link.trigger('click')
+    expect(shell.log.navigation.at(-1)).toEqual({ kind: 'replace', url: '/pages/wallet/wallet' })
+  })
 })
 
 describe('payment page', () => {

@@ -1,10 +1,12 @@
 // The payment pages that stand apart: the prepared payment of an order (pay), a provider's H5 form (paytoh5) and the
 // result page, which asks the back end for the order's real payment state.
 import { nextTick, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { shell } from '@/shell'
 import { onLoad } from '@/shell/lifecycle'
 import { text } from '@/locale'
 import { api } from '@/utils/api'
 import { isRecord } from '@/utils/common'
+import { TOP_UP_PAID_PAGE } from '@/utils/libs/orders'
 import { storage } from '@/utils/store/keys'
 import { decodeMarkup, readPayForm, submitPayForm } from './h5-form'
 
@@ -68,22 +70,34 @@ export type PayState = 'asking' | 'paid' | 'unpaid'
 
 export interface UseResult {
   state: ShallowRef<PayState>
+  /** The number paid for a wallet top-up rather than an order: the page then leads to the wallet. */
+  topUp: ShallowRef<boolean>
+  /** The first link: the order list, or the wallet for a top-up. */
+  goOn(): void
 }
 
 export function useResult(): UseResult {
   const state = shallowRef<PayState>('asking')
+  const topUp = shallowRef(false)
   onLoad((query) => {
     // The page shows the state the back end holds, never what the provider reported to the app.
     api
       .orderQuery({ order_sn: query.order_sn ?? '', pay_code: query.pay_code ?? '' }, { loadToast: true, loadToastText: text('result', 'doing') })
       .then(
         (data) => {
+          topUp.value = isRecord(data) && data.pay_for === 'topup'
           state.value = isRecord(data) && data.payState === true ? 'paid' : 'unpaid'
+          // A paid top-up has its own result page, as after the provider's sheet.
+          if (topUp.value && state.value === 'paid') void shell().nav.replace(TOP_UP_PAID_PAGE)
         },
         () => {
           // Unknown: the request layer has shown why; the page stays on "Processing".
         },
       )
   })
-  return { state }
+  return {
+    state,
+    topUp,
+    goOn: () => void shell().nav.replace(topUp.value ? '/pages/wallet/wallet' : '/pages/order/orderList?state=0'),
+  }
 }

@@ -1,9 +1,14 @@
 // The order record of the order list and the order detail, read leniently, and what an order allows.
 import { isRecord } from '@/utils/common'
+import { isId } from '@/utils/libs/goods'
 import { cents, formatCents } from '@/utils/money'
 import { recordsOf, textOf } from '@/components/blocks/types'
 
 export interface OrderGoods {
+  goods_id: number | string | null
+  goods_spec_id: number | string | null
+  /** The line has been reviewed already (each line is reviewed once). */
+  reviewed: boolean
   goods_image: string
   title: string
   goods_price: string
@@ -18,6 +23,8 @@ export interface OrderAddress {
 }
 
 export interface OrderRecord {
+  /** The order's id (what a review names), null when the answer has none. */
+  order_id: number | string | null
   order_sn: string
   /** The state code as sent: only the number 0 is an unpaid order (a text "0" does not count). */
   order_status: unknown
@@ -45,6 +52,7 @@ export function parseOrder(data: unknown): OrderRecord | null {
   if (!isRecord(data)) return null
   const address = isRecord(data.orderAddress) ? data.orderAddress : null
   return {
+    order_id: isId(data.order_id) ? data.order_id : null,
     order_sn: textOf(data.order_sn),
     order_status: data.order_status,
     order_status_text: textOf(data.order_status_text),
@@ -59,6 +67,9 @@ export function parseOrder(data: unknown): OrderRecord | null {
     deliver_time: textOf(data.deliver_time),
     member_message: textOf(data.member_message),
     orderGoods: recordsOf(data.orderGoods).map((line) => ({
+      goods_id: isId(line.goods_id) ? line.goods_id : null,
+      goods_spec_id: isId(line.goods_spec_id) ? line.goods_spec_id : null,
+      reviewed: line.reviewed === true || line.reviewed === 1,
       goods_image: textOf(line.goods_image),
       title: textOf(line.title),
       goods_price: textOf(line.goods_price),

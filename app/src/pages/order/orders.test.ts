@@ -279,6 +279,29 @@ describe('order detail', () => {
     expect(wrapper.findAll('.order__button').map((b) => b.text())).toEqual(buttons)
   })
 
+  it('a completed order offers the review of its lines not yet reviewed, and opens the list of them', async () => {
+    const goods = (n: number, reviewed: boolean) => ({ goods_id: n, goods_spec_id: n * 10, reviewed, goods_image: `/p${n}.png`, title: `Product ${n}`, goods_price: '1.00', number: 1 })
+    const done = order(7, { order_id: 42, order_status: 30, orderGoods: [goods(1, true), goods(2, false), goods(3, false)] })
+    backEnd([done])
+    const { wrapper } = await openDetail(done)
+    expect(wrapper.findAll('.order__button').map((b) => b.text())).toEqual(['Write a Review', 'Re-Order'])
+    await wrapper.find('.order__review').trigger('click')
+    const url = String(shell.log.navigation.at(-1)?.url)
+    expect(url.startsWith('/pages/product/commentgoods?data=')).toBe(true)
+    const lines = JSON.parse(decodeURIComponent(url.split('data=')[1])) as { order_id: number; goods_list: { goods_id: number; goods_spec_id: number }[] }[]
+    expect(lines.map((line) => [line.order_id, line.goods_list[0].goods_id, line.goods_list[0].goods_spec_id])).toEqual([[42, 2, 20], [42, 3, 30]])
+  })
+
+  it.each([
+    ['every line reviewed', { order_status: 30, order_id: 42, orderGoods: [{ goods_id: 1, goods_spec_id: 10, reviewed: 1 }] }],
+    ['not yet received', { order_status: 20, order_id: 42, orderGoods: [{ goods_id: 1, goods_spec_id: 10, reviewed: 0 }] }],
+  ])('an order with %s offers no review', async (_, change) => {
+    const record = order(7, change)
+    backEnd([record])
+    const { wrapper } = await openDetail(record)
+    expect(wrapper.find('.order__review').exists()).toBe(false)
+  })
+
   it('unfolds and folds the goods from the arrow', async () => {
     backEnd([FULL])
     const { wrapper } = await openDetail(FULL)

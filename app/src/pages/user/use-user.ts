@@ -1,10 +1,8 @@
 // The Mine tab: the member record behind the card and counters, refreshed on every show, and the tab texts.
 import { shallowRef, type Ref, type ShallowRef } from 'vue'
 import { onShow } from '@/shell/lifecycle'
-import { api } from '@/utils/api'
 import type { MessageDialogHandle } from '@/utils/app'
-import { isRecord } from '@/utils/common'
-import { storage } from '@/utils/store/keys'
+import { refreshMember } from '@/utils/member'
 import { useUserStore, type MemberRecord } from '@/utils/store/modules/user'
 import { refreshTab, setTabTexts } from '@/pages/index/use-index'
 
@@ -29,18 +27,10 @@ export function useMine(toast: Ref<MessageDialogHandle | null>): { info: Shallow
   onShow(() => {
     refreshTab(toast)
     if (useUserStore().hasLogin) {
-      const token = storage.text('access_token')
-      api.userInfo().then(
-        (data) => {
-          // An answer for a sign-in that has ended or changed since must not bring its record back.
-          if (!isRecord(data) || storage.text('access_token') !== token || !useUserStore().hasLogin) return
-          info.value = data
-          storage.set('userInfo', data)
-        },
-        () => {
-          // Shown by the request layer; the tab keeps what it showed.
-        },
-      )
+      // A refused request keeps what the tab showed.
+      void refreshMember().then((record) => {
+        if (record) info.value = record
+      })
     } else {
       info.value = SIGNED_OUT
     }

@@ -17,11 +17,11 @@ const PAY_INFO: Record<string, unknown> = {
 
 const sent = (path: string) => shell.log.requests.filter((r: HttpRequest) => new URL(r.url).pathname.endsWith(path))
 
-function backEnd(fails = false): void {
+function backEnd(fails = false, payFor = 'order'): void {
   shell.respond((req) => {
     if (fails) return answer(200, { code: 0, msg: 'order already paid' })
     const body = req.data as { pay_code?: string }
-    return answer(200, { code: 200, data: { payInfo: PAY_INFO[body.pay_code ?? ''] } })
+    return answer(200, { code: 200, data: { pay_for: payFor, payInfo: PAY_INFO[body.pay_code ?? ''] } })
   })
 }
 
@@ -58,6 +58,29 @@ describe('payOrder', () => {
     expect(shell.log.payments.map((p) => p.provider)).toEqual([provider])
     expect(shell.log.toasts.map(({ title, icon }) => ({ title, icon }))).toEqual(expected.toast ? [expected.toast] : [])
     expect(shell.log.navigation).toEqual(expected.detail ? [{ kind: 'open', url: '/pages/order/details?order_sn=SN1' }] : [])
+  })
+
+  const TOPPED_UP = { toast: { title: '支付成功', icon: 'success' }, page: '/pages/wallet/topupsucc' }
+  const TOP_UP_CANCELLED = { toast: { title: 'You canceled the payment', icon: 'none' }, page: null }
+
+  it.each([
+    ['Wechat', 'success', TOPPED_UP],
+    ['Wechat', 'cancel', TOP_UP_CANCELLED],
+    ['Wechat', 'fail', { toast: null, page: null }],
+    ['Alipay', 'success', TOPPED_UP],
+    ['Alipay', 'cancel', TOP_UP_CANCELLED],
+    ['Alipay', 'fail', TOP_UP_CANCELLED],
+    ['Paypal', 'success', TOPPED_UP],
+    ['Paypal', 'cancel', TOP_UP_CANCELLED],
+  ] as const)('a wallet top-up by %s with a %s report lands on the top-up result, never on an order', async (method, outcome, expected) => {
+    backEnd(false, 'topup')
+    shell.paymentOutcome = outcome
+    // The wallet's sections hold no cancel text of their own: the shared one is shown.
+    void payOrder({ order_sn: 'RC1', pay_fee: '50.00', payment_code: method }, 'topupaccount')
+    await settle()
+    expect(sent('payments/payOrder')[0]?.data).toEqual({ order_sn: 'RC1', pay_money: '50.00', pay_code: method })
+    expect(shell.log.toasts.map(({ title, icon }) => ({ title, icon }))).toEqual(expected.toast ? [expected.toast] : [])
+    expect(shell.log.navigation).toEqual(expected.page ? [{ kind: 'open', url: expected.page }] : [])
   })
 
   it.each([

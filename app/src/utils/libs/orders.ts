@@ -11,13 +11,15 @@ export interface PayableOrder {
   payment_code?: string
 }
 
-/** The page that started the payment: its catalogue section holds `cancelPayment`. */
+/** The page that started the payment: its catalogue section holds `cancelPayment` (the wallet's do not). */
 export type CallingPage = string | { currentpage?: string } | null | undefined
 
 const PAID_TEXT = '支付成功'
 const NO_PAYPAL_TEXT = '抱歉，当前您的系统暂不支持使用Paypal支付。'
-/** The order detail opens this long after the provider's report, once its toast has started. */
+/** The order detail (or the top-up's result) opens this long after the provider's report, once its toast has started. */
 export const DETAIL_DELAY = 1000
+/** The page a paid wallet top-up lands on, in place of an order's detail. */
+export const TOP_UP_PAID_PAGE = '/pages/wallet/topupsucc'
 /** WeChat Pay's error code for a payment the shopper cancelled. */
 const WECHAT_CANCELLED = -100
 
@@ -26,10 +28,14 @@ function sectionOf(page: CallingPage): string {
   return typeof page?.currentpage === 'string' ? page.currentpage : ''
 }
 
+/** The calling page's own cancel text; a page without one (the wallet's) gets the order pages' shared text. */
 function cancelText(page: CallingPage): string {
   const section = sectionOf(page)
-  return section ? text(section, 'cancelPayment') : ''
+  return (section ? text(section, 'cancelPayment') : '') || text('confirmorder', 'cancelPayment')
 }
+
+/** What the back end prepared the payment for: the answer names a wallet top-up; anything else is an order. */
+type Paying = 'order' | 'topup'
 
 /** The shopper cancelled: WeChat's code -100, or the shell's "fail cancel" report. */
 function isCancelled(error: unknown): boolean {
@@ -38,18 +44,21 @@ function isCancelled(error: unknown): boolean {
   return typeof error.errMsg === 'string' && /\bcancel\b/.test(error.errMsg)
 }
 
-function openDetailSoon(orderSn: string): void {
-  setTimeout(() => void shell().nav.open(`/pages/order/details?order_sn=${encodeURIComponent(orderSn)}`), DETAIL_DELAY)
+function openSoon(url: string): void {
+  setTimeout(() => void shell().nav.open(url), DETAIL_DELAY)
 }
 
-function paid(orderSn: string): void {
+const detailOf = (orderSn: string) => `/pages/order/details?order_sn=${encodeURIComponent(orderSn)}`
+
+function paid(orderSn: string, paying: Paying): void {
   successToast(PAID_TEXT)
-  openDetailSoon(orderSn)
+  openSoon(paying === 'topup' ? TOP_UP_PAID_PAGE : detailOf(orderSn))
 }
 
-function notPaid(orderSn: string, page: CallingPage): void {
+/** Not paid: the cancel text; an order's detail follows, a top-up leaves the shopper where the payment started. */
+function notPaid(orderSn: string, paying: Paying, page: CallingPage): void {
   toast(cancelText(page), 'none')
-  openDetailSoon(orderSn)
+  if (paying === 'order') openSoon(detailOf(orderSn))
 }
 
 /** PayPal's order information, built from the back end's record; the sandbox ticket travels with it. */
@@ -75,8 +84,9 @@ async function request(provider: PaymentProvider, orderInfo: unknown): Promise<{
 }
 
 /**
- * Pays an order: the back end prepares the payment for the order's method, the provider takes it, and the order
- * detail opens to show the state the back end then holds. Settles when the provider has reported (never rejects).
+ * Pays an order or a wallet top-up (whose number goes as `order_sn`): the back end prepares the payment for its
+ * method, the provider takes it, and the order detail (or the top-up's result) opens to show the state the back end
+ * then holds. Settles when the provider has reported (never rejects).
  */
 export async function payOrder(order: PayableOrder, page?: CallingPage): Promise<void> {
   const orderSn = String(order.order_sn ?? '')
@@ -89,18 +99,19 @@ export async function payOrder(order: PayableOrder, page?: CallingPage): Promise
     return
   }
   const payInfo = isRecord(data) ? data.payInfo : undefined
+  const paying: Paying = isRecord(data) && data.pay_for === 'topup' ? 'topup' : 'order'
 
   if (code === 'Wechat') {
     const outcome = await request('wxpay', isRecord(payInfo) ? payInfo.payment : undefined)
-    if (outcome.ok) paid(orderSn)
-    else if (isCancelled(outcome.error)) notPaid(orderSn, page)
+    if (outcome.ok) paid(orderSn, paying)
+    else if (isCancelled(outcome.error)) notPaid(orderSn, paying, page)
     return
   }
   if (code === 'Alipay') {
     const outcome = await request('alipay', payInfo)
     loadHide()
-    if (outcome.ok) paid(orderSn)
-    else notPaid(orderSn, page)
+    if (outcome.ok) paid(orderSn, paying)
+    else notPaid(orderSn, paying, page)
     return
   }
   if (code === 'Paypal') {
@@ -112,8 +123,8 @@ export async function payOrder(order: PayableOrder, page?: CallingPage): Promise
     }
     // Whatever PayPal reports, the detail shows the state the back end holds.
     const outcome = await request('paypal', info)
-    if (outcome.ok) paid(orderSn)
-    else notPaid(orderSn, page)
+    if (outcome.ok) paid(orderSn, paying)
+    else notPaid(orderSn, paying, page)
   }
   // Any other method (payment on delivery) needs nothing more.
 }

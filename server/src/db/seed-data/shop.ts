@@ -82,6 +82,78 @@ export const articles: ArticleDef[] = [
       fr: '<p>Assaisonnez deux pavés de saumon de sel, de poivre et de zeste de citron. Faites-les rôtir 12 minutes à 200 °C sur une plaque avec des tomates cerises et du brocoli mélangés à l’huile d’olive. Servez avec du riz jasmin et un trait de citron.</p>',
     },
   },
+  {
+    slug: 'tomato-salad', category: 'recipes', author: 'Marie Dubois',
+    title: { zh: '夏日番茄沙拉', en: 'A summer tomato salad', fr: 'Une salade de tomates d’été' },
+    content: {
+      en: '<p>Slice four ripe tomatoes and a small red onion. Lay them on a plate, season with flaky salt and black pepper, and dress with three spoons of olive oil and one of red wine vinegar.</p><p>Tear over a handful of basil and leave it ten minutes before serving, so the tomatoes give up their juice.</p>',
+      zh: '<p>将四个熟番茄和一个小红洋葱切片，铺在盘中，撒上海盐和黑胡椒，淋三勺橄榄油和一勺红酒醋。</p><p>撕入一把罗勒叶，静置十分钟再上桌，让番茄渗出汁水。</p>',
+      fr: '<p>Tranchez quatre tomates bien mûres et un petit oignon rouge. Disposez-les sur un plat, salez à la fleur de sel, poivrez, puis arrosez de trois cuillerées d’huile d’olive et d’une de vinaigre de vin rouge.</p><p>Parsemez de basilic déchiré et laissez reposer dix minutes avant de servir : les tomates rendent leur jus.</p>',
+    },
+  },
+  {
+    slug: 'egg-fried-rice', category: 'recipes', author: 'Chen Hao',
+    title: { zh: '隔夜饭也能做好的蛋炒饭', en: 'Egg fried rice from yesterday’s rice', fr: 'Riz sauté aux œufs avec le riz de la veille' },
+    content: {
+      en: '<p>Cold rice from the fridge fries best: the grains stay apart. Scramble two eggs in a hot wok with a little oil, add two bowls of rice and press out the lumps.</p><p>Season with a spoon of light soy sauce, toss in chopped spring onion and frozen peas, and serve as soon as the rice starts to crackle.</p>',
+      zh: '<p>冰箱里的隔夜冷饭最适合炒：米粒粒粒分明。热锅少油，先炒散两个鸡蛋，再倒入两碗米饭，压散结块。</p><p>加一勺生抽调味，撒入葱花和冷冻豌豆，米饭开始噼啪作响时即可出锅。</p>',
+      fr: '<p>Le riz froid sorti du réfrigérateur se saute le mieux : les grains restent séparés. Brouillez deux œufs dans un wok chaud avec un peu d’huile, ajoutez deux bols de riz et écrasez les grumeaux.</p><p>Assaisonnez d’une cuillerée de sauce soja claire, ajoutez de la ciboule et des petits pois surgelés, et servez dès que le riz crépite.</p>',
+    },
+  },
+  {
+    slug: 'dumpling-night', category: 'recipes', author: 'Lin Yue',
+    title: { zh: '速冻水饺的三种吃法', en: 'Three ways with frozen dumplings', fr: 'Trois façons de cuisiner des raviolis surgelés' },
+    content: {
+      en: '<p>Boil them: drop the dumplings into plenty of boiling water and add a cup of cold water each time it boils again, three times in all.</p><p>Pan-fry them: brown the bottoms in oil, pour in water to a third of their height and cover until it is gone. Or float them in a light soup with greens and a drop of sesame oil.</p>',
+      zh: '<p>水煮：水饺下入大量沸水中，每次水再开时加一杯冷水，共加三次。</p><p>煎：锅中放油把底部煎黄，倒入没过饺子三分之一的水，盖上锅盖至水收干。也可以放进加了青菜和几滴香油的清汤里。</p>',
+      fr: '<p>À l’eau : plongez les raviolis dans beaucoup d’eau bouillante et ajoutez une tasse d’eau froide à chaque reprise de l’ébullition, trois fois en tout.</p><p>À la poêle : dorez le dessous dans l’huile, versez de l’eau jusqu’au tiers de leur hauteur et couvrez jusqu’à évaporation. Ou servez-les dans un bouillon léger avec des légumes verts et une goutte d’huile de sésame.</p>',
+    },
+  },
+  {
+    slug: 'avocado-toast', category: 'recipes', author: 'Marie Dubois',
+    title: { zh: '牛油果吐司的正确打开方式', en: 'Avocado toast, done right', fr: 'La tartine d’avocat, dans les règles' },
+    content: {
+      en: '<p>Toast a thick slice of sourdough until it is crisp at the edges. Mash half a ripe avocado with a pinch of salt and a squeeze of lime, and spread it to the very corners.</p><p>Finish with chilli flakes, a soft-boiled egg or a few cherry tomatoes.</p>',
+      zh: '<p>将一片厚切酸面包烤至边缘酥脆。半个熟牛油果加少许盐和青柠汁压成泥，一直抹到面包的四角。</p><p>最后撒上辣椒碎，配一个溏心蛋或几颗圣女果。</p>',
+      fr: '<p>Faites griller une tranche épaisse de pain au levain jusqu’à ce que les bords soient croustillants. Écrasez un demi-avocat mûr avec une pincée de sel et un filet de citron vert, et étalez jusqu’aux coins.</p><p>Terminez par des flocons de piment, un œuf mollet ou quelques tomates cerises.</p>',
+    },
+  },
+  {
+    slug: 'bread-keeping', category: 'tips', author: 'Chen Hao',
+    title: { zh: '面包怎样保存才不发硬', en: 'Keeping bread from going stale', fr: 'Garder son pain sans qu’il rassisse' },
+    content: {
+      en: '<p>The fridge makes bread stale faster. Keep a loaf cut side down on a board, or in a cotton bag, for two days.</p><p>For longer, slice it and freeze it: a slice goes straight from the freezer into the toaster.</p>',
+      zh: '<p>冰箱冷藏反而会让面包更快变硬。整条面包切面朝下放在砧板上，或装进棉布袋，可保存两天。</p><p>想放得更久，就切片冷冻，吃时直接从冷冻室放进吐司机。</p>',
+      fr: '<p>Le réfrigérateur fait rassir le pain plus vite. Posez la miche côté coupé sur une planche, ou gardez-la dans un sac en coton, deux jours durant.</p><p>Pour plus longtemps, tranchez-la et congelez-la : une tranche passe directement du congélateur au grille-pain.</p>',
+    },
+  },
+  {
+    slug: 'freezer-guide', category: 'tips', author: 'Lin Yue',
+    title: { zh: '冷冻室收纳小指南', en: 'A small guide to the freezer', fr: 'Petit guide du congélateur' },
+    content: {
+      en: '<p>Freeze food flat in bags: it freezes faster, thaws faster and stacks like books. Write the date on each bag.</p><p>Meat and fish keep three months, bread one month, cooked dishes two. Thaw in the fridge overnight, never on the counter.</p>',
+      zh: '<p>食物装袋压平冷冻：冻得快、解冻快，还能像书一样竖着摆放。每袋都写上日期。</p><p>肉类和鱼可保存三个月，面包一个月，熟食两个月。请提前一晚放入冷藏室解冻，不要放在台面上常温解冻。</p>',
+      fr: '<p>Congelez à plat dans des sachets : cela congèle et décongèle plus vite, et se range comme des livres. Notez la date sur chaque sachet.</p><p>Viande et poisson se gardent trois mois, le pain un mois, les plats cuisinés deux. Décongelez au réfrigérateur pendant la nuit, jamais sur le plan de travail.</p>',
+    },
+  },
+  {
+    slug: 'cheese-board', category: 'tips', author: 'Marie Dubois',
+    title: { zh: '拼一盘像样的奶酪拼盘', en: 'Building a cheese board', fr: 'Composer un plateau de fromages' },
+    content: {
+      en: '<p>Choose three or four cheeses of different kinds: a soft one, a hard one, a blue and a goat’s cheese. Take them out of the fridge an hour before serving.</p><p>Add grapes, walnuts, a spoon of honey and plain crackers, and give each cheese its own knife.</p>',
+      zh: '<p>挑选三四种不同类型的奶酪：一种软质、一种硬质、一种蓝纹和一种山羊奶酪。上桌前一小时从冰箱取出回温。</p><p>配上葡萄、核桃、一勺蜂蜜和原味饼干，每种奶酪配一把专用刀。</p>',
+      fr: '<p>Choisissez trois ou quatre fromages de familles différentes : un à pâte molle, un à pâte dure, un bleu et un chèvre. Sortez-les du réfrigérateur une heure avant de servir.</p><p>Ajoutez du raisin, des noix, une cuillerée de miel et des crackers nature, et donnez à chaque fromage son couteau.</p>',
+    },
+  },
+  {
+    slug: 'citrus-season', category: 'tips', author: 'Chen Hao',
+    title: { zh: '冬季柑橘怎么挑', en: 'Picking citrus in winter', fr: 'Bien choisir ses agrumes en hiver' },
+    content: {
+      en: '<p>A good orange or mandarin feels heavy for its size: that weight is juice. The skin should be firm and glossy, without soft spots.</p><p>Citrus keeps a week in a bowl and up to three in the vegetable drawer.</p>',
+      zh: '<p>好的橙子或橘子拿在手里有分量：重量来自果汁。果皮应紧实有光泽，没有软塌的地方。</p><p>柑橘常温可放一周，放在冰箱蔬果抽屉里可保存三周。</p>',
+      fr: '<p>Une bonne orange ou mandarine paraît lourde pour sa taille : ce poids, c’est le jus. La peau doit être ferme et brillante, sans zone molle.</p><p>Les agrumes se gardent une semaine dans une corbeille et jusqu’à trois dans le bac à légumes.</p>',
+    },
+  },
 ]
 
 export const notices: Names[] = [
