@@ -136,10 +136,12 @@ describe('write transactions', () => {
     const other = app.db.selectFrom('shop_settings').select('value').where('key', '=', 'version').executeTakeFirstOrThrow()
     await nextTurn()
     expect(await value()).toBe('1.1.3')
+    // PostgreSQL answers it while the write is held, from the last commit before; SQLite lets it wait for the commit
+    // (awaited before the release, a busy machine's late start of the query can no longer make it see the commit).
+    if (onPostgres) expect((await other).value).toBe('1.1.3')
     writing.release()
     await writing.done
-    // SQLite lets it wait for the commit; PostgreSQL answers it at once from the last commit before.
-    expect((await other).value).toBe(onPostgres ? '1.1.3' : '5.0.0')
+    if (!onPostgres) expect((await other).value).toBe('5.0.0')
   })
 })
 
