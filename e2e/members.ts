@@ -94,3 +94,39 @@ export function stockOf(specId: number): number {
     db.close()
   }
 }
+
+/** The id of a member by user name. */
+export function memberIdOf(username: string): number {
+  const db = open(true)
+  try {
+    return (db.prepare('SELECT id FROM members WHERE username = ?').get([username]) as { id: number }).id
+  } finally {
+    db.close()
+  }
+}
+
+/** An address in a member's book (in the demo shop's first district), made straight in the database. */
+export function addAddress(memberId: number, address: { name: string; mobile: string; address: string; isDefault: boolean }): void {
+  const db = open(false)
+  try {
+    const district = db.prepare('SELECT d.id AS district, c.id AS city, c.parent_id AS province FROM regions d JOIN regions c ON c.id = d.parent_id WHERE d.level = 3 ORDER BY d.id LIMIT 1')
+      .get([]) as { district: number; city: number; province: number }
+    const stamp = new Date().toISOString()
+    db.prepare(
+      `INSERT INTO member_addresses (member_id, name, mobile, province_id, city_id, district_id, address, is_def, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run([memberId, address.name, address.mobile, district.province, district.city, district.district, address.address, address.isDefault ? 1 : 0, stamp, stamp])
+  } finally {
+    db.close()
+  }
+}
+
+/** Gives each product in a member's cart at least `stock` units, whatever another journey left of them. */
+export function stockForCart(memberId: number, stock: number): void {
+  const db = open(false)
+  try {
+    db.prepare('UPDATE goods_specs SET stock = ? WHERE stock < ? AND id IN (SELECT goods_spec_id FROM cart_lines WHERE member_id = ?)').run([stock, stock, memberId])
+  } finally {
+    db.close()
+  }
+}

@@ -16,6 +16,7 @@ const benches = {
   'accounts-load': ['server', 'bench', 'accounts-load.ts'],
   mixed: ['server', 'stress', 'mixed.ts'],
   stress: ['server', 'stress', 'orders.ts'],
+  'rewards-stress': ['server', 'stress', 'rewards.ts'],
   crash: ['server', 'stress', 'crash.ts'],
   fuzz: ['server', 'stress', 'bad-input.ts'],
   'scale-out': ['server', 'bench', 'scale-out.ts'],

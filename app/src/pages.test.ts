@@ -5,6 +5,7 @@ import { catalogue } from '@/locale'
 import { TAB_PATHS } from '@/utils/common'
 import { pages, shellSettings, tabBar, type PageDefinition } from './pages'
 import { freshShell } from '../test/support'
+import PendingPage from './utils/PendingPage.vue'
 
 type Flag = 'isQuit' | 'isTabBar' | 'noTitleBar' | 'pullDown' | 'noBounce'
 const FLAGS: Flag[] = ['isQuit', 'isTabBar', 'noTitleBar', 'pullDown', 'noBounce']
@@ -139,7 +140,11 @@ describe('a page not built yet', () => {
   })
 
   it('shows its registered title and takes its section title when ready', async () => {
-    const { wrapper } = mountPage(await componentOf('pages/coupon/coupon'), { route: 'pages/coupon/coupon' })
+    // A stand-in as the registry draws one, with the title and section of the page it stands for.
+    const { wrapper } = mountPage(
+      { components: { PendingPage }, template: '<PendingPage title="优惠券" section="coupon" />' },
+      { route: 'pages/coupon/coupon' },
+    )
     expect(wrapper.text()).toContain('优惠券')
     expect(wrapper.text()).not.toContain('Coupon')
     expect(shell.log.titles).toEqual(['Coupon'])

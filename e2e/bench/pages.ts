@@ -24,11 +24,11 @@ const GOALS = { median: 150, worst: 300 }
 /**
  * Every page of the registry, read from its source, in its order but the home tab last: the opens of the home tab
  * start from the category tab, whose code would otherwise be in before its own first open is measured.
- * PAGES_ONLY (a part of the path) picks some of them.
+ * PAGES_ONLY (a part of the path, or several separated by commas) picks some of them.
  */
 function registeredPages(): string[] {
   const source = readFileSync(join(root, 'app', 'src', 'pages.ts'), 'utf8')
-  const paths = [...source.matchAll(/path: '(pages\/[^']+)'/g)].map((match) => match[1]).filter((path) => path.includes(process.env.PAGES_ONLY ?? ''))
+  const paths = [...source.matchAll(/path: '(pages\/[^']+)'/g)].map((match) => match[1]).filter((path) => (process.env.PAGES_ONLY ?? '').split(',').some((part) => path.includes(part)))
   return [...paths.filter((path) => path !== HOME), ...paths.filter((path) => path === HOME)]
 }
 
@@ -109,6 +109,7 @@ function addressOf(path: string, data: DemoData): string {
     'pages/order/confirmorder': `order_sn=${sn}`,
     'pages/money/pay': `order_sn=${sn}&pay_money=${data.payMoney}&pay_code=wxpay`,
     'pages/money/result': `order_sn=${sn}&pay_code=wxpay`,
+    'pages/points/pointsexchangeresult': `orderTime=${encodeURIComponent('2027-01-01 12:00:00')}&orderSn=${sn}`,
     'pages/product/list': 'keyword=apple',
     'pages/product/categorylist': `cat_id=${data.categoryId}&title=Fruit`,
     'pages/product/details': `id=${data.goodsId}`,

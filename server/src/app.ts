@@ -16,6 +16,8 @@ import { cartRoutes } from './routes/cart'
 import { cartListRoutes } from './routes/cart-lists'
 import { commonRoutes, regionAndPayTypeRoutes } from './routes/common'
 import { couponRoutes } from './routes/coupon'
+import { integralRoutes } from './routes/integral'
+import { invoiceRoutes } from './routes/invoices'
 import { fileRoutes } from './routes/files'
 import { goodsRoutes } from './routes/goods'
 import { indexRoutes } from './routes/index'
@@ -162,6 +164,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   addressRoutes(app, deps)
   regionAndPayTypeRoutes(app, deps)
   couponRoutes(app, deps)
+  integralRoutes(app, deps)
+  invoiceRoutes(app, deps)
   orderRoutes(app, deps)
   contentRoutes(app, deps)
   refuseHeadOfApi(app)

@@ -38,6 +38,9 @@ import { paymentUseCases } from './use-cases/payments'
 import { memberMessageUseCases } from './use-cases/member-messages'
 import { profileUseCases } from './use-cases/profile'
 import { walletUseCases } from './use-cases/wallet'
+import { invoiceUseCases } from './use-cases/invoices'
+import { mallUseCases } from './use-cases/mall'
+import { pointsUseCases } from './use-cases/points'
 import { outboxGateway, type SmsGateway } from './use-cases/sms'
 import { smsSendingUseCases } from './use-cases/sms-sending'
 import { stockRequestUseCases } from './use-cases/stock-requests'
@@ -99,9 +102,12 @@ export function createDeps(db: Db, log: FastifyBaseLogger, options: DepsOptions 
     addressChanges: addressUseCases(db),
     paymentMethods,
     coupons: couponsRepository(db),
-    couponCodes: couponUseCases(db),
+    couponCodes: couponUseCases(db, clock),
     wallet: walletRepository(db),
     points: pointsRepository(db),
+    pointsLog: pointsUseCases(db),
+    mall: mallUseCases(db),
+    invoices: invoiceUseCases(db),
     orders,
     walletChanges,
     payments: paymentUseCases({ db, orders, wallet: walletChanges, paymentMethods, sandboxSecret: options.paymentSandboxSecret }),

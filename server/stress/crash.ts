@@ -1,12 +1,13 @@
 // Crash test: the shop runs as its own process under a mixed load (cart changes, orders with part of the balance and
 // a coupon, payments through the sandbox, cancels, wallet top-ups paid through the sandbox, withdrawals applied for and
-// cancelled, favourites, sign-ins, registrations) and is killed with SIGKILL at
-// a random moment, again and again. After each restart: `PRAGMA integrity_check` is ok, every write that was answered
-// with success is there, and the stock, wallet, points and coupon ledgers add up: every top-up and withdrawal is booked
-// in the wallet exactly as its state says.
+// cancelled, exchanges of points in the mall, favourites, sign-ins, registrations) while the operator's tool refunds
+// paid orders, and both are killed with SIGKILL at a random moment, again and again. After each restart:
+// `PRAGMA integrity_check` is ok, every write that was answered with success is there, and the stock, wallet, points,
+// mall and coupon ledgers add up: every top-up and withdrawal is booked in the wallet exactly as its state says.
 // `npx tsx stress/crash.ts` runs the long form (CRASH_KILLS, default 30); `npm test` a short one.
-import type { ChildProcess } from 'node:child_process'
+import { spawn, type ChildProcess } from 'node:child_process'
 import { rmSync } from 'node:fs'
+import { join } from 'node:path'
 import { performance } from 'node:perf_hooks'
 import { pathToFileURL } from 'node:url'
 import { hashToken } from '../src/rules/tokens'
@@ -14,6 +15,7 @@ import { sql, type RawBuilder } from 'kysely'
 import { openDatabase } from '../src/db/database'
 import { isPostgresUrl } from '../src/db/locations'
 import { openSqlite } from '../src/db/sqlite'
+import { shopEnv } from '../test/engine'
 import { OrderStatus } from '../src/rules/order-states'
 import { hashPassword } from '../src/rules/passwords'
 import { goodsTexts } from '../src/rules/texts-goods'
@@ -22,6 +24,9 @@ import { setting } from '../bench/settings'
 
 const startingStock = 1_000_000
 const startingBalanceCents = 1_000_000
+const startingPoints = 1_000_000
+/** The price in points of the mall item the members exchange. */
+const itemPoints = 100
 const password = 'crash-pass-1'
 
 export interface CrashOptions {
@@ -31,7 +36,7 @@ export interface CrashOptions {
 }
 
 /** Writes answered with success, over all runs, by kind. */
-export type Acknowledged = Record<'cart' | 'orders' | 'payments' | 'cancels' | 'favourites' | 'signIns' | 'registrations' | 'topUps' | 'withdrawals', number>
+export type Acknowledged = Record<'cart' | 'orders' | 'payments' | 'cancels' | 'refunds' | 'exchanges' | 'favourites' | 'signIns' | 'registrations' | 'topUps' | 'withdrawals', number>
 
 export interface CrashFigures {
   kills: number
@@ -48,9 +53,11 @@ type Unit = { goods_id: number; goods_spec_id: number }
 /** What the answers said, so that the checks know what must be in the database. A write cut off by a kill is "pending". */
 export interface Expected {
   /** Per order: the last state an answer confirmed. */
-  orders: Map<string, 'created' | 'paid' | 'cancelled'>
+  orders: Map<string, 'created' | 'paid' | 'cancelled' | 'refunded'>
   /** Per top-up or withdrawal number: the last state an answer confirmed. */
   requests: Map<string, 'created' | 'paid' | 'cancelled'>
+  /** The numbers of the exchanges answered with success. */
+  exchanges: string[]
   /** Per member: the number of cart lines after the last answered cart change, or null while one is unanswered. */
   cartLines: Map<number, number | null>
   /** Per member and product: favourite or not after the last answered toggle, or null while one is unanswered. */
@@ -68,6 +75,7 @@ interface Load {
   /** A new phone number for a registration. */
   nextPhone: () => string
   dbFile: string
+  mallItemId: number
 }
 
 const added = goodsTexts.favouriteAdded['en-US']
@@ -176,6 +184,12 @@ async function shop(load: Load, shopper: Shopper): Promise<void> {
       if (record !== undefined && (await api('GET', 'member/cancelWithdrawal', { id: record.id })).code === 200) expected.requests.set(sn, 'cancelled')
     },
     async () => {
+      const answer = await api('POST', 'integral/createOrder', { user_address_id: shopper.addressId, integral_goods_id: load.mallItemId })
+      if (answer.code !== 200) return
+      expected.exchanges.push((answer.data as { order_sn: string }).order_sn)
+      expected.counts.exchanges++
+    },
+    async () => {
       const goodsId = pick(load.units).goods_id
       const key = `${shopper.id}:${goodsId}`
       expected.favourites.set(key, null)
@@ -213,10 +227,40 @@ async function shop(load: Load, shopper: Shopper): Promise<void> {
 }
 
 /**
+ * The operator refunding the paid orders answered so far, through the shop's own command line, in a process of its
+ * own that the kill takes down with the shop; each order it prints as refunded was.
+ */
+function refunder(dbFile: string, expected: Expected): { child: ChildProcess; started: Promise<unknown> } | null {
+  const paid = [...expected.orders].filter(([, state]) => state === 'paid').map(([orderSn]) => orderSn)
+  if (paid.length === 0) return null
+  const some = paid.filter(() => Math.random() < 0.5).slice(0, 20)
+  const chosen = some.length > 0 ? some : [paid[0]]
+  const child = spawn(process.execPath, ['--import', 'tsx', join('src', 'operator', 'main.ts'), 'refund', ...chosen], {
+    cwd: join(import.meta.dirname, '..'), env: shopEnv(dbFile, { LOG_LEVEL: 'warn' }), stdio: ['ignore', 'pipe', process.env.CRASH_OPERATOR_ERRORS === '1' ? 'inherit' : 'ignore'],
+  })
+  let pending = ''
+  let printed: () => void = () => {}
+  const started = Promise.race([new Promise((resolve) => { printed = () => resolve(null) }), new Promise((resolve) => child.once('exit', resolve))])
+  child.stdout?.on('data', (chunk: Buffer) => {
+    printed()
+    pending += chunk.toString()
+    const lines = pending.split('\n')
+    pending = lines.pop() ?? ''
+    for (const line of lines) {
+      const refunded = /^Order (\d+) refunded/.exec(line)
+      if (refunded === null) continue
+      expected.orders.set(refunded[1], 'refunded')
+      expected.counts.refunds++
+    }
+  })
+  return { child, started }
+}
+
+/**
  * Every check of the database after a restart; answers what is wrong. SQLite checks its file's own integrity and
  * foreign keys too; the shop's invariants are checked on both engines.
  */
-export async function check(dbFile: string, expected: Expected, unitIds: number[]): Promise<string[]> {
+export async function check(dbFile: string, expected: Expected, unitIds: number[], mallItemId?: number): Promise<string[]> {
   const faults: string[] = []
   if (!isPostgresUrl(dbFile)) {
     const raw = openSqlite(dbFile, { readonly: true })
@@ -240,6 +284,7 @@ export async function check(dbFile: string, expected: Expected, unitIds: number[
       if (order === undefined) faults.push(`order ${orderSn}, answered as created, is missing`)
       else if (state === 'paid' && order.pay_status !== 1) faults.push(`order ${orderSn}, answered as paid, has pay_status ${order.pay_status}`)
       else if (state === 'cancelled' && order.order_status !== OrderStatus.cancelled) faults.push(`order ${orderSn}, answered as cancelled, has status ${order.order_status}`)
+      else if (state === 'refunded' && order.order_status !== OrderStatus.refunded) faults.push(`order ${orderSn}, printed as refunded, has status ${order.order_status}`)
     }
     const requests = new Map((await all<{ request_sn: string; status: number }>(sql`select request_sn, status from wallet_requests`)).map((r) => [r.request_sn, r.status]))
     for (const [sn, state] of expected.requests) {
@@ -248,6 +293,9 @@ export async function check(dbFile: string, expected: Expected, unitIds: number[
       else if (state === 'paid' && status !== 1) faults.push(`top-up ${sn}, answered as paid, has status ${status}`)
       else if (state === 'cancelled' && status !== 3) faults.push(`withdrawal ${sn}, answered as cancelled, has status ${status}`)
     }
+    const exchanges = new Set((await all<{ exchange_sn: string }>(sql`select exchange_sn from mall_exchanges`)).map((r) => r.exchange_sn))
+    const lostExchanges = expected.exchanges.filter((sn) => !exchanges.has(sn)).length
+    if (lostExchanges > 0) faults.push(`${lostExchanges} exchanges answered with success are missing`)
     const lines = new Map((await all<{ member_id: number; n: number }>(sql`select member_id, count(*) as n from cart_lines group by member_id`)).map((r) => [r.member_id, r.n]))
     for (const [memberId, count] of expected.cartLines) {
       if (count !== null && (lines.get(memberId) ?? 0) !== count) faults.push(`member ${memberId}: ${lines.get(memberId) ?? 0} cart lines, answered ${count}`)
@@ -266,7 +314,7 @@ export async function check(dbFile: string, expected: Expected, unitIds: number[
     // Stock: what is in stock plus what open orders hold is what there was.
     for (const id of unitIds) {
       const [{ total }] = await all<{ total: number }>(sql`select s.stock + coalesce((select sum(g.number) from order_goods g join orders o on o.id = g.order_id
-        where g.goods_spec_id = s.id and o.order_status <> ${sql.lit(OrderStatus.cancelled)}), 0) as total from goods_specs s where s.id = ${id}`)
+        where g.goods_spec_id = s.id and o.order_status not in (${sql.lit(OrderStatus.cancelled)}, ${sql.lit(OrderStatus.refunded)})), 0) as total from goods_specs s where s.id = ${id}`)
       if (total !== startingStock) faults.push(`unit ${id}: stock plus ordered units is ${total}, not ${startingStock}`)
     }
     // Wallet and points: each entry continues the one before, and the balance part of every order was taken (and given back on a cancel) once.
@@ -281,10 +329,11 @@ export async function check(dbFile: string, expected: Expected, unitIds: number[
       or coalesce(f.points, 0) <> coalesce((select p.balance from points_entries p where p.member_id = m.id order by p.id desc limit 1), 0)`)
     if (figureFaults.length > 0) faults.push(`member figures: ${figureFaults.length} members whose record differs from their ledgers (${figureFaults[0].member_id})`)
     const cancelled = sql.lit(OrderStatus.cancelled)
+    const refunded = sql.lit(OrderStatus.refunded)
     const walletFaults = await all<{ order_sn: string }>(sql`select o.order_sn from orders o where o.use_balance_cents > 0 and (
         coalesce((select sum(-w.amount_cents) from wallet_entries w where w.member_id = o.member_id and w.reference = o.order_sn and w.kind = 'order'), 0) <> o.use_balance_cents
         or coalesce((select sum(w.amount_cents) from wallet_entries w where w.member_id = o.member_id and w.reference = o.order_sn and w.kind = 'order_refund'), 0)
-          <> case when o.order_status = ${cancelled} then o.use_balance_cents else 0 end)
+          <> case when o.order_status in (${cancelled}, ${refunded}) then o.use_balance_cents else 0 end)
       union all select w.reference from wallet_entries w where w.kind in ('order', 'order_refund') and not exists (select 1 from orders o where o.order_sn = w.reference)`)
     if (walletFaults.length > 0) faults.push(`wallet: ${walletFaults.length} orders whose balance part is not booked exactly once (${walletFaults[0].order_sn})`)
     // Top-ups and withdrawals: a paid top-up is booked once, an unpaid one not at all; a withdrawal is taken out once,
@@ -298,10 +347,32 @@ export async function check(dbFile: string, expected: Expected, unitIds: number[
         and not exists (select 1 from wallet_requests r where r.request_sn = w.reference and r.member_id = w.member_id)`)
     if (requestFaults.length > 0) faults.push(`wallet: ${requestFaults.length} top-ups or withdrawals not booked as their state says (${requestFaults[0].request_sn})`)
     // Coupons: a record is used by exactly the one open order that names it.
+    const open = sql`o.order_status not in (${cancelled}, ${refunded})`
     const couponFaults = await all<{ id: number }>(sql`select r.id from coupon_records r where
-      (r.status = 1) <> exists (select 1 from orders o where o.coupon_record_id = r.id and o.order_status <> ${cancelled})
-      or (select count(*) from orders o where o.coupon_record_id = r.id and o.order_status <> ${cancelled}) > 1`)
+      (r.status = 1) <> exists (select 1 from orders o where o.coupon_record_id = r.id and ${open})
+      or (select count(*) from orders o where o.coupon_record_id = r.id and ${open}) > 1`)
     if (couponFaults.length > 0) faults.push(`coupons: ${couponFaults.length} records used other than by one open order`)
+    // Points of orders: a paid order earned its lines' points once, an unpaid one none; a refund took back what its
+    // record says, and what it could not take back was spent; only a refunded order has a refund record.
+    const earnFaults = await all<{ order_sn: string }>(sql`select o.order_sn from orders o where
+      coalesce((select sum(p.amount) from points_entries p where p.member_id = o.member_id and p.kind = 'order' and p.reference = o.order_sn), 0)
+        <> case when o.pay_status = 1 then (select coalesce(sum(g.integral_num * l.number), 0) from order_goods l join goods g on g.id = l.goods_id where l.order_id = o.id) else 0 end`)
+    if (earnFaults.length > 0) faults.push(`points: ${earnFaults.length} orders whose earned points are not booked exactly once (${earnFaults[0].order_sn})`)
+    const refundFaults = await all<{ order_sn: string }>(sql`select o.order_sn from orders o left join order_refunds f on f.order_id = o.id where
+      (o.order_status = ${refunded}) <> (f.order_id is not null)
+      or f.points_taken_back <> -coalesce((select sum(p.amount) from points_entries p where p.member_id = o.member_id and p.kind = 'order_refund' and p.reference = o.order_sn), 0)
+      or f.points_taken_back + f.points_spent <> f.points_earned
+      or (f.order_id is null and exists (select 1 from points_entries p where p.member_id = o.member_id and p.kind = 'order_refund' and p.reference = o.order_sn))`)
+    if (refundFaults.length > 0) faults.push(`refunds: ${refundFaults.length} orders whose refund is not booked exactly once (${refundFaults[0].order_sn})`)
+    // The mall: stock left plus units exchanged is what there was, and each exchange took its points once.
+    if (mallItemId !== undefined) {
+      const [{ total }] = await all<{ total: number }>(sql`select i.stock + (select count(*) from mall_exchanges e where e.item_id = i.id) as total from mall_items i where i.id = ${mallItemId}`)
+      if (total !== startingStock) faults.push(`mall item ${mallItemId}: stock plus exchanged units is ${total}, not ${startingStock}`)
+    }
+    const exchangeFaults = await all<{ sn: string }>(sql`select e.exchange_sn as sn from mall_exchanges e where
+        (select count(*) from points_entries p where p.member_id = e.member_id and p.kind = 'exchange' and p.reference = e.exchange_sn and p.amount = -e.points) <> 1
+      union all select p.reference from points_entries p where p.kind = 'exchange' and not exists (select 1 from mall_exchanges e where e.exchange_sn = p.reference)`)
+    if (exchangeFaults.length > 0) faults.push(`exchanges: ${exchangeFaults.length} whose points are not taken exactly once (${exchangeFaults[0].sn})`)
     return faults
   } finally {
     await db.destroy()
@@ -315,16 +386,21 @@ export async function runCrashTest(options: CrashOptions): Promise<CrashFigures>
   let members: Shopper[]
   let units: Unit[]
   let slot: Record<string, unknown>
+  let mallItemId: number
   try {
     members = await shoppers(db, options.members ?? 16, 'crash', { passwordHash: await hashPassword(password), balanceCents: startingBalanceCents, coupon: true })
     units = await stockUnits(db, 4)
     await db.updateTable('goods_specs').set({ stock: startingStock }).where('id', 'in', units.map((u) => u.goods_spec_id)).execute()
+    const stamp = new Date().toISOString()
+    await db.insertInto('points_entries').values(members.map((m) => ({ member_id: m.id, amount: startingPoints, kind: 'opening', reference: '', balance: startingPoints, created_at: stamp }))).execute()
+    mallItemId = (await db.selectFrom('mall_items').select('id').orderBy('id').executeTakeFirstOrThrow()).id
+    await db.updateTable('mall_items').set({ stock: startingStock, points: itemPoints, status: 1 }).where('id', '=', mallItemId).execute()
     slot = await laterSlot(db)
   } finally {
     await db.destroy()
   }
-  const counts: Acknowledged = { cart: 0, orders: 0, payments: 0, cancels: 0, favourites: 0, signIns: 0, registrations: 0, topUps: 0, withdrawals: 0 }
-  const expected: Expected = { orders: new Map(), requests: new Map(), cartLines: new Map(), favourites: new Map(), tokens: [], registered: [], counts }
+  const counts: Acknowledged = { cart: 0, orders: 0, payments: 0, cancels: 0, refunds: 0, exchanges: 0, favourites: 0, signIns: 0, registrations: 0, topUps: 0, withdrawals: 0 }
+  const expected: Expected = { orders: new Map(), requests: new Map(), exchanges: [], cartLines: new Map(), favourites: new Map(), tokens: [], registered: [], counts }
   let phones = 0
   const nextPhone = () => `1390${String(++phones).padStart(7, '0')}`
   const faults: string[] = []
@@ -335,15 +411,22 @@ export async function runCrashTest(options: CrashOptions): Promise<CrashFigures>
       const started = performance.now()
       const shopProcess = await startShop(dbFile, dir, { TRUST_PROXY: 'on', SMS_PER_HOUR: '1000000' })
       child = shopProcess.child
-      faults.push(...(await check(dbFile, expected, units.map((u) => u.goods_spec_id))).map((fault) => `after restart ${kill}: ${fault}`))
+      faults.push(...(await check(dbFile, expected, units.map((u) => u.goods_spec_id), mallItemId)).map((fault) => `after restart ${kill}: ${fault}`))
       if (kill === options.kills) break
-      const load: Load = { base: shopProcess.base, units, slot, expected, nextPhone, dbFile }
+      const load: Load = { base: shopProcess.base, units, slot, expected, nextPhone, dbFile, mallItemId }
+      // The operator's refunds start with the load (the tool takes a moment to start) and may be cut off by the kill.
+      const operator = refunder(dbFile, expected)
+      const operatorDone = operator === null || operator.child.exitCode !== null ? Promise.resolve() : new Promise((resolve) => operator.child.once('exit', resolve))
       const running = Promise.all(members.map((shopper) => shop(load, shopper)))
-      await new Promise((resolve) => setTimeout(resolve, 300 + Math.random() * 900))
+      // The kill comes at a random moment of the load, and once the operator has refunded its first order, so that
+      // its later refunds are cut off at random too.
+      await Promise.all([new Promise((resolve) => setTimeout(resolve, 300 + Math.random() * 900)), operator?.started.then(() => new Promise((resolve) => setTimeout(resolve, Math.random() * 30)))])
       const exited = new Promise((resolve) => shopProcess.child.once('exit', resolve))
       shopProcess.child.kill('SIGKILL')
+      if (operator !== null && operator.child.exitCode === null) operator.child.kill('SIGKILL')
       await exited
       await running
+      await operatorDone
       runs.push(performance.now() - started)
       log(`kill ${kill + 1}: acknowledged so far ${JSON.stringify(counts)}`)
     }
@@ -357,7 +440,7 @@ export async function runCrashTest(options: CrashOptions): Promise<CrashFigures>
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const kills = Math.round(setting('CRASH_KILLS', 30))
-  console.log(`crash test: ${kills} SIGKILLs while 16 members shop (cart, orders, payments, cancels, top-ups, withdrawals, favourites, sign-ins, registrations)`)
+  console.log(`crash test: ${kills} SIGKILLs while 16 members shop (cart, orders, payments, cancels, top-ups, withdrawals, exchanges, favourites, sign-ins, registrations) and the operator refunds`)
   const figures = await runCrashTest({ kills, log: (line) => console.log(line) })
   console.log(JSON.stringify(figures, null, 2))
   if (figures.faults.length > 0) process.exit(1)

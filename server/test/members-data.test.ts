@@ -10,9 +10,9 @@ import { buildApp } from '../src/app'
 import { tableColumns, tableNames } from '../src/db/tables'
 import { examples, servedEndpoints, type Endpoint } from '../stress/bad-input'
 import { build, member } from './helper'
-import { call, cartLine, coupon, order, units } from './money-helper'
+import { call, cartLine, coupon, order, payThroughSandbox, units } from './money-helper'
 
-type Kind = 'address' | 'cartLine' | 'order' | 'coupon' | 'topUp' | 'withdrawal' | 'favourite' | 'stockRequest' | 'visit'
+type Kind = 'address' | 'cartLine' | 'order' | 'coupon' | 'paidOrderId' | 'topUp' | 'withdrawal' | 'favourite' | 'stockRequest' | 'visit'
 
 /** The member-owned thing a parameter names; `id` is an address on the address routes and a product elsewhere. */
 function ownedKind(path: string, name: string): Kind | null {
@@ -23,6 +23,7 @@ function ownedKind(path: string, name: string): Kind | null {
   }
   if (name === 'cart_ids' || name === 'ids') return 'cartLine'
   if (name === 'order_sn') return 'order'
+  if (name === 'order_id') return 'paidOrderId'
   if (name === 'coupon_record_id') return 'coupon'
   if (name === 'id' && path === 'member/cancelWithdrawal') return 'withdrawal'
   if (name === 'user_address_id' || name === 'member_address_id' || (name === 'id' && path.startsWith('member/address'))) return 'address'
@@ -57,6 +58,8 @@ interface Holdings {
   /** A pending top-up's number and a pending withdrawal's id. */
   topUp: string
   withdrawal: number
+  /** The id of a paid order (invoices are applied for by id). */
+  paidOrderId: number
   favourite: number
   stockRequest: number
   visit: number
@@ -77,6 +80,11 @@ async function holdings(app: FastifyInstance, memberId: number, auth: { authoriz
   const withdrawn = ((await call(app, auth, 'POST', 'member/applyWithdrawal', { money: '20' })).data as { order_sn: string }).order_sn
   const withdrawal = (await app.db.selectFrom('wallet_requests').select('id').where('request_sn', '=', withdrawn).executeTakeFirstOrThrow()).id
   const row = await app.db.selectFrom('orders').select(['pay_fee_cents', 'deliver_type_id', 'deliver_date', 'deliver_time']).where('order_sn', '=', orderSn).executeTakeFirstOrThrow()
+  // A paid order, and the invoice profile (made out to the member's name) and points that come with it.
+  const paidSn = ((await order(app, auth, [await cartLine(app, memberId, unit, 1)])).data as { order_sn: string }).order_sn
+  expect((await payThroughSandbox(app, auth, paidSn)).code).toBe(200)
+  await call(app, auth, 'POST', 'member/editInvoice', { invoice_content: 2, invoice_type: 2, company_name: who.name, tax_tax_code: '91310000MA1FL8XQ3K', tax_company_address: who.street })
+  const paid = await app.db.selectFrom('orders').select('id').where('order_sn', '=', paidSn).executeTakeFirstOrThrow()
   const at = new Date().toISOString()
   const saved = {
     favourite: (await app.db.insertInto('favourites').values({ member_id: memberId, goods_id: other.goods_id, created_at: at }).returning('id').executeTakeFirstOrThrow()).id,
@@ -85,7 +93,7 @@ async function holdings(app: FastifyInstance, memberId: number, auth: { authoriz
   }
   return {
     ...saved,
-    address, order: orderSn, topUp, withdrawal, cartLine: await cartLine(app, memberId, other, 1), coupon: await coupon(app, memberId, 100),
+    address, order: orderSn, paidOrderId: paid.id, topUp, withdrawal, cartLine: await cartLine(app, memberId, other, 1), coupon: await coupon(app, memberId, 100),
     payFee: (row.pay_fee_cents / 100).toFixed(2), slot: { type_id: row.deliver_type_id, shipping_date: row.deliver_date, shipping_time: row.deliver_time },
   }
 }

@@ -102,3 +102,12 @@ export async function coupon(app: FastifyInstance, memberId: number, money: numb
     .returning('id').executeTakeFirstOrThrow()
   return record.id
 }
+
+/** Pays an order through the sandbox provider, as the app's payment sheet does; answers the notify handler's answer. */
+export async function payThroughSandbox(app: FastifyInstance, auth: Auth, orderSn: string, payCode = 'Wechat'): Promise<EnvelopeBody> {
+  const detail = (await call(app, auth, 'GET', 'order/orderDetail', { order_sn: orderSn })).data as { pay_fee: string }
+  const prepared = await call(app, auth, 'POST', 'payments/payOrder', { order_sn: orderSn, pay_money: detail.pay_fee, pay_code: payCode })
+  const info = (prepared.data as { payInfo: { payment?: { sandbox: { ticket: string } }; sandbox?: { ticket: string } } }).payInfo
+  const ticket = (info.payment?.sandbox ?? info.sandbox)?.ticket ?? ''
+  return app.inject({ method: 'POST', url: '/api/payments/sandboxPay', payload: { ticket } }).then(envelope)
+}

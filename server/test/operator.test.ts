@@ -1,29 +1,12 @@
 // The shop operator's command line, run through its real entry (`npm run shop`) on the database of a running shop.
-import { execFile } from 'node:child_process'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { repoRoot } from '../src/settings'
 import { moneyTexts } from '../src/rules/texts-money'
-import { shopEnv } from './engine'
 import { walletTexts } from '../src/rules/texts-account-centre'
 import { buildWithFile, member } from './helper'
 import { call, cartLine, order, units } from './money-helper'
-
-interface Run {
-  code: number
-  out: string
-  err: string
-}
-
-function shop(dbFile: string, ...args: string[]): Promise<Run> {
-  const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm'
-  return new Promise((resolve) => {
-    execFile(npm, ['run', '--silent', 'shop', '--', ...args], { cwd: repoRoot, env: shopEnv(dbFile) }, (error, out, err) => {
-      resolve({ code: error === null ? 0 : typeof error.code === 'number' ? error.code : 1, out, err })
-    })
-  })
-}
+import { shop } from './shop-cli'
 
 /** A running shop with an order to be paid on delivery (status 10) and an unpaid WeChat order (status 0). */
 async function shopWithOrders() {
@@ -82,7 +65,7 @@ describe('npm run shop', () => {
   it('lists its commands', async () => {
     const listed = await shop(join(tmpdir(), 'corvane-never-opened.db'), 'help')
     expect(listed.code).toBe(0)
-    expect(listed.out.split('\n').filter((line) => line.startsWith('  npm run shop -- ')).map((line) => line.trim().split(/\s+/)[4])).toEqual(['orders', 'ship', 'withdrawals', 'settle', 'refuse', 'message', 'help'])
+    expect(listed.out.split('\n').filter((line) => line.startsWith('  npm run shop -- ')).map((line) => line.trim().split(/\s+/)[4])).toEqual(['orders', 'ship', 'withdrawals', 'settle', 'refuse', 'message', 'coupon-code', 'refund', 'invoices', 'issue-invoice', 'help'])
   }, 60_000)
 })
 

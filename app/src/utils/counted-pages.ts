@@ -1,68 +1,80 @@
-// A list the back end pages by ten and counts by `total`: page 1 replaces the list, later pages are appended, and the
-// next page is asked for on reaching the bottom while there is one. The wallet's history, the balance log and the
-// notifications page go by it.
-import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
-import { isRecord } from './common'
+// A list the back end answers a page at a time with the number of all its entries: page 1 replaces the list,
+// later pages are appended, and the number of pages is that number divided by the page size, rounded up.
+import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
+import { isRecord } from '@/utils/common'
+import { recordsOf, type BlockRecord } from '@/components/blocks/types'
 
-/** The back end's page size for these lists; the client never sends it, it only counts pages by it. */
-export const COUNTED_PAGE_SIZE = 10
-
-/** One answer as the list needs it: the records of the page and the number of records in all. */
+/** One page of a counted list: the entries of the page and the number of entries in all. */
 export interface CountedPage<T> {
+  count: number
   items: T[]
-  total: number
 }
 
-/** The number of pages for `total` records (0 for none or an unreadable count). */
-export function pagesOf(total: unknown, size = COUNTED_PAGE_SIZE): number {
-  const count = Number(total)
-  return Number.isFinite(count) && count > 0 ? Math.ceil(count / size) : 0
+/**
+ * Reads an answer `{ total, <field>: [...] }` into a counted page; records the parser refuses are left out, and a
+ * missing or unreadable `total` counts as 0.
+ */
+export function countedPage<T>(data: unknown, field: string, parse: (record: BlockRecord) => T | null): CountedPage<T> {
+  const record = isRecord(data) ? data : {}
+  const count = Number(record.total)
+  return {
+    count: Number.isFinite(count) && count > 0 ? Math.floor(count) : 0,
+    items: recordsOf(record[field])
+      .map(parse)
+      .filter((item): item is T => item !== null),
+  }
 }
 
-/** The records of an answer's list field that pass `parse`, and its `total`. */
-export function countedPage<T>(data: unknown, field: string, parse: (entry: Record<string, unknown>) => T | null): CountedPage<T> {
-  const answer = isRecord(data) ? data : {}
-  const entries = Array.isArray(answer[field]) ? (answer[field] as unknown[]) : []
-  const items = entries.flatMap((entry) => {
-    const item = isRecord(entry) ? parse(entry) : null
-    return item === null ? [] : [item]
-  })
-  const total = Number(answer.total)
-  return { items, total: Number.isFinite(total) ? total : 0 }
+export interface UseCountedPagesOptions {
+  /** Entries per page (default 10). */
+  limit?: number
+  /** Empty the list when it starts again from page 1, instead of keeping it until page 1 arrives. */
+  clearOnReload?: boolean
 }
 
 export interface UseCountedPages<T> {
   items: ShallowRef<T[]>
+  /** The last page asked for, from 1. */
   page: Ref<number>
-  pageCount: Ref<number>
-  /** Page 1 again: its answer replaces the list. Answers of loads started before are dropped. */
+  /** The number of pages; 1 until an answer says otherwise. */
+  total: Ref<number>
+  /** The number of entries of the last answer. */
+  count: Ref<number>
+  /** Page 1 came back without entries. */
+  empty: Ref<boolean>
+  /** A further page exists. */
+  more: ComputedRef<boolean>
+  /** Starts again from page 1; an answer to an earlier load that arrives later is dropped. */
   reload(): Promise<void>
-  /** The next page when the current one is below the page count and no page is on its way. */
+  /** The next page, unless the last one is shown or a page is on its way. */
   next(): Promise<void>
 }
 
-/**
- * Paging over `fetchPage(page)`. A rejected page changes nothing (the request layer has shown why): the list, the
- * page number and the page count stay, so the same page is asked for again at the next bottom reached.
- */
-export function useCountedPages<T>(fetchPage: (page: number) => Promise<CountedPage<T>>): UseCountedPages<T> {
+/** Pages over `fetchPage(page, limit)`; a failed load leaves the list as it was (the request layer has said why). */
+export function useCountedPages<T>(fetchPage: (page: number, limit: number) => Promise<CountedPage<T>>, options: UseCountedPagesOptions = {}): UseCountedPages<T> {
+  const limit = options.limit ?? 10
   const items = shallowRef<T[]>([])
   const page = ref(1)
-  const pageCount = ref(0)
+  const total = ref(1)
+  const count = ref(0)
+  const empty = ref(false)
   let generation = 0
   let loading = false
 
-  async function load(asked: number): Promise<void> {
-    const mine = ++generation
+  async function load(): Promise<void> {
+    const mine = generation
+    const asked = page.value
     loading = true
     try {
-      const answer = await fetchPage(asked)
+      const answer = await fetchPage(asked, limit)
       if (mine !== generation) return
+      count.value = answer.count
+      total.value = Math.max(1, Math.ceil(answer.count / limit))
+      empty.value = asked === 1 && answer.items.length === 0
       items.value = asked === 1 ? answer.items : [...items.value, ...answer.items]
-      page.value = asked
-      pageCount.value = pagesOf(answer.total)
     } catch {
-      // Nothing changes; the request layer has shown the failure.
+      // The page that failed is asked for again next time, rather than skipped with its entries never shown.
+      if (mine === generation && page.value === asked && asked > 1) page.value = asked - 1
     } finally {
       if (mine === generation) loading = false
     }
@@ -71,11 +83,23 @@ export function useCountedPages<T>(fetchPage: (page: number) => Promise<CountedP
   return {
     items,
     page,
-    pageCount,
-    reload: () => load(1),
-    async next() {
-      if (loading || page.value >= pageCount.value) return
-      await load(page.value + 1)
+    total,
+    count,
+    empty,
+    more: computed(() => page.value < total.value),
+    reload() {
+      generation += 1
+      page.value = 1
+      if (options.clearOnReload) {
+        items.value = []
+        total.value = 1
+      }
+      return load()
+    },
+    next() {
+      if (loading || page.value >= total.value) return Promise.resolve()
+      page.value += 1
+      return load()
     },
   }
 }

@@ -8,6 +8,7 @@ import { moneyTables } from './money-migration'
 import { createKeywordIndex } from './search'
 import { tableColumns } from './tables'
 import { bumpContentRevision, createRowTrigger, dropRowTrigger, liveRevisionBump, reviseOnChange } from './triggers'
+import { rewardsTables } from './rewards-migration'
 
 export interface Migration {
   name: string
@@ -398,6 +399,7 @@ export const migrations: Migration[] = [
   },
   { name: '0009_account_centre', up: accountCentreTables },
   { name: '0010_content', up: reviewAndUploadTables },
+  { name: '0011_rewards', up: rewardsTables },
   {
     name: '0012_live_revision_stripes',
     async up(db) {

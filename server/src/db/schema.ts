@@ -379,6 +379,10 @@ export interface CouponTable {
   ends_at: string
   exchangeable: number
   created_at: string
+  /** Redemptions of the code allowed in all; null: no limit. */
+  uses_limit: number | null
+  /** Redemptions of the code so far. */
+  uses: Generated<number>
 }
 
 /** A coupon held by a member: status 0 unused, 1 used (by `order_id`). */
@@ -549,6 +553,82 @@ export interface ServiceMessageTable {
   created_at: string
 }
 
+/** A product of the points mall: its price in points and its own stock; status 1: offered. */
+export interface MallItemTable {
+  id: Generated<number>
+  goods_id: number
+  points: number
+  stock: number
+  status: number
+  sort: number
+  created_at: string
+}
+
+/** A member's exchange of points for a mall item, with the item and the address as they were then. */
+export interface MallExchangeTable {
+  id: Generated<number>
+  exchange_sn: string
+  member_id: number
+  item_id: number
+  goods_id: number
+  title_zh: string
+  title_en: string
+  title_fr: string
+  cover: string
+  points: number
+  address_id: number | null
+  receiver_name: string
+  receiver_mobile: string
+  receiver_area: string
+  receiver_address: string
+  created_at: string
+}
+
+/**
+ * A member's invoice profile. `invoice_content`: 1 personal, 2 company; `invoice_type`: 2 details, 3 product
+ * categories (the client's names for the two choices).
+ */
+export interface InvoiceProfileTable extends InvoiceFields {
+  member_id: number
+  updated_at: string
+}
+
+/** What an invoice is made out to: kept in the member's profile and copied into each invoice applied for. */
+export interface InvoiceFields {
+  invoice_content: number
+  invoice_type: number
+  company_name: string
+  tax_tax_code: string
+  tax_company_address: string
+  tax_company_tel: string
+  tax_bank_name: string
+  tax_bank_num: string
+}
+
+/** The invoice of an order (one per order), with the profile it was applied for; issued when `issued_at` is set. */
+export interface InvoiceTable extends InvoiceFields {
+  id: Generated<number>
+  order_id: number
+  member_id: number
+  applied_at: string
+  issued_at: string | null
+}
+
+/** The refund of a paid order: the provider's part and the balance part returned, the points taken back and those spent. */
+export interface OrderRefundTable {
+  order_id: number
+  member_id: number
+  provider: string
+  provider_cents: number
+  provider_receipt: string
+  balance_cents: number
+  points_earned: number
+  points_taken_back: number
+  /** Points the order earned that the member had spent before the refund: they could not be taken back. */
+  points_spent: number
+  refunded_at: string
+}
+
 export interface Database {
   schema_migrations: SchemaMigrationTable
   content_revision: ContentRevisionTable
@@ -603,6 +683,11 @@ export interface Database {
   message_types: MessageTypeTable
   service_messages: ServiceMessageTable
   member_languages: MemberLanguageTable
+  mall_items: MallItemTable
+  mall_exchanges: MallExchangeTable
+  invoice_profiles: InvoiceProfileTable
+  invoices: InvoiceTable
+  order_refunds: OrderRefundTable
 }
 
 export type GoodsRow = Selectable<GoodsTable>

@@ -5,6 +5,7 @@ import { columnSuffix, languages, policyKey, type Lang } from '../rules/language
 import { schemaTransaction, syncIdentities, type Db } from './database'
 import { brands, categories, countries, products, topCategoryBySlug, type Names } from './seed-data/catalogue'
 import { seedMoney } from './seed-data/money-demo'
+import { mallItemRows } from './seed-data/mall'
 import { pageDefinitions, type Refs } from './seed-data/pages'
 import { policyVersion, privacyPolicy, userAgreement } from './seed-data/policies'
 import { insertReviews } from './seed-data/reviews'
@@ -191,6 +192,7 @@ export async function seedIfEmpty(db: Db, options: SeedOptions): Promise<boolean
     ]).execute()
     await insertReviews(trx)
     await seedMoney(trx, new Date(now))
+    await trx.insertInto('mall_items').values(mallItemRows(productIds, now)).execute()
     await syncIdentities(trx)
     return true
   })

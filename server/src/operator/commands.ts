@@ -3,5 +3,6 @@ import type { Command } from './command'
 import { messageCommands } from './messages'
 import { orderCommands } from './orders'
 import { walletCommands } from './wallet'
+import { rewardCommands } from './rewards'
 
-export const commands: readonly Command[] = [...orderCommands, ...walletCommands, ...messageCommands]
+export const commands: readonly Command[] = [...orderCommands, ...walletCommands, ...messageCommands, ...rewardCommands]

@@ -10,7 +10,7 @@ import { UsageError, type Command } from './command'
 /** The texts operators read. */
 const lang = 'en-US'
 
-const statusNames: Record<string, number> = { unpaid: OrderStatus.unpaid, accepted: OrderStatus.toDeliver, shipped: OrderStatus.shipped, done: OrderStatus.done, cancelled: OrderStatus.cancelled }
+const statusNames: Record<string, number> = { unpaid: OrderStatus.unpaid, accepted: OrderStatus.toDeliver, shipped: OrderStatus.shipped, done: OrderStatus.done, cancelled: OrderStatus.cancelled, refunded: OrderStatus.refunded }
 
 function statusOf(value: string): number {
   const named = statusNames[value]

@@ -1,6 +1,7 @@
 // Coupons members hold: read for checkout, taken by an order (once), given back when the order is cancelled, received by code.
-import { sql } from 'kysely'
+import { sql, type Insertable } from 'kysely'
 import type { Db } from '../db/database'
+import type { CouponTable } from '../db/schema'
 import type { HeldCoupon } from '../rules/checkout'
 import { memberColumn } from './member-column'
 
@@ -40,9 +41,40 @@ export function couponsRepository(db: Db) {
         .where('id', '=', recordId).where('order_id', '=', orderId).execute()
     },
 
-    /** The coupon a code redeems, if any. */
-    async byCode(code: string): Promise<{ id: number; starts_at: string; ends_at: string } | undefined> {
-      return db.selectFrom('coupons').select(['id', 'starts_at', 'ends_at']).where('code', '=', code).where('exchangeable', '=', 1).executeTakeFirst()
+    /** The coupon a code redeems, if any, with the redemptions it allows in all (null: no limit) and those made. */
+    async byCode(code: string): Promise<{ id: number; starts_at: string; ends_at: string; uses_limit: number | null; uses: number } | undefined> {
+      return db.selectFrom('coupons').select(['id', 'starts_at', 'ends_at', 'uses_limit', 'uses']).where('code', '=', code).where('exchangeable', '=', 1).executeTakeFirst()
+    },
+
+    /** Counts one redemption of a code while it has one left; false when its redemptions are used up. */
+    async countUse(couponId: number): Promise<boolean> {
+      const counted = await db.updateTable('coupons').set((eb) => ({ uses: eb('uses', '+', 1) }))
+        .where('id', '=', couponId).where((eb) => eb.or([eb('uses_limit', 'is', null), eb('uses', '<', eb.ref('uses_limit'))])).executeTakeFirst()
+      return counted.numUpdatedRows === 1n
+    },
+
+    async dropRecord(recordId: number): Promise<void> {
+      await db.deleteFrom('coupon_records').where('id', '=', recordId).execute()
+    },
+
+    /** One page of the member's coupons, newest first, with their coupon's figures and code, and the number of them. */
+    async memberPage(memberId: number, page: number, limit: number) {
+      const query = db.selectFrom('coupon_records as r').innerJoin('coupons as c', 'c.id', 'r.coupon_id').where('r.member_id', '=', memberId)
+      const [count, rows] = await Promise.all([
+        query.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+        query.select(['r.id as coupon_record_id', 'r.status', 'c.code', 'c.money_cents', 'c.min_price_cents', 'c.starts_at', 'c.ends_at', 'c.name_zh', 'c.name_en', 'c.name_fr'])
+          .orderBy('r.id', 'desc').limit(limit).offset((page - 1) * limit).execute(),
+      ])
+      return { total: Number(count.n), rows }
+    },
+
+    async codeTaken(code: string): Promise<boolean> {
+      return (await db.selectFrom('coupons').select('id').where('code', '=', code).executeTakeFirst()) !== undefined
+    },
+
+    /** A new coupon that its code redeems; answers its id. */
+    async insertCodeCoupon(coupon: Insertable<CouponTable>): Promise<number> {
+      return (await db.insertInto('coupons').values(coupon).returning('id').executeTakeFirstOrThrow()).id
     },
 
     /** Gives the member a coupon, once per member: answers the new record's id, or undefined when they hold it already. */

@@ -5,6 +5,7 @@ export type LimitKind =
   | 'sms_phone' | 'sms_phone_own' | 'sms_address' | 'sms_shop'
   | 'signin_pair' | 'signin_account' | 'signin_address' | 'signin_known'
   | 'feedback_address'
+  | 'coupon_code'
   | 'upload_member'
 
 export interface EventStats {

@@ -5,7 +5,7 @@ import type { Db } from '../db/database'
 import { local, type Lang, type LocalText } from '../rules/languages'
 import { figureFields, type MemberFigures } from './member-figures'
 import { lapseDue } from './member-revisions'
-import { jsonObject } from '../db/sql'
+import { jsonObject, nestedJson } from '../db/sql'
 import { localColumn, perLanguage } from './prepared-reads'
 
 /** The member record of member/userInfo and of every sign-in answer. */
@@ -79,6 +79,11 @@ function gradeText(gradeNames: GradeNames, lang: Lang): RawBuilder<string> {
   return sql<string>`(case m.grade ${sql.join(names, sql` `)} else m.grade end)`
 }
 
+/** The member's saved invoice profile as the record's `invoice_info`, over the member row `m`; null without one. */
+const invoiceInfo = nestedJson(sql`(select ${jsonObject(Object.fromEntries(
+  ['company_name', 'tax_tax_code', 'tax_bank_name', 'tax_bank_num', 'tax_company_address', 'tax_company_tel'].map((field) => [field, sql.ref(`ip.${field}`)]),
+))} from invoice_profiles ip where ip.member_id = m.id)`)
+
 /**
  * The member record as JSON text, built by SQLite over the member row `m` and its country `k`, figures included at
  * `now` (ISO text): one statement reads it, and its text is the answer's data as it stands.
@@ -95,7 +100,7 @@ function recordJson(gradeNames: GradeNames, lang: Lang, now: string) {
     country: sql`coalesce(k.code, '')`,
     country_text: sql`coalesce(${localColumn('k', 'name', lang)}, '')`,
     logout_status: sql.ref('m.logout_status'),
-    invoice_info: sql`null`,
+    invoice_info: invoiceInfo,
   })
 }
 

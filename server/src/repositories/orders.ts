@@ -3,7 +3,7 @@
 import type { Insertable, Updateable } from 'kysely'
 import type { Db } from '../db/database'
 import { notBelowZero } from '../db/sql'
-import type { OrderGoodsTable, OrderRow, OrderTable, PaymentNotificationTable } from '../db/schema'
+import type { OrderGoodsTable, OrderRefundTable, OrderRow, OrderTable, PaymentNotificationTable } from '../db/schema'
 import { OrderStatus } from '../rules/order-states'
 import { memberTokenReader } from './tokens'
 import { lapseDue, ordersRevision, withRevisions } from './member-revisions'
@@ -147,6 +147,26 @@ export function ordersRepository(conn: Db) {
 
     async insertNotification(notification: Insertable<PaymentNotificationTable>): Promise<void> {
       await conn.insertInto('payment_notifications').values(notification).execute()
+    },
+
+    /** The points an order's lines earn: each line's product's points per unit times its units. */
+    async linePoints(orderId: number): Promise<{ integral_num: number; number: number }[]> {
+      return conn.selectFrom('order_goods as l').innerJoin('goods as g', 'g.id', 'l.goods_id').select(['g.integral_num', 'l.number']).where('l.order_id', '=', orderId).execute()
+    },
+
+    /** Marks a paid order refunded if it is still in the state it was read in; false when it no longer was. */
+    async markRefunded(order: OrderRow): Promise<boolean> {
+      const changed = await conn.updateTable('orders').set({ order_status: OrderStatus.refunded })
+        .where('id', '=', order.id).where('order_status', '=', order.order_status).where('pay_status', '=', 1).executeTakeFirst()
+      return changed.numUpdatedRows === 1n
+    },
+
+    async insertRefund(refund: Insertable<OrderRefundTable>): Promise<void> {
+      await conn.insertInto('order_refunds').values(refund).execute()
+    },
+
+    async refundOf(orderId: number) {
+      return conn.selectFrom('order_refunds').selectAll().where('order_id', '=', orderId).executeTakeFirst()
     },
 
     async accountOpen(memberId: number): Promise<boolean> {

@@ -66,6 +66,11 @@ export function paymentRoutes(app: FastifyInstance, deps: Deps, options: Payment
     },
   }, async (request) => ok(await deps.payments.notify(request.body)))
 
+  app.get<{ Querystring: { order_sn: string } }>(api('payments/getPayInfo'), {
+    ...member,
+    schema: { querystring: { type: 'object', required: ['order_sn'], properties: { order_sn: orderSn } } },
+  }, async (request) => ok(await deps.payments.payInfo(signedInMember(request), request.query.order_sn, request.lang)))
+
   app.post<{ Body: { order_sn: string; pay_code?: string } }>(api('payments/orderQuery'), {
     ...member,
     schema: { body: { type: 'object', required: ['order_sn'], properties: { order_sn: orderSn, pay_code: { type: 'string', maxLength: 32 } } } },

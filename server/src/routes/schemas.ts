@@ -27,3 +27,9 @@ export function textBody<K extends string>(fields: Record<K, number>, optional: 
 
 /** Sizes of the account area's text parameters. */
 export const sizes = { phone: 32, code: 16, password: 1024, name: 200, openid: 128 } as const
+
+/** A page of a list: `page` from 1, `limit` entries (at most 50). */
+export const pageQuery = {
+  type: 'object',
+  properties: { page: { type: 'integer', minimum: 1, maximum: 100000 }, limit: { type: 'integer', minimum: 1, maximum: 50 } },
+} as const

@@ -1,7 +1,10 @@
 // An order's states as stored, the list filters over them, and the fields of a stored order that the rules read.
 
-/** Order states: 0 awaiting payment, 10 paid (or to be paid on delivery) and awaiting delivery, 20 out for delivery, 30 completed, 40 cancelled. */
-export const OrderStatus = { unpaid: 0, toDeliver: 10, shipped: 20, done: 30, cancelled: 40 } as const
+/**
+ * Order states: 0 awaiting payment, 10 paid (or to be paid on delivery) and awaiting delivery, 20 out for delivery,
+ * 30 completed, 40 cancelled, 50 refunded by the shop after it was paid.
+ */
+export const OrderStatus = { unpaid: 0, toDeliver: 10, shipped: 20, done: 30, cancelled: 40, refunded: 50 } as const
 
 export const cashOnDelivery = 'CashDelivery'
 

@@ -5,6 +5,7 @@ import { OrderStatus, type OrderFields, type OrderGoodsFields } from './order-st
 import { payIcon, type PaymentMethod } from './pay-types'
 import { local, say, type Lang } from './languages'
 import { moneyTexts } from './texts-money'
+import { rewardTexts } from './texts-rewards'
 
 export function statusText(order: Pick<OrderFields, 'order_status' | 'pay_status' | 'cancel_reason'>, lang: Lang): string {
   switch (order.order_status) {
@@ -12,6 +13,7 @@ export function statusText(order: Pick<OrderFields, 'order_status' | 'pay_status
     case OrderStatus.toDeliver: return say(lang, order.pay_status === 1 ? moneyTexts.statusPaid : moneyTexts.statusCashOnDelivery)
     case OrderStatus.shipped: return say(lang, moneyTexts.statusShipped)
     case OrderStatus.done: return say(lang, moneyTexts.statusDone)
+    case OrderStatus.refunded: return say(lang, rewardTexts.statusRefunded)
     default: return say(lang, order.cancel_reason === 'expired' ? moneyTexts.statusExpired : moneyTexts.statusCancelled)
   }
 }

@@ -79,3 +79,23 @@ export function signNotice(keys: SandboxKeys, notice: Omit<PaymentNotice, 'signa
 export function noticeSigned(keys: SandboxKeys, notice: PaymentNotice): boolean {
   return sameText(notice.signature, sign(keys.notify, noticeText(notice.order_sn, notice.amount, notice.nonce)))
 }
+
+/** What the provider answers when the shop refunds its part of a paid order: the refund, signed as its notices are. */
+export interface RefundReceipt {
+  order_sn: string
+  /** The amount refunded, text with two decimals. */
+  amount: string
+  provider: string
+  refund_id: string
+  signature: string
+}
+
+/** The sandbox provider refunds a payment it took: it answers a receipt with a refund id of its own. */
+export function refundPayment(keys: SandboxKeys, refund: { order_sn: string; amount: string; provider: string }): RefundReceipt {
+  const refundId = `RF${crypto.randomBytes(12).toString('hex').toUpperCase()}`
+  return { ...refund, refund_id: refundId, signature: sign(keys.notify, `refund\n${refund.order_sn}\n${refund.amount}\n${refundId}`) }
+}
+
+export function refundSigned(keys: SandboxKeys, receipt: RefundReceipt): boolean {
+  return sameText(receipt.signature, sign(keys.notify, `refund\n${receipt.order_sn}\n${receipt.amount}\n${receipt.refund_id}`))
+}

@@ -24,6 +24,7 @@ import { payType } from '../rules/pay-types'
 import { lineStock, moneyTexts } from '../rules/texts-money'
 import { local, type Lang } from '../rules/languages'
 import { tellMember } from './member-messages'
+import { earnOrderPoints } from './points'
 import { memberTransaction } from './member-transaction'
 import { takeFromWallet } from './wallet'
 
@@ -99,7 +100,7 @@ async function prepare(conn: Db, memberId: number, params: ConfirmParams, balanc
 }
 
 /** An order number: the shop's date and 12 random digits. */
-function orderNumber(timeZone: string, now: Date): string {
+export function orderNumber(timeZone: string, now: Date): string {
   const digits = Array.from({ length: 12 }, () => crypto.randomInt(10)).join('')
   return shopClock(timeZone, now).date.replaceAll('-', '') + digits
 }
@@ -272,7 +273,11 @@ export function orderUseCases(db: Db) {
         }
         if (figures.useBalanceCents > 0) await takeFromWallet(trx, memberId, figures.useBalanceCents, 'order', orderSn, now)
         await tellMember(trx, memberId, 'order_created', orderSn, figures.payTotalCents, now)
-        if (paidInFull) await tellMember(trx, memberId, 'order_paid', orderSn, figures.useBalanceCents, now)
+        // Paid in full by the balance: paid as it is made.
+        if (paidInFull) {
+          await tellMember(trx, memberId, 'order_paid', orderSn, figures.useBalanceCents, now)
+          await earnOrderPoints(trx, { id: orderId, member_id: memberId, order_sn: orderSn }, now)
+        }
         return { order_sn: orderSn, replayed: false }
       })
     },
@@ -312,6 +317,8 @@ export function orderUseCases(db: Db) {
           order_status: OrderStatus.done, received_at: stamp,
           ...(order.pay_status === 0 ? { pay_status: 1, paid_at: stamp, paid_provider: 'cash' } : {}),
         })
+        // An order paid on delivery is paid, and earns its points, as it is completed.
+        if (order.pay_status === 0) await earnOrderPoints(trx, order, now)
       })
     },
 
@@ -377,6 +384,7 @@ export function orderUseCases(db: Db) {
         })
         await orders.update(order.id, { order_status: OrderStatus.toDeliver, pay_status: 1, paid_at: stamp, paid_provider: notification.provider })
         await tellMember(trx, order.member_id, 'order_paid', order.order_sn, order.pay_fee_cents, now)
+        await earnOrderPoints(trx, order, now)
         return 'paid'
       })
       if (outcome === 'refused') throw new AppError(Code.conflict, moneyTexts.orderNotPayable)

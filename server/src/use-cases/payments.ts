@@ -3,21 +3,24 @@
 // the payment state. One road for both: the payment's number says what it pays (`paymentSubject`), and `payableOf`
 // is the one place that turns it into what the provider is asked for.
 import type { Db } from '../db/database'
+import { ordersRepository } from '../repositories/orders'
 import type { PaymentMethodsRepository } from '../repositories/payment-methods'
 import { serverSecret } from '../repositories/secrets'
 import { parseMoney } from '../rules/checkout'
 import { AppError, Code } from '../rules/envelope'
 import { formatMoney } from '../rules/money'
 import { payable } from '../rules/order-rules'
-import { cashOnDelivery } from '../rules/order-states'
+import { cashOnDelivery, OrderStatus } from '../rules/order-states'
 import { statusText } from '../rules/order-view'
 import { moneyValue } from '../rules/params'
 import { issueTicket, noticeSigned, readTicket, sandboxKeys, signNotice, type PaymentNotice, type SandboxKeys } from '../rules/payment-sandbox'
 import { moneyTexts } from '../rules/texts-money'
-import { say, type Lang } from '../rules/languages'
-import { ordersRepository } from '../repositories/orders'
+import { local, say, type Lang } from '../rules/languages'
 import { requestStateNames, walletTexts } from '../rules/texts-account-centre'
 import { paymentSubject, RequestStatus } from '../rules/wallet-rules'
+import { payIcon } from '../rules/pay-types'
+import { shopTimeText } from '../rules/delivery'
+import { shopTimeZone } from './points'
 import type { OrderUseCases } from './orders'
 import type { WalletUseCases } from './wallet'
 
@@ -55,12 +58,17 @@ export interface Payable {
   endsAt: number
 }
 
-export function paymentUseCases({ db, orders, wallet, paymentMethods, sandboxSecret }: PaymentDeps) {
+/** The sandbox's keys, from the setting's secret or the one the server keeps in the database; read once. */
+export function sandboxKeyring(db: Db, sandboxSecret: string | undefined): () => Promise<SandboxKeys> {
   let keys: Promise<SandboxKeys> | undefined
-  const sandbox = () => {
+  return () => {
     keys ??= (async () => sandboxKeys(sandboxSecret !== undefined && sandboxSecret !== '' ? sandboxSecret : await serverSecret(db, 'payment_sandbox')))()
     return keys
   }
+}
+
+export function paymentUseCases({ db, orders, wallet, paymentMethods, sandboxSecret }: PaymentDeps) {
+  const sandbox = sandboxKeyring(db, sandboxSecret)
 
   const useCases = {
     /**
@@ -132,6 +140,39 @@ export function paymentUseCases({ db, orders, wallet, paymentMethods, sandboxSec
         await orders.markPaid({ order_sn: notice.order_sn, amountCents, provider: notice.provider, nonce: notice.nonce })
       }
       return { order_sn: notice.order_sn, pay_status: 1 }
+    },
+
+    /**
+     * How one of the member's orders is paid: the method, the amount, the balance part, whether and when it was
+     * paid and by whom, and its refund once refunded. A read: it prepares no payment.
+     */
+    async payInfo(memberId: number, orderSnText: string, lang: Lang) {
+      const order = await orders.own(memberId, orderSnText)
+      const [methods, timeZone, refund] = await Promise.all([
+        paymentMethods.all(),
+        shopTimeZone(db),
+        order.order_status === OrderStatus.refunded ? ordersRepository(db).refundOf(order.id) : undefined,
+      ])
+      const method = methods.get(order.payment_code)
+      const time = (iso: string | null) => (iso === null ? '' : shopTimeText(timeZone, new Date(iso)))
+      return {
+        order_sn: order.order_sn,
+        pay_code: order.payment_code,
+        payment_type: method === undefined ? order.payment_code : local(method, 'title', lang),
+        pay_icon: payIcon(order.payment_code, true),
+        pay_fee: formatMoney(order.pay_fee_cents),
+        use_balance: formatMoney(order.use_balance_cents),
+        pay_status: order.pay_status,
+        pay_time: time(order.paid_at),
+        paid_by: order.paid_provider ?? '',
+        order_status: order.order_status,
+        order_status_text: statusText(order, lang),
+        refund: refund === undefined ? null : {
+          refund_time: time(refund.refunded_at),
+          pay_fee: formatMoney(refund.provider_cents),
+          use_balance: formatMoney(refund.balance_cents),
+        },
+      }
     },
 
     /** The payment state of one of the member's orders or top-ups. */

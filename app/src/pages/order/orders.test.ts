@@ -116,6 +116,7 @@ describe('order list', () => {
     ['an order out for delivery', order(5, { order_status: 20, order_status_text: 'Out for delivery' }), ['Confirm Receipt', 'Details']],
     ['a completed order', order(6, { order_status: 30, order_status_text: 'Completed' }), ['Details']],
     ['a cancelled order', order(7, { order_status: 40, order_status_text: 'Cancelled' }), ['Details']],
+    ['a refunded order', order(9, { order_status: 50, order_status_text: 'Refunded', pay_status: 1 }), ['Details']],
   ])('offers %s the actions it allows', async (_, record, buttons) => {
     backEnd([record])
     const { wrapper } = await openList()

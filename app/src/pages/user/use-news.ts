@@ -3,7 +3,7 @@ import { ref, type Ref, type ShallowRef } from 'vue'
 import { onReachBottom, onShow } from '@/shell/lifecycle'
 import { api } from '@/utils/api'
 import type { MessageDialogHandle } from '@/utils/app'
-import { COUNTED_PAGE_SIZE, countedPage, useCountedPages } from '@/utils/counted-pages'
+import { countedPage, useCountedPages } from '@/utils/counted-pages'
 import { textOf } from '@/components/blocks/types'
 import { registerToast } from '@/pages/index/use-index'
 
@@ -30,8 +30,8 @@ const parseMessage = (entry: Record<string, unknown>): NewsMessage => ({ create_
 export function useNews(toast?: Ref<MessageDialogHandle | null>): UseNews {
   const kind = ref(0)
   const open = ref<number | null>(null)
-  const pages = useCountedPages((page) =>
-    api.sysMessage({ limit: COUNTED_PAGE_SIZE, page, type_id: kind.value + 1 }).then((data) => countedPage(data, 'data', parseMessage)),
+  const pages = useCountedPages((page, limit) =>
+    api.sysMessage({ limit, page, type_id: kind.value + 1 }).then((data) => countedPage(data, 'data', parseMessage)),
   )
 
   onShow(() => {
