@@ -35,7 +35,7 @@ const serverLayers = [
   {
     files: ['server/src/repositories/**/*.ts'],
     rules: layer([
-      { group: ['../db/database'], importNames: ['writeTransaction'], message: 'A repository runs on the connection it is given: the use case that calls it opens the transaction.' },
+      { group: ['../db/database'], importNames: ['writeTransaction', 'rowLockedTransaction', 'limitsTransaction'], message: 'A repository runs on the connection it is given: the use case that calls it opens the transaction.' },
       { group: ['../use-cases/*', '../routes/*', '../operator/*', '../auth', '../deps', '../app', '../error-handling'], message: 'A repository only moves rows: it calls no use case or route.' },
       { group: http, message: 'A repository knows nothing of HTTP.' },
       {
@@ -61,14 +61,14 @@ const serverLayers = [
     files: ['server/src/use-cases/**/*.ts'],
     rules: layer([
       { group: ['../routes/*', '../operator/*', '../auth', '../deps', '../app', '../error-handling'], message: 'A use case is called by the routes and the operator, never the other way round.' },
-      { group: ['../db/*', '!../db/database'], message: 'Above the repositories, db/ gives only writeTransaction and the Db type (db/database).' },
+      { group: ['../db/*', '!../db/database'], message: 'Above the repositories, db/ gives only the transaction runners and the Db type (db/database).' },
       { group: [...http, ...engines], message: 'A use case knows nothing of HTTP or the database engine: it calls repositories.' },
     ]),
   },
   {
     files: ['server/src/routes/**/*.ts'],
     rules: layer([
-      { group: ['../db/*', '!../db/database'], message: 'Above the repositories, db/ gives only writeTransaction and the Db type (db/database).' },
+      { group: ['../db/*', '!../db/database'], message: 'Above the repositories, db/ gives only the transaction runners and the Db type (db/database).' },
       { group: engines, message: 'An entry knows nothing of the database engine: it calls use cases and repositories.' },
     ]),
   },
@@ -76,7 +76,7 @@ const serverLayers = [
     files: ['server/src/operator/**/*.ts'],
     ignores: ['server/src/operator/main.ts'],
     rules: layer([
-      { group: ['../db/*', '!../db/database'], message: 'Above the repositories, db/ gives only writeTransaction and the Db type (db/database).' },
+      { group: ['../db/*', '!../db/database'], message: 'Above the repositories, db/ gives only the transaction runners and the Db type (db/database).' },
       { group: engines, message: 'An entry knows nothing of the database engine: it calls use cases and repositories.' },
       { group: ['../routes/*', '../repositories/*', ...http], message: 'An operator command calls use cases only.' },
     ]),

@@ -13,6 +13,7 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { request } from 'node:http'
 import { tmpdir } from 'node:os'
+import { createTestDatabase, onPostgres } from '../test/engine'
 import { join } from 'node:path'
 import { performance } from 'node:perf_hooks'
 import { gunzipSync } from 'node:zlib'
@@ -236,6 +237,14 @@ export interface BenchRun {
   keep<A extends FastifyInstance>(app: A): A
   /** Starts the load threads (stopped at the end of the run). */
   load(): Worker[]
+}
+
+/**
+ * Where a benchmark's shop keeps its data: a file in the run's folder, or a new database on the PostgreSQL server of
+ * DATABASE_URL where the benchmarks run on PostgreSQL (npm run bench -- NAME --postgres).
+ */
+export async function benchDatabase(dir: string): Promise<string> {
+  return onPostgres ? (await createTestDatabase()).url : join(dir, 'shop.db')
 }
 
 /** Runs a benchmark and exits with its code (1 when it throws), cleaning up its apps, threads and folder. */

@@ -4,14 +4,14 @@
 // By default the shop is the demo shop with a few orders. With `--scale` the same reads are measured on the shop
 // grown in steps (shop-data.ts: a tenth, then 10,000 products, 5,000 members and 200,000 orders), so that the table
 // shows how each read's cost grows with the data; the query plans of the hot statements are printed at the end.
-import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../src/app'
 import { issueToken } from '../src/repositories/tokens'
+import { refreshStatistics } from '../src/db/tables'
 import { hotStatementPlans } from './plans'
 import {
   checkTargets, clientHeaders, compareWithBare, connections, envelopeData, fail, listen, measure, measureMs, median, percent, percentile, percentRange,
-  rounds, runBench, startBare, strict, warmupMs, workerCount, type Target,
+  benchDatabase, rounds, runBench, startBare, strict, warmupMs, workerCount, type Target,
 } from './harness'
 import { growShop, shopSizes } from './shop-data'
 
@@ -100,7 +100,7 @@ interface Figures {
 const ms = (value: number) => `${value.toFixed(2)} ms`
 
 runBench(async ({ dir, keep, load }) => {
-  const shop = keep(await buildApp({ dbFile: join(dir, 'shop.db'), logger: false }))
+  const shop = keep(await buildApp({ dbFile: await benchDatabase(dir), logger: false }))
   const bare = await startBare()
   keep(bare.app)
   const port = await listen(shop)
@@ -117,6 +117,7 @@ runBench(async ({ dir, keep, load }) => {
   let failures = 0
   for (const size of sizes) {
     const seconds = await growShop(shop.db, { ...size, orders: Math.max(size.orders, 40) })
+    await refreshStatistics(shop.db)
     const targets = await targetsOf(shop, port, bare.target)
     // Every path and sign-in once, each answer checked: what a shop that has run a while keeps ready is kept ready.
     await checkTargets(targets)

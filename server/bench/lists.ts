@@ -10,14 +10,15 @@
 //   shuffled), more than the answers kept ready, so that nearly every request is worked out afresh;
 // - the same searches as a shop sees them, the popular ones far more often than the rest (the n-th most asked
 //   n times less often than the first, a Zipf law), so that some are kept ready and others are not.
-import { join } from 'node:path'
 import { buildApp } from '../src/app'
+import { engineOf } from '../src/db/database'
+import { refreshStatistics } from '../src/db/tables'
 import { listingsRepository } from '../src/repositories/listings'
 import { parseProductQuery } from '../src/rules/list-query'
 import { growCatalogue } from './catalogue'
 import {
   checkTargets, clientHeaders, compareWithBare, connections, envelopeData, fail, listen, measure, measureMs, median, percent, percentRange,
-  percentile, rounds, runBench, startBare, strict, warmupMs, workerCount, type Target,
+  benchDatabase, percentile, rounds, runBench, startBare, strict, warmupMs, workerCount, type Target,
 } from './harness'
 import { setting } from './settings'
 
@@ -81,9 +82,10 @@ function pageOf(body: unknown): Page {
 }
 
 runBench(async ({ dir, keep, load }) => {
-  const shop = keep(await buildApp({ dbFile: join(dir, 'shop.db'), logger: false }))
+  const shop = keep(await buildApp({ dbFile: await benchDatabase(dir), logger: false }))
   const started = Date.now()
   const added = await growCatalogue(shop.db, size)
+  await refreshStatistics(shop.db)
   const onSale = await shop.db.selectFrom('goods').select((eb) => eb.fn.countAll<number>().as('n')).where('status', '=', 1).executeTakeFirstOrThrow()
   console.log(`catalogue: ${onSale.n} products on sale (${added} generated in ${((Date.now() - started) / 1000).toFixed(1)} s, indexed by the triggers)`)
   const bare = await startBare()
@@ -128,7 +130,10 @@ runBench(async ({ dir, keep, load }) => {
   const plan = await listings.productIdsPlan(query, 'en-US')
   console.log('query plan of a keyword page ("apple", 10 per page):')
   for (const step of plan) console.log(`  ${step}`)
-  if (!plan.some((step) => /VIRTUAL TABLE INDEX \d+:M/.test(step)) || !plan.includes('SEARCH goods USING INTEGER PRIMARY KEY (rowid=?)')) {
+  const indexed = engineOf(shop.db) === 'postgres'
+    ? plan.some((step) => /Bitmap Index Scan on goods_title_en_words/.test(step))
+    : plan.some((step) => /VIRTUAL TABLE INDEX \d+:M/.test(step)) && plan.includes('SEARCH goods USING INTEGER PRIMARY KEY (rowid=?)')
+  if (!indexed) {
     console.error('the keyword query does not go through the index')
     return 1
   }

@@ -1,6 +1,6 @@
-// The query plans of the hot reads' prepared statements (EXPLAIN QUERY PLAN), and the tables they would read whole.
-import { CompiledQuery } from 'kysely'
-import type { Db } from '../src/db/database'
+// The query plans of the hot reads' prepared statements (see queryPlan), and the tables they would read whole.
+import { engineOf, type Db } from '../src/db/database'
+import { queryPlan } from '../src/db/tables'
 import { preparedStatements } from '../src/repositories/prepared-reads'
 
 /** Tables that grow with the shop: a hot read must find its rows in them through an index, never by reading them whole. */
@@ -17,10 +17,13 @@ export interface StatementPlan {
 }
 
 export async function hotStatementPlans(db: Db): Promise<StatementPlan[]> {
+  const postgres = engineOf(db) === 'postgres'
   return Promise.all(preparedStatements(db).map(async ({ name, sql, parameters }) => {
-    const plan = await db.executeQuery<{ detail: string }>(CompiledQuery.raw(`explain query plan ${sql}`, parameters))
-    const steps = plan.rows.map((row) => row.detail)
-    const scans = growing.filter((table) => steps.some((step) => new RegExp(`^SCAN ${table}( AS \\w+)?$`).test(step) || new RegExp(`^SCAN (${table} AS )?\\w+$`).test(step) && step.includes(table)))
+    // On PostgreSQL: whether an index can serve it (on small tables its planner rightly prefers to scan).
+    const steps = await queryPlan(db, { sql, parameters }, postgres)
+    const scans = growing.filter((table) => steps.some((step) => postgres
+      ? new RegExp(`Seq Scan on ${table}\\b`).test(step)
+      : new RegExp(`^SCAN ${table}( AS \\w+)?$`).test(step) || new RegExp(`^SCAN (${table} AS )?\\w+$`).test(step) && step.includes(table)))
     return { name, steps, scans }
   }))
 }

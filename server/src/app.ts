@@ -34,8 +34,10 @@ import { readSettings, repoRoot } from './settings'
 import { installNumberChecks } from './validation'
 
 export interface AppOptions {
-  /** SQLite database file, or ':memory:'. */
+  /** The database: a SQLite file, ':memory:', or the postgres:// URL of a PostgreSQL database. */
   dbFile: string
+  /** Connections of the pool on PostgreSQL (DATABASE_POOL_SIZE). */
+  poolSize?: number
   /** The built client to serve at /; nothing is served there when absent. */
   clientDir?: string
   logger?: boolean
@@ -117,7 +119,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ...connectionLimits(options.requestTimeout),
   })
 
-  const db = await openShopDatabase(options.dbFile)
+  const db = await openShopDatabase(options.dbFile, { poolSize: options.poolSize })
   app.decorate('db', db)
   app.addHook('onClose', async () => {
     await db.destroy()
@@ -198,8 +200,10 @@ function scheduleHousekeeping(app: FastifyInstance, deps: Deps): void {
   app.decorate('housekeeping', () => deps.accountChanges.housekeeping())
   let timer: NodeJS.Timeout | undefined
   let running: Promise<unknown> = Promise.resolve()
+  // Several instances of the shop may share the database: one of them runs each hour's work.
   const run = () => {
-    running = deps.accountChanges.housekeeping().catch((error: unknown) => app.log.error({ err: error }, 'housekeeping failed'))
+    running = deps.scheduled('housekeeping', () => deps.accountChanges.housekeeping())
+      .catch((error: unknown) => app.log.error({ err: error }, 'housekeeping failed'))
   }
   app.addHook('onReady', async () => {
     run()

@@ -1,7 +1,7 @@
 // The repositories and use cases one app instance works with, built over its database.
 import type { FastifyBaseLogger } from 'fastify'
 import { systemClock, type Clock } from './clock'
-import type { Db } from './db/database'
+import { exclusive, type Db } from './db/database'
 import { addressesRepository } from './repositories/addresses'
 import { browsingUseCases } from './use-cases/browsing'
 import { articleUseCases } from './use-cases/articles'
@@ -114,6 +114,8 @@ export function createDeps(db: Db, log: FastifyBaseLogger, options: DepsOptions 
     memberMessages: memberMessageUseCases(db),
     profile: profileUseCases(db),
     memberAnswers: memberAnswerUseCases({ cartLines, orders, members }),
+    /** Runs a scheduled job unless another instance on the same database runs it at this moment (see exclusive). */
+    scheduled: <T>(job: string, work: () => Promise<T>) => exclusive(db, job, work),
   }
 }
 

@@ -2,6 +2,7 @@
 // A start that cannot work (a setting, the database file, the port) stops with one line naming the fix.
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from './app'
+import { isPostgresUrl, safeUrl } from './db/locations'
 import { sqliteDriverName } from './db/sqlite'
 import { readSettings, type Settings } from './settings'
 import { StartRefusal } from './start-refusal'
@@ -25,6 +26,7 @@ async function start(): Promise<void> {
   const settings = readSettings()
   const app = await buildApp({
     dbFile: settings.dbFile,
+    poolSize: settings.databasePoolSize,
     clientDir: settings.clientDir,
     demoPassword: settings.demoPassword,
     logger: true,
@@ -43,7 +45,11 @@ async function start(): Promise<void> {
     await app.close()
     throw listenRefusal(error, settings) ?? error
   }
-  app.log.info(`Corvane is open at ${address.replace('[::1]', 'localhost')}/ (database ${settings.dbFile}, through ${sqliteDriverName()} on Node ${process.version})`)
+  app.log.info(`Corvane is open at ${address.replace('[::1]', 'localhost')}/ (database ${where(settings)} on Node ${process.version})`)
+}
+
+function where({ dbFile, databasePoolSize }: Settings): string {
+  return isPostgresUrl(dbFile) ? `${safeUrl(dbFile)} on PostgreSQL, ${databasePoolSize} connections` : `${dbFile}, through ${sqliteDriverName()}`
 }
 
 function closeOnSignals(app: FastifyInstance): void {

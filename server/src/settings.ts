@@ -1,6 +1,7 @@
 // Settings of the server, read from the environment.
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { defaultPoolSize, isPostgresUrl, safeUrl } from './db/locations'
 import { parseLogFormat, type LogFormat } from './logging'
 import { smsLimits } from './rules/account-rules'
 import { StartRefusal } from './start-refusal'
@@ -11,7 +12,10 @@ export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '
 export interface Settings {
   port: number
   host: string
+  /** The database: the SQLite file (DB_FILE), or PostgreSQL's postgres:// URL where DATABASE_URL gives one. */
   dbFile: string
+  /** DATABASE_POOL_SIZE: connections of this instance's pool on PostgreSQL. */
+  databasePoolSize: number
   clientDir: string
   /** Password given to the demo members when the demo shop is seeded. */
   demoPassword: string
@@ -76,6 +80,18 @@ function origins(value: string | undefined): string[] {
   return list
 }
 
+function databaseUrl(value: string): string {
+  if (!isPostgresUrl(value)) throw new StartRefusal(`DATABASE_URL must be a PostgreSQL address such as postgres://shop@db.example:5432/corvane, not "${safeUrl(value)}" (leave it unset to use the SQLite file of DB_FILE)`)
+  return value
+}
+
+function poolSize(value: string | undefined): number {
+  if (value === undefined || value === '') return defaultPoolSize
+  const n = Number(value)
+  if (!Number.isInteger(n) || n < 1 || n > 1000) throw new StartRefusal(`DATABASE_POOL_SIZE must be a whole number from 1 to 1000, not "${value}"`)
+  return n
+}
+
 /** `terminal`: the log goes to a person's terminal (readable lines unless LOG_FORMAT says otherwise). */
 export function readSettings(env: NodeJS.ProcessEnv = process.env, terminal = process.stdout.isTTY === true): Settings {
   const text = (name: string, fallback: string) => {
@@ -85,7 +101,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, terminal = pr
   return {
     port: port(env.PORT),
     host: text('HOST', '127.0.0.1'),
-    dbFile: resolve(text('DB_FILE', join(repoRoot, 'data', 'corvane.db'))),
+    dbFile: env.DATABASE_URL ? databaseUrl(env.DATABASE_URL) : resolve(text('DB_FILE', join(repoRoot, 'data', 'corvane.db'))),
+    databasePoolSize: poolSize(env.DATABASE_POOL_SIZE),
     clientDir: resolve(text('CLIENT_DIR', join(repoRoot, 'app', 'dist'))),
     demoPassword: text('DEMO_PASSWORD', 'corvane2026'),
     logLevel: text('LOG_LEVEL', 'info'),

@@ -15,8 +15,10 @@ import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fas
 import { sql } from 'kysely'
 import { buildApp } from '../src/app'
 import { issueToken, memberOfToken } from '../src/repositories/tokens'
-import type { Db } from '../src/db/database'
+import { engineOf, type Db } from '../src/db/database'
 import { Code } from '../src/rules/envelope'
+import { tableNames } from '../src/db/tables'
+import { createRowTrigger } from '../src/db/triggers'
 import { setting } from '../bench/settings'
 
 export interface Endpoint {
@@ -294,6 +296,9 @@ function queryText(pairs: readonly [string, string][], how: string): string {
  */
 export const refusalCounters = ['limit_events', 'sms_codes', 'member_languages']
 
+/** Tables written in batches after the answers (the browsing history): a batch may land while a later request runs. */
+const writtenLater = ['browse_history']
+
 /** A file path of this machine, a stack frame or a module folder in an answer gives away how the shop is built. */
 const leak = /\bat \S+ \(|\bat .+:\d+:\d+|node_modules|\.ts:\d+|(?:^|["'\s(])\/(?:home|tmp|work|usr|var|root|etc|srv|opt)\/|[A-Z]:\\\\/
 
@@ -317,14 +322,14 @@ export function answerFault(endpoint: Endpoint, response: LightMyRequestResponse
 
 /** Counts every row written to each table (AFTER triggers; a rolled-back write takes its count back with it). */
 export async function installWriteCounter(db: Db): Promise<void> {
-  const tables = (await sql<{ name: string; sql: string }>`select name, sql from sqlite_master where type = 'table' and name not like 'sqlite_%'`.execute(db)).rows
-  const virtual = tables.filter((t) => /^create virtual/i.test(t.sql)).map((t) => t.name)
-  const plain = tables.filter((t) => !virtual.some((v) => t.name === v || t.name.startsWith(`${v}_`)))
+  const plain = await tableNames(db)
   await sql`create table fuzz_writes (name text primary key, n integer not null)`.execute(db)
-  for (const { name } of plain) {
-    for (const event of ['insert', 'update', 'delete']) {
-      await sql.raw(`create trigger fuzz_${name}_${event} after ${event} on "${name}" begin
-        insert into fuzz_writes (name, n) values ('${name}', 1) on conflict (name) do update set n = n + 1; end`).execute(db)
+  for (const name of plain) {
+    for (const event of ['insert', 'update', 'delete'] as const) {
+      await createRowTrigger(db, {
+        name: `fuzz_${name}_${event}`, table: `"${name}"`, timing: 'after', event,
+        body: `insert into fuzz_writes (name, n) values ('${name}', 1) on conflict (name) do update set n = fuzz_writes.n + 1;`,
+      })
     }
   }
 }
@@ -342,7 +347,10 @@ function written(before: ReadonlyMap<string, number>, after: ReadonlyMap<string,
 /** A digest of every row of every table (the counters' own table and the refusal counters left out). */
 export async function databaseDigest(db: Db, leaveOut: readonly string[] = []): Promise<string> {
   const skip = new Set(['fuzz_writes', ...leaveOut])
-  const tables = (await sql<{ name: string }>`select name from sqlite_master where type = 'table' order by name`.execute(db)).rows.map((r) => r.name)
+  // On SQLite its internal tables count too: sqlite_sequence moves with every row given a new id.
+  const tables = engineOf(db) === 'sqlite'
+    ? (await sql<{ name: string }>`select name from sqlite_master where type = 'table' order by name`.execute(db)).rows.map((r) => r.name)
+    : await tableNames(db)
   const hash = createHash('sha256')
   for (const name of tables.filter((t) => !skip.has(t))) {
     const rows = (await sql.raw<Record<string, unknown>>(`select * from "${name}"`).execute(db)).rows
@@ -387,10 +395,17 @@ export async function fuzzEndpoint(target: FuzzTarget, endpoint: Endpoint, optio
   const digestBefore = await databaseDigest(app.db, refusalCounters)
   // The fault of the last failing request (the counterexample): fast-check's report puts it after the request, which may be long.
   let lastProblem = ''
+  // Writes between two requests are work an accepted request left for later (the browsing history is written in
+  // batches): they count as that request's, for the digest at the end.
+  let lastCounts = await writeCounts(app.db)
+  const deferred = (now: ReadonlyMap<string, number>) => {
+    if (written(lastCounts, now).length > 0) figures.acceptedWrites++
+  }
   const property = fc.asyncProperty(badRequests(endpoint), async (request) => {
     // A request that signed the member out (or closed the account) ends the token: the next ones get a fresh one.
     if (request.member && (await memberOfToken(app.db, token)) === null) token = await issueToken(app.db, options.memberId)
     const before = await writeCounts(app.db)
+    deferred(before)
     const logged = target.loggedErrors.length
     const response = await app.inject(injected(request, endpoint, token))
     figures.runs++
@@ -403,9 +418,11 @@ export async function fuzzEndpoint(target: FuzzTarget, endpoint: Endpoint, optio
       // Counted under its HTTP status.
     }
     figures.codes[code] = (figures.codes[code] ?? 0) + 1
-    const changed = written(before, await writeCounts(app.db))
+    lastCounts = await writeCounts(app.db)
+    const changed = written(before, lastCounts)
     if (code === '200' && changed.length > 0) figures.acceptedWrites++
-    const wrongWrites = code === '200' ? [] : changed.filter((name) => !refusalCounters.includes(name))
+    if (code !== '200' && changed.some((name) => writtenLater.includes(name))) figures.acceptedWrites++
+    const wrongWrites = code === '200' ? [] : changed.filter((name) => !refusalCounters.includes(name) && !writtenLater.includes(name))
     const errors = target.loggedErrors.slice(logged)
     const problem = fault ?? (wrongWrites.length > 0 ? `a refusal (${code}) wrote to ${wrongWrites.join(', ')}` : errors.length > 0 ? `logged: ${errors[0]}` : null)
     if (problem !== null) {
@@ -418,7 +435,10 @@ export async function fuzzEndpoint(target: FuzzTarget, endpoint: Endpoint, optio
   } catch (error) {
     figures.faults.push(`${lastProblem}\n${error instanceof Error ? error.message.slice(0, 4000) : String(error)}`)
   }
-  if (figures.acceptedWrites === 0 && figures.faults.length === 0 && (await databaseDigest(app.db, refusalCounters)) !== digestBefore) {
+  // The digest first: a batch written after it changes the counts only, which the check then reads.
+  const digestAfter = await databaseDigest(app.db, refusalCounters)
+  deferred(await writeCounts(app.db))
+  if (figures.acceptedWrites === 0 && figures.faults.length === 0 && digestAfter !== digestBefore) {
     figures.faults.push('the database changed although every answer was a refusal or wrote nothing')
   }
   figures.ms = Math.round(performance.now() - started)

@@ -11,8 +11,11 @@ import { join } from 'node:path'
 import { performance } from 'node:perf_hooks'
 import { pathToFileURL } from 'node:url'
 import { hashToken } from '../src/rules/tokens'
+import { sql, type RawBuilder } from 'kysely'
 import { openDatabase } from '../src/db/database'
+import { isPostgresUrl } from '../src/db/locations'
 import { openSqlite } from '../src/db/sqlite'
+import { shopEnv } from '../test/engine'
 import { OrderStatus } from '../src/rules/order-states'
 import { hashPassword } from '../src/rules/passwords'
 import { goodsTexts } from '../src/rules/texts-goods'
@@ -78,13 +81,21 @@ interface Load {
 const added = goodsTexts.favouriteAdded['en-US']
 
 /** The SMS code the shop "sent" to a phone, read from its outbox. */
-function sentCode(dbFile: string, phone: string): string | null {
-  const db = openSqlite(dbFile, { readonly: true })
+async function sentCode(dbFile: string, phone: string): Promise<string | null> {
+  const rows = await rowsOf<{ body: string }>(dbFile, sql`select body from sms_outbox where phone = ${phone} order by id desc limit 1`)
+  return rows.length === 0 ? null : (/\b(\d{6})\b/.exec(rows[0].body)?.[1] ?? null)
+}
+
+/**
+ * The rows of a query, read through a connection of its own: SQLite's read-only one on the file, so that this process
+ * takes no lock the shop could wait for; a short pool on PostgreSQL.
+ */
+async function rowsOf<R>(dbFile: string, query: RawBuilder<unknown>): Promise<R[]> {
+  const db = openDatabase(dbFile)
   try {
-    const row = db.prepare('select body from sms_outbox where phone = ? order by id desc limit 1').get([phone]) as { body: string } | undefined
-    return row === undefined ? null : (/\b(\d{6})\b/.exec(row.body)?.[1] ?? null)
+    return (await query.execute(db)).rows as R[]
   } finally {
-    db.close()
+    await db.destroy()
   }
 }
 
@@ -200,7 +211,7 @@ async function shop(load: Load, shopper: Shopper): Promise<void> {
       // One client address per newcomer (the shop believes X-Forwarded-For here), so that the per-address SMS limit holds off.
       const from = { 'x-forwarded-for': `127.1.${phone.slice(-4, -2)}.${Number(phone.slice(-2))}` }
       if ((await callApi(base, null, 'GET', 'common/sendSms', { phone, type: 1 }, from)).code !== 200) return
-      const code = sentCode(load.dbFile, phone)
+      const code = await sentCode(load.dbFile, phone)
       if (code === null) return
       const answer = await callApi(base, null, 'POST', 'login/register', { username: phone, sms_code: code, password, country: 'CN', name: 'Crash Newcomer', birthday: '1990-01-01' }, from)
       if (answer.code !== 200) return
@@ -225,7 +236,7 @@ function refunder(dbFile: string, expected: Expected): { child: ChildProcess; st
   const some = paid.filter(() => Math.random() < 0.5).slice(0, 20)
   const chosen = some.length > 0 ? some : [paid[0]]
   const child = spawn(process.execPath, ['--import', 'tsx', join('src', 'operator', 'main.ts'), 'refund', ...chosen], {
-    cwd: join(import.meta.dirname, '..'), env: { ...process.env, DB_FILE: dbFile, LOG_LEVEL: 'warn' }, stdio: ['ignore', 'pipe', process.env.CRASH_OPERATOR_ERRORS === '1' ? 'inherit' : 'ignore'],
+    cwd: join(import.meta.dirname, '..'), env: shopEnv(dbFile, { LOG_LEVEL: 'warn' }), stdio: ['ignore', 'pipe', process.env.CRASH_OPERATOR_ERRORS === '1' ? 'inherit' : 'ignore'],
   })
   let pending = ''
   let printed: () => void = () => {}
@@ -245,19 +256,29 @@ function refunder(dbFile: string, expected: Expected): { child: ChildProcess; st
   return { child, started }
 }
 
-/** Every check of the database after a restart; answers what is wrong. */
-export function check(dbFile: string, expected: Expected, unitIds: number[], mallItemId?: number): string[] {
-  const db = openSqlite(dbFile, { readonly: true })
+/**
+ * Every check of the database after a restart; answers what is wrong. SQLite checks its file's own integrity and
+ * foreign keys too; the shop's invariants are checked on both engines.
+ */
+export async function check(dbFile: string, expected: Expected, unitIds: number[], mallItemId?: number): Promise<string[]> {
+  const faults: string[] = []
+  if (!isPostgresUrl(dbFile)) {
+    const raw = openSqlite(dbFile, { readonly: true })
+    try {
+      const integrity = raw.prepare('pragma integrity_check').all([]) as { integrity_check: string }[]
+      if (integrity.length !== 1 || integrity[0].integrity_check !== 'ok') faults.push(`integrity_check: ${JSON.stringify(integrity)}`)
+      const foreign = raw.prepare('pragma foreign_key_check').all([])
+      if (foreign.length > 0) faults.push(`foreign_key_check: ${foreign.length} rows`)
+    } finally {
+      raw.close()
+    }
+  }
+  const db = openDatabase(dbFile)
   try {
-    const faults: string[] = []
-    const all = <R>(text: string, ...params: unknown[]) => db.prepare(text).all(params) as R[]
-    const integrity = all<{ integrity_check: string }>('pragma integrity_check')
-    if (integrity.length !== 1 || integrity[0].integrity_check !== 'ok') faults.push(`integrity_check: ${JSON.stringify(integrity)}`)
-    const foreign = all('pragma foreign_key_check')
-    if (foreign.length > 0) faults.push(`foreign_key_check: ${foreign.length} rows`)
+    const all = async <R>(query: RawBuilder<unknown>) => (await query.execute(db)).rows as R[]
 
     // Every answered write is there.
-    const orders = new Map(all<{ order_sn: string; order_status: number; pay_status: number }>('select order_sn, order_status, pay_status from orders').map((o) => [o.order_sn, o]))
+    const orders = new Map((await all<{ order_sn: string; order_status: number; pay_status: number }>(sql`select order_sn, order_status, pay_status from orders`)).map((o) => [o.order_sn, o]))
     for (const [orderSn, state] of expected.orders) {
       const order = orders.get(orderSn)
       if (order === undefined) faults.push(`order ${orderSn}, answered as created, is missing`)
@@ -265,59 +286,60 @@ export function check(dbFile: string, expected: Expected, unitIds: number[], mal
       else if (state === 'cancelled' && order.order_status !== OrderStatus.cancelled) faults.push(`order ${orderSn}, answered as cancelled, has status ${order.order_status}`)
       else if (state === 'refunded' && order.order_status !== OrderStatus.refunded) faults.push(`order ${orderSn}, printed as refunded, has status ${order.order_status}`)
     }
-    const requests = new Map(all<{ request_sn: string; status: number }>('select request_sn, status from wallet_requests').map((r) => [r.request_sn, r.status]))
+    const requests = new Map((await all<{ request_sn: string; status: number }>(sql`select request_sn, status from wallet_requests`)).map((r) => [r.request_sn, r.status]))
     for (const [sn, state] of expected.requests) {
       const status = requests.get(sn)
       if (status === undefined) faults.push(`wallet request ${sn}, answered as created, is missing`)
       else if (state === 'paid' && status !== 1) faults.push(`top-up ${sn}, answered as paid, has status ${status}`)
       else if (state === 'cancelled' && status !== 3) faults.push(`withdrawal ${sn}, answered as cancelled, has status ${status}`)
     }
-    const exchanges = new Set(all<{ exchange_sn: string }>('select exchange_sn from mall_exchanges').map((r) => r.exchange_sn))
+    const exchanges = new Set((await all<{ exchange_sn: string }>(sql`select exchange_sn from mall_exchanges`)).map((r) => r.exchange_sn))
     const lostExchanges = expected.exchanges.filter((sn) => !exchanges.has(sn)).length
     if (lostExchanges > 0) faults.push(`${lostExchanges} exchanges answered with success are missing`)
-    const lines = new Map(all<{ member_id: number; n: number }>('select member_id, count(*) as n from cart_lines group by member_id').map((r) => [r.member_id, r.n]))
+    const lines = new Map((await all<{ member_id: number; n: number }>(sql`select member_id, count(*) as n from cart_lines group by member_id`)).map((r) => [r.member_id, r.n]))
     for (const [memberId, count] of expected.cartLines) {
       if (count !== null && (lines.get(memberId) ?? 0) !== count) faults.push(`member ${memberId}: ${lines.get(memberId) ?? 0} cart lines, answered ${count}`)
     }
-    const favourites = new Set(all<{ key: string }>(`select member_id || ':' || goods_id as key from favourites`).map((r) => r.key))
+    const favourites = new Set((await all<{ key: string }>(sql`select member_id || ':' || goods_id as key from favourites`)).map((r) => r.key))
     for (const [key, state] of expected.favourites) {
       if (state !== null && favourites.has(key) !== state) faults.push(`favourite ${key}: answered ${state ? 'added' : 'removed'}, stored the other way`)
     }
-    const tokens = new Set(all<{ token_hash: string }>('select token_hash from member_tokens').map((r) => r.token_hash))
+    const tokens = new Set((await all<{ token_hash: string }>(sql`select token_hash from member_tokens`)).map((r) => r.token_hash))
     const lost = expected.tokens.filter((token) => !tokens.has(hashToken(token))).length
     if (lost > 0) faults.push(`${lost} sign-ins answered with a token are missing`)
-    const members = new Set(all<{ mobile: string }>('select mobile from members where mobile is not null').map((r) => r.mobile))
+    const members = new Set((await all<{ mobile: string }>(sql`select mobile from members where mobile is not null`)).map((r) => r.mobile))
     const unregistered = expected.registered.filter((phone) => !members.has(phone)).length
     if (unregistered > 0) faults.push(`${unregistered} registrations answered with success are missing`)
 
     // Stock: what is in stock plus what open orders hold is what there was.
-    const stock = db.prepare(`select s.stock + coalesce((select sum(g.number) from order_goods g join orders o on o.id = g.order_id
-      where g.goods_spec_id = s.id and o.order_status not in (${OrderStatus.cancelled}, ${OrderStatus.refunded})), 0) as total from goods_specs s where s.id = ?`)
     for (const id of unitIds) {
-      const { total } = stock.get([id]) as { total: number }
+      const [{ total }] = await all<{ total: number }>(sql`select s.stock + coalesce((select sum(g.number) from order_goods g join orders o on o.id = g.order_id
+        where g.goods_spec_id = s.id and o.order_status not in (${sql.lit(OrderStatus.cancelled)}, ${sql.lit(OrderStatus.refunded)})), 0) as total from goods_specs s where s.id = ${id}`)
       if (total !== startingStock) faults.push(`unit ${id}: stock plus ordered units is ${total}, not ${startingStock}`)
     }
     // Wallet and points: each entry continues the one before, and the balance part of every order was taken (and given back on a cancel) once.
     for (const [table, amount, balance] of [['wallet_entries', 'amount_cents', 'balance_cents'], ['points_entries', 'amount', 'balance']] as const) {
-      const broken = all<{ id: number }>(`select e.id from ${table} e where e.${balance} <> e.${amount} + coalesce((select p.${balance} from ${table} p
-        where p.member_id = e.member_id and p.id < e.id order by p.id desc limit 1), 0) or e.${balance} < 0`)
+      const broken = await all<{ id: number }>(sql.raw(`select e.id from ${table} e where e.${balance} <> e.${amount} + coalesce((select p.${balance} from ${table} p
+        where p.member_id = e.member_id and p.id < e.id order by p.id desc limit 1), 0) or e.${balance} < 0`))
       if (broken.length > 0) faults.push(`${table}: ${broken.length} entries do not continue the balance`)
     }
     // The member record's figures row holds each ledger's latest balance.
-    const figureFaults = all<{ member_id: number }>(`select m.id as member_id from members m left join member_figures f on f.member_id = m.id where
+    const figureFaults = await all<{ member_id: number }>(sql`select m.id as member_id from members m left join member_figures f on f.member_id = m.id where
       coalesce(f.balance_cents, 0) <> coalesce((select w.balance_cents from wallet_entries w where w.member_id = m.id order by w.id desc limit 1), 0)
       or coalesce(f.points, 0) <> coalesce((select p.balance from points_entries p where p.member_id = m.id order by p.id desc limit 1), 0)`)
     if (figureFaults.length > 0) faults.push(`member figures: ${figureFaults.length} members whose record differs from their ledgers (${figureFaults[0].member_id})`)
-    const walletFaults = all<{ order_sn: string }>(`select o.order_sn from orders o where o.use_balance_cents > 0 and (
+    const cancelled = sql.lit(OrderStatus.cancelled)
+    const refunded = sql.lit(OrderStatus.refunded)
+    const walletFaults = await all<{ order_sn: string }>(sql`select o.order_sn from orders o where o.use_balance_cents > 0 and (
         coalesce((select sum(-w.amount_cents) from wallet_entries w where w.member_id = o.member_id and w.reference = o.order_sn and w.kind = 'order'), 0) <> o.use_balance_cents
         or coalesce((select sum(w.amount_cents) from wallet_entries w where w.member_id = o.member_id and w.reference = o.order_sn and w.kind = 'order_refund'), 0)
-          <> case when o.order_status in (${OrderStatus.cancelled}, ${OrderStatus.refunded}) then o.use_balance_cents else 0 end)
+          <> case when o.order_status in (${cancelled}, ${refunded}) then o.use_balance_cents else 0 end)
       union all select w.reference from wallet_entries w where w.kind in ('order', 'order_refund') and not exists (select 1 from orders o where o.order_sn = w.reference)`)
     if (walletFaults.length > 0) faults.push(`wallet: ${walletFaults.length} orders whose balance part is not booked exactly once (${walletFaults[0].order_sn})`)
     // Top-ups and withdrawals: a paid top-up is booked once, an unpaid one not at all; a withdrawal is taken out once,
     // and given back once when it was cancelled or refused; no such entry without its request.
-    const booked = (kind: string) => `coalesce((select sum(w.amount_cents) from wallet_entries w where w.member_id = r.member_id and w.reference = r.request_sn and w.kind = '${kind}'), 0)`
-    const requestFaults = all<{ request_sn: string }>(`select r.request_sn from wallet_requests r where
+    const booked = (kind: string) => sql`coalesce((select sum(w.amount_cents) from wallet_entries w where w.member_id = r.member_id and w.reference = r.request_sn and w.kind = ${sql.lit(kind)}), 0)`
+    const requestFaults = await all<{ request_sn: string }>(sql`select r.request_sn from wallet_requests r where
         (r.kind = 'topup' and (${booked('topup')} <> case when r.status = 1 then r.amount_cents else 0 end or ${booked('withdrawal')} <> 0))
         or (r.kind = 'withdrawal' and (${booked('withdrawal')} <> -r.amount_cents or ${booked('topup')} <> 0
           or ${booked('withdrawal_return')} <> case when r.status in (2, 3) then r.amount_cents else 0 end))
@@ -325,35 +347,35 @@ export function check(dbFile: string, expected: Expected, unitIds: number[], mal
         and not exists (select 1 from wallet_requests r where r.request_sn = w.reference and r.member_id = w.member_id)`)
     if (requestFaults.length > 0) faults.push(`wallet: ${requestFaults.length} top-ups or withdrawals not booked as their state says (${requestFaults[0].request_sn})`)
     // Coupons: a record is used by exactly the one open order that names it.
-    const open = `o.order_status not in (${OrderStatus.cancelled}, ${OrderStatus.refunded})`
-    const couponFaults = all<{ id: number }>(`select r.id from coupon_records r where
+    const open = sql`o.order_status not in (${cancelled}, ${refunded})`
+    const couponFaults = await all<{ id: number }>(sql`select r.id from coupon_records r where
       (r.status = 1) <> exists (select 1 from orders o where o.coupon_record_id = r.id and ${open})
       or (select count(*) from orders o where o.coupon_record_id = r.id and ${open}) > 1`)
     if (couponFaults.length > 0) faults.push(`coupons: ${couponFaults.length} records used other than by one open order`)
     // Points of orders: a paid order earned its lines' points once, an unpaid one none; a refund took back what its
     // record says, and what it could not take back was spent; only a refunded order has a refund record.
-    const earnFaults = all<{ order_sn: string }>(`select o.order_sn from orders o where
+    const earnFaults = await all<{ order_sn: string }>(sql`select o.order_sn from orders o where
       coalesce((select sum(p.amount) from points_entries p where p.member_id = o.member_id and p.kind = 'order' and p.reference = o.order_sn), 0)
         <> case when o.pay_status = 1 then (select coalesce(sum(g.integral_num * l.number), 0) from order_goods l join goods g on g.id = l.goods_id where l.order_id = o.id) else 0 end`)
     if (earnFaults.length > 0) faults.push(`points: ${earnFaults.length} orders whose earned points are not booked exactly once (${earnFaults[0].order_sn})`)
-    const refundFaults = all<{ order_sn: string }>(`select o.order_sn from orders o left join order_refunds f on f.order_id = o.id where
-      (o.order_status = ${OrderStatus.refunded}) <> (f.order_id is not null)
+    const refundFaults = await all<{ order_sn: string }>(sql`select o.order_sn from orders o left join order_refunds f on f.order_id = o.id where
+      (o.order_status = ${refunded}) <> (f.order_id is not null)
       or f.points_taken_back <> -coalesce((select sum(p.amount) from points_entries p where p.member_id = o.member_id and p.kind = 'order_refund' and p.reference = o.order_sn), 0)
       or f.points_taken_back + f.points_spent <> f.points_earned
       or (f.order_id is null and exists (select 1 from points_entries p where p.member_id = o.member_id and p.kind = 'order_refund' and p.reference = o.order_sn))`)
     if (refundFaults.length > 0) faults.push(`refunds: ${refundFaults.length} orders whose refund is not booked exactly once (${refundFaults[0].order_sn})`)
     // The mall: stock left plus units exchanged is what there was, and each exchange took its points once.
     if (mallItemId !== undefined) {
-      const { total } = db.prepare('select i.stock + (select count(*) from mall_exchanges e where e.item_id = i.id) as total from mall_items i where i.id = ?').get([mallItemId]) as { total: number }
+      const [{ total }] = await all<{ total: number }>(sql`select i.stock + (select count(*) from mall_exchanges e where e.item_id = i.id) as total from mall_items i where i.id = ${mallItemId}`)
       if (total !== startingStock) faults.push(`mall item ${mallItemId}: stock plus exchanged units is ${total}, not ${startingStock}`)
     }
-    const exchangeFaults = all<{ sn: string }>(`select e.exchange_sn as sn from mall_exchanges e where
+    const exchangeFaults = await all<{ sn: string }>(sql`select e.exchange_sn as sn from mall_exchanges e where
         (select count(*) from points_entries p where p.member_id = e.member_id and p.kind = 'exchange' and p.reference = e.exchange_sn and p.amount = -e.points) <> 1
       union all select p.reference from points_entries p where p.kind = 'exchange' and not exists (select 1 from mall_exchanges e where e.exchange_sn = p.reference)`)
     if (exchangeFaults.length > 0) faults.push(`exchanges: ${exchangeFaults.length} whose points are not taken exactly once (${exchangeFaults[0].sn})`)
     return faults
   } finally {
-    db.close()
+    await db.destroy()
   }
 }
 
@@ -389,7 +411,7 @@ export async function runCrashTest(options: CrashOptions): Promise<CrashFigures>
       const started = performance.now()
       const shopProcess = await startShop(dbFile, dir, { TRUST_PROXY: 'on', SMS_PER_HOUR: '1000000' })
       child = shopProcess.child
-      faults.push(...check(dbFile, expected, units.map((u) => u.goods_spec_id), mallItemId).map((fault) => `after restart ${kill}: ${fault}`))
+      faults.push(...(await check(dbFile, expected, units.map((u) => u.goods_spec_id), mallItemId)).map((fault) => `after restart ${kill}: ${fault}`))
       if (kill === options.kills) break
       const load: Load = { base: shopProcess.base, units, slot, expected, nextPhone, dbFile, mallItemId }
       // The operator's refunds start with the load (the tool takes a moment to start) and may be cut off by the kill.
@@ -408,9 +430,7 @@ export async function runCrashTest(options: CrashOptions): Promise<CrashFigures>
       runs.push(performance.now() - started)
       log(`kill ${kill + 1}: acknowledged so far ${JSON.stringify(counts)}`)
     }
-    const read = openSqlite(dbFile, { readonly: true })
-    const stored = (read.prepare('select count(*) as n from orders').get([]) as { n: number }).n
-    read.close()
+    const [{ n: stored }] = await rowsOf<{ n: number }>(dbFile, sql`select count(*) as n from orders`)
     return { kills: options.kills, acknowledged: counts, stored, faults, runMsP50: Math.round(percentile(runs, 50)) }
   } finally {
     if (child !== undefined) await stopShop(child)

@@ -10,6 +10,7 @@ import { issueToken } from '../src/repositories/tokens'
 import type { Db } from '../src/db/database'
 import { contentRepository } from '../src/repositories/content'
 import { deliveryOptions, deliveryRules } from '../src/rules/delivery'
+import { createTestDatabase, onPostgres, shopEnv } from '../test/engine'
 
 const serverDir = fileURLToPath(new URL('..', import.meta.url))
 
@@ -36,10 +37,14 @@ export interface ShopperOptions {
   coupon?: boolean
 }
 
-/** A folder and database file of their own, seeded with the demo shop. */
-export async function seededFile(prefix: string): Promise<{ dir: string; dbFile: string }> {
+/**
+ * A folder and database of their own, seeded with the demo shop: a file in the folder, or, where the tests run on
+ * PostgreSQL (TEST_DATABASE=postgres), a new database on its server, `dbFile` being its URL then (`file`: a file all the
+ * same).
+ */
+export async function seededFile(prefix: string, options: { file?: boolean } = {}): Promise<{ dir: string; dbFile: string }> {
   const dir = mkdtempSync(join(tmpdir(), prefix))
-  const dbFile = join(dir, 'shop.db')
+  const dbFile = onPostgres && options.file !== true ? (await createTestDatabase()).url : join(dir, 'shop.db')
   const app = await buildApp({ dbFile, demoPassword: 'stress-only' })
   await app.close()
   return { dir, dbFile }
@@ -154,8 +159,8 @@ export async function startShop(dbFile: string, dir: string, env: Record<string,
   const port = await freePort()
   const child = spawn(process.execPath, ['--import', 'tsx', join('src', 'main.ts')], {
     cwd: serverDir,
-    env: { ...process.env, DB_FILE: dbFile, PORT: String(port), HOST: '127.0.0.1', LOG_LEVEL: 'warn', CLIENT_DIR: join(dir, 'no-client'), ...env },
-    stdio: ['ignore', 'ignore', 'pipe'],
+    env: shopEnv(dbFile, { PORT: String(port), HOST: '127.0.0.1', LOG_LEVEL: 'warn', CLIENT_DIR: join(dir, 'no-client'), ...env }),
+    stdio: ['ignore', process.env.SHOP_STDOUT === '1' ? 'inherit' : 'ignore', 'pipe'],
   })
   let stderr = ''
   child.stderr?.on('data', (chunk: Buffer) => { stderr += chunk.toString() })

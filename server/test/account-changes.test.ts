@@ -1,7 +1,7 @@
 // Password reset, phone change, revoked sign-ins, closing an account (at once or 15 days after applying), feedback.
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it, vi } from 'vitest'
-import { openSqlite } from '../src/db/sqlite'
+import { openDatabase } from '../src/db/database'
 import { memberFigures } from '../src/repositories/member-figures'
 import { orderUseCases } from '../src/use-cases/orders'
 import { authOf, codeFor, demoPhone, get, minute, post, signIn, userInfo, type From } from './accounts'
@@ -260,11 +260,11 @@ describe('closing an account', () => {
     await app.db.updateTable('members').set({ logout_status: 1, logout_applied_at: longAgo }).where('username', '=', 'lucie').execute()
     await app.ready()
     await app.close()
-    const raw = openSqlite(dbFile, { readonly: true })
+    const db = openDatabase(dbFile)
     try {
-      expect(raw.prepare("select count(*) as n from members where closed_at is not null and mobile is null").get([])).toEqual({ n: 1 })
+      expect(await db.selectFrom('members').select((eb) => eb.fn.countAll<number>().as('n')).where('closed_at', 'is not', null).where('mobile', 'is', null).execute()).toEqual([{ n: 1 }])
     } finally {
-      raw.close()
+      await db.destroy()
     }
   })
 })

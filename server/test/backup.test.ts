@@ -8,6 +8,7 @@ import { backupDatabase } from '../src/db/backup'
 import { openDatabase } from '../src/db/database'
 import { repoRoot } from '../src/settings'
 import { callApi, seededFile, shoppers, startShop, stockUnits, stopShop } from '../stress/shop'
+import { onPostgres } from './engine'
 import { build } from './helper'
 
 const git = (...args: string[]) => spawnSync('git', args, { cwd: repoRoot, encoding: 'utf8' })
@@ -40,6 +41,7 @@ describe('npm run backup', () => {
 
     expect(existsSync(`${result.file}-wal`)).toBe(false)
     expect(result.pages).toBeGreaterThan(0)
+    expect(result.engine).toBe(onPostgres ? 'postgres' : 'sqlite')
     // Restored as the README says: the copy put in place of the database, then the shop started over it.
     const app = await build({ from: result.file })
     const cart = await app.inject({ url: '/api/cart/allLists', headers: { authorization: `Bearer ${shopper.token}` } })
@@ -52,7 +54,7 @@ describe('npm run backup', () => {
     ['the target exists', (dir: string) => [join(dir, 'shop.db'), join(dir, 'shop.db')], 'exists already'],
     ['there is no database', (dir: string) => [join(dir, 'none.db'), join(dir, 'copy.db')], 'there is no database'],
   ])('refuses when %s', async (_, files, message) => {
-    const { dir } = await seededFile('corvane-backup-')
+    const { dir } = await seededFile('corvane-backup-', { file: true })
     onTestFinished(() => rmSync(dir, { recursive: true, force: true }))
     const [source, target] = files(dir)
     await expect(backupDatabase(source, target)).rejects.toThrow(message)

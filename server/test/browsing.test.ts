@@ -154,7 +154,8 @@ describe('Goods/csollect', () => {
     const app = await build()
     const { auth } = await member(app)
     const answers = await Promise.all([toggle(app, 5, auth), toggle(app, 5, auth), toggle(app, 5, auth)])
-    expect(answers.map((answer) => answer.data)).toEqual(['Added to your favourites', 'Removed from your favourites', 'Added to your favourites'])
+    // The taps take their turns one after another, in whichever order the database let them.
+    expect(answers.map((answer) => answer.data).sort()).toEqual(['Added to your favourites', 'Added to your favourites', 'Removed from your favourites'])
     expect(await app.db.selectFrom('favourites').select('goods_id').execute()).toEqual([{ goods_id: 5 }])
   })
 })

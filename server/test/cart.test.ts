@@ -10,7 +10,7 @@ interface Unit {
 
 /** Two stock units of different products on sale, with their stock set for the test. */
 async function units(app: FastifyInstance, stocks: number[]): Promise<Unit[]> {
-  const rows = await app.db.selectFrom('goods_specs').select(['id', 'goods_id']).groupBy('goods_id').orderBy('goods_id').limit(stocks.length).execute()
+  const rows = await app.db.selectFrom('goods_specs').select((eb) => [eb.fn.min('id').as('id'), 'goods_id']).groupBy('goods_id').orderBy('goods_id').limit(stocks.length).execute()
   for (const [i, row] of rows.entries()) await app.db.updateTable('goods_specs').set({ stock: stocks[i] }).where('id', '=', row.id).execute()
   return rows.map((row) => ({ goods_id: row.goods_id, goods_spec_id: row.id }))
 }

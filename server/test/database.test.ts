@@ -1,5 +1,6 @@
 // The hot reads' connection: it answers this process's committed writes at once, never an uncommitted change,
-// and another process's commits from the next turn of the event loop on.
+// and another process's commits from the next turn of the event loop on. The file's own matters (its snapshot, its
+// write-ahead log, its online backup) are SQLite's and left out on PostgreSQL.
 import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -9,6 +10,7 @@ import { backupDatabase } from '../src/db/backup'
 import { firstRowReader, openDatabase, walSizeLimitBytes, writeTransaction } from '../src/db/database'
 import { openSqlite } from '../src/db/sqlite'
 import { runMixedLoad } from '../bench/mixed-load'
+import { onPostgres } from './engine'
 import { buildWithFile } from './helper'
 
 const nextTurn = () => new Promise((resolve) => setImmediate(resolve))
@@ -59,7 +61,8 @@ describe('hot reads', () => {
     expect(await value()).toBe('9.9.9')
   })
 
-  it('see a commit of another process from the next turn on', async () => {
+  // SQLite's own snapshot of a file; PostgreSQL reads every commit at once.
+  it.skipIf(onPostgres)('see a commit of another process from the next turn on', async () => {
     const { dbFile, value } = await setup()
     expect(await value()).toBe('1.1.3')
     const other = openSqlite(dbFile)
@@ -72,7 +75,8 @@ describe('hot reads', () => {
     expect(await value()).toBe('3.0.0')
   })
 
-  it('end their snapshot before this process writes, so a checkpoint can always empty the WAL', async () => {
+  // SQLite's own snapshot of a file; PostgreSQL reads every commit at once.
+  it.skipIf(onPostgres)('end their snapshot before this process writes, so a checkpoint can always empty the WAL', async () => {
     const { dbFile, value, setVersion } = await setup()
     expect(await value()).toBe('1.1.3')
     await setVersion('2.0.0')
@@ -132,13 +136,16 @@ describe('write transactions', () => {
     const other = app.db.selectFrom('shop_settings').select('value').where('key', '=', 'version').executeTakeFirstOrThrow()
     await nextTurn()
     expect(await value()).toBe('1.1.3')
+    // PostgreSQL answers it while the write is held, from the last commit before; SQLite lets it wait for the commit
+    // (awaited before the release, a busy machine's late start of the query can no longer make it see the commit).
+    if (onPostgres) expect((await other).value).toBe('1.1.3')
     writing.release()
     await writing.done
-    expect((await other).value).toBe('5.0.0')
+    if (!onPostgres) expect((await other).value).toBe('5.0.0')
   })
 })
 
-describe('online backups', () => {
+describe.skipIf(onPostgres)('online backups', () => {
   async function versionIn(file: string) {
     const copy = openDatabase(file)
     try {
@@ -189,7 +196,7 @@ describe('online backups', () => {
   })
 })
 
-describe('the write-ahead log', () => {
+describe.skipIf(onPostgres)('the write-ahead log', () => {
   it('shrinks back to its limit after a checkpoint, once writing starts again from its top', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'corvane-wal-'))
     const file = join(dir, 'shop.db')
@@ -212,7 +219,7 @@ describe('the write-ahead log', () => {
   })
 })
 
-describe('the write-ahead log under mixed load', () => {
+describe.skipIf(onPostgres)('the write-ahead log under mixed load', () => {
   it('stays small while cart changes and hot reads interleave', async () => {
     const { app, dbFile } = await buildWithFile()
     const result = await runMixedLoad(app, dbFile, { requests: 3000, clients: 32 })

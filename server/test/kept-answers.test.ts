@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import { sql } from 'kysely'
 import { describe, expect, it, onTestFinished } from 'vitest'
 import { buildApp } from '../src/app'
-import { moneyText } from '../src/db/sql'
+import { jsonArray, moneyText } from '../src/db/sql'
 import { preparedRead, arg } from '../src/repositories/prepared-reads'
 import { AnswerCache } from '../src/rules/answers'
 import { formatMoney } from '../src/rules/money'
@@ -103,13 +103,13 @@ describe('hot reads built once', () => {
   it('write money as formatMoney does', async () => {
     const { app } = await buildWithFile()
     const amounts = [0, 5, 99, 100, 101, 1999, 123456789, -5, -100, -12345, 9007199254740]
-    const read = preparedRead(app.db, app.db.selectNoFrom(sql<string>`json_array(${sql.join(amounts.map((cents) => moneyText(sql.lit(cents))))})`.as('texts')), 'money texts')
+    const read = preparedRead(app.db, app.db.selectNoFrom(jsonArray(amounts.map((cents) => moneyText(sql.lit(cents)))).as('texts')), 'money texts')
     expect(JSON.parse((await read())?.texts ?? '[]')).toEqual(amounts.map(formatMoney))
   })
 
   it('bind each call\'s arguments in their places, repeated or not, next to the values bound when built', async () => {
     const { app } = await buildWithFile()
-    const read = preparedRead(app.db, app.db.selectNoFrom(sql<string>`json_array(${arg<number>(1)}, ${'fixed'}, ${arg<string>(0)}, ${arg<number>(1)})`.as('values')), 'arguments')
+    const read = preparedRead(app.db, app.db.selectNoFrom(jsonArray([sql`cast(${arg<number>(1)} as integer)`, sql`cast(${'fixed'} as text)`, sql`cast(${arg<string>(0)} as text)`, sql`cast(${arg<number>(1)} as integer)`]).as('values')), 'arguments')
     expect(JSON.parse((await read('a', 7))?.values ?? '')).toEqual([7, 'fixed', 'a', 7])
     expect(JSON.parse((await read('b', 8))?.values ?? '')).toEqual([8, 'fixed', 'b', 8])
   })

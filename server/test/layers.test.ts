@@ -47,8 +47,8 @@ describe('the layers of the server', () => {
     expect(await importFindings(path, source)).toHaveLength(1)
   }, 60_000)
 
-  it('repositories/a.ts may not open a write transaction', async () => {
-    expect(await importFindings('repositories/a.ts', '../db/database', 'writeTransaction')).toHaveLength(1)
+  it.each(['writeTransaction', 'rowLockedTransaction', 'limitsTransaction'])('repositories/a.ts may not open a write transaction (%s)', async (name) => {
+    expect(await importFindings('repositories/a.ts', '../db/database', name)).toHaveLength(1)
   }, 60_000)
 
   it.each([

@@ -3,8 +3,11 @@
 import type { FastifyInstance } from 'fastify'
 import { sql } from 'kysely'
 import { describe, expect, it } from 'vitest'
+import { titleHasWords } from '../src/db/search'
+import { queryPlan } from '../src/db/tables'
 import { listingsRepository } from '../src/repositories/listings'
 import { parseProductQuery } from '../src/rules/list-query'
+import { onPostgres } from './engine'
 import { build, envelope, queryText } from './helper'
 
 interface Card {
@@ -221,6 +224,16 @@ describe('goods/lists: keyword search', () => {
 
   it('finds words of three characters or more through the trigram index', async () => {
     const app = await build()
+    if (onPostgres) {
+      // The folded titles' trigram index serves the words, the short ones too (on a catalogue this small PostgreSQL
+      // would rather scan, so the plan is asked without whole-table scans).
+      for (const [lang, words] of [['en-US', ['apple', '苹果汁']], ['zh-CN', ['果']]] as const) {
+        const query = app.db.selectFrom('goods').select('id').where(titleHasWords(app.db, lang, words)).compile()
+        const index = `goods_title_${lang.slice(0, 2)}_words`
+        expect(await queryPlan(app.db, query, true)).toContainEqual(expect.stringMatching(new RegExp(`Bitmap Index Scan on ${index}`)))
+      }
+      return
+    }
     const plan = await listingsRepository(app.db).productIdsPlan(parseProductQuery({ keyword: 'apple 苹果汁' }), 'en-US')
     expect(plan.some((step) => /SCAN goods_search VIRTUAL TABLE INDEX \d+:M/.test(step))).toBe(true)
     // The products are looked up by the ids the index finds, not scanned.
@@ -316,7 +329,7 @@ describe('goods/lists: answers follow the catalogue', () => {
     await app.db.deleteFrom('goods_specs').where('goods_id', '=', added.id).execute()
     await app.db.deleteFrom('goods').where('id', '=', added.id).execute()
     expect(ids(await all(app, { keyword: 'medlar' }))).toEqual([])
-    // FTS5 compares the index with the titles it was built from and fails when they differ.
-    await expect(sql`insert into goods_search (goods_search, rank) values ('integrity-check', 1)`.execute(app.db)).resolves.toBeDefined()
+    // FTS5 compares the index with the titles it was built from and fails when they differ (PostgreSQL's indexes are its own).
+    if (!onPostgres) await expect(sql`insert into goods_search (goods_search, rank) values ('integrity-check', 1)`.execute(app.db)).resolves.toBeDefined()
   })
 })

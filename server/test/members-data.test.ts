@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify'
 import { sql } from 'kysely'
 import { describe, expect, it } from 'vitest'
 import { buildApp } from '../src/app'
+import { tableColumns, tableNames } from '../src/db/tables'
 import { examples, servedEndpoints, type Endpoint } from '../stress/bad-input'
 import { build, member } from './helper'
 import { call, cartLine, coupon, order, payThroughSandbox, units } from './money-helper'
@@ -99,11 +100,11 @@ async function holdings(app: FastifyInstance, memberId: number, auth: { authoriz
 
 /** A digest of everything that is the member's: rows with their member id, their record, and their orders' lines and payments. */
 async function digestOf(app: FastifyInstance, memberId: number): Promise<string> {
-  const tables = (await sql<{ name: string }>`select name from sqlite_master where type = 'table' and name not like 'sqlite_%' order by name`.execute(app.db)).rows.map((r) => r.name)
+  const tables = await tableNames(app.db)
   const hash = createHash('sha256')
   const orders = `(select id from orders where member_id = ${memberId})`
   for (const table of tables) {
-    const columns = (await sql<{ name: string }>`select name from pragma_table_info(${table})`.execute(app.db)).rows.map((r) => r.name)
+    const columns = await tableColumns(app.db, table)
     const where = table === 'members' ? `id = ${memberId}` : columns.includes('member_id') ? `member_id = ${memberId}` : columns.includes('order_id') ? `order_id in ${orders}` : null
     if (where === null) continue
     const rows = (await sql.raw<Record<string, unknown>>(`select * from "${table}" where ${where}`).execute(app.db)).rows

@@ -16,7 +16,7 @@ type Auth = { authorization: string }
  */
 export async function units(app: FastifyInstance, stocks: number[], prices: number[] = [], skip = 0): Promise<Unit[]> {
   const rows = await app.db.selectFrom('goods_specs').innerJoin('goods', 'goods.id', 'goods_specs.goods_id')
-    .select(['goods_specs.id', 'goods_specs.goods_id']).where('goods.status', '=', 1)
+    .select((eb) => [eb.fn.min('goods_specs.id').as('id'), 'goods_specs.goods_id']).where('goods.status', '=', 1)
     .groupBy('goods_specs.goods_id').orderBy('goods_specs.goods_id').limit(stocks.length).offset(skip).execute()
   for (const [i, row] of rows.entries()) {
     await app.db.updateTable('goods_specs').set({ stock: stocks[i], ...(prices[i] === undefined ? {} : { price_cents: prices[i] }) }).where('id', '=', row.id).execute()

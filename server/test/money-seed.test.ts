@@ -6,6 +6,7 @@ import { join } from 'node:path'
 import { CompiledQuery, sql } from 'kysely'
 import { describe, expect, it, onTestFinished } from 'vitest'
 import { openDatabase, type Db } from '../src/db/database'
+import { tableColumns } from '../src/db/tables'
 import { migrate, migrations } from '../src/db/migrations'
 import { couponsRepository } from '../src/repositories/coupons'
 import { memberFigures } from '../src/repositories/member-figures'
@@ -103,7 +104,7 @@ describe('the wallet and points ledgers', () => {
     await walletRepository(db).append(id, -234, 'order', 'A1', new Date())
     const before = await memberFigures(db, id)
     expect(await migrate(db)).toContain('0008_member_figures_in_ledgers')
-    const columns = (await sql<{ name: string }>`select name from pragma_table_info('members')`.execute(db)).rows.map((row) => row.name)
+    const columns = await tableColumns(db, 'members')
     expect(columns.filter((name) => ['balance_cents', 'integrals'].includes(name))).toEqual([])
     expect([before.balance, before.integrals]).toEqual(['10.00', 56])
     expect(await memberFigures(db, id)).toEqual(before)
@@ -113,7 +114,7 @@ describe('the wallet and points ledgers', () => {
     const app = await build()
     const figures = await Promise.all([0, 1].map(async (index) => memberFigures(app.db, (await member(app, index)).id)))
     expect(figures.map((f) => [f.balance, f.integrals])).toEqual([['200.00', 1200], ['50.00', 300]])
-    const columns = (await sql<{ name: string }>`select name from pragma_table_info('members')`.execute(app.db)).rows.map((row) => row.name)
+    const columns = await tableColumns(app.db, 'members')
     expect(columns).not.toContain('balance_cents')
   })
 
@@ -131,14 +132,15 @@ describe('the wallet and points ledgers', () => {
     const demo = await member(app)
     const snapshot = async () => [await app.db.selectFrom('wallet_entries').selectAll().execute(), await app.db.selectFrom('points_entries').selectAll().execute()]
     const before = await snapshot()
-    await expect(app.db.executeQuery(CompiledQuery.raw(text, [demo.id]))).rejects.toThrow()
+    // The member's id in place of "?": a number the database gave, written as it stands.
+    await expect(sql.raw(text.replace('?', String(demo.id))).execute(app.db)).rejects.toThrow(/balance|never|check/i)
     expect(await snapshot()).toEqual(before)
   })
 
   it('takes an entry that continues the balance', async () => {
     const app = await build()
     const demo = await member(app)
-    await app.db.executeQuery(CompiledQuery.raw("insert into points_entries (member_id, amount, kind, reference, balance, created_at) values (?, -200, 'x', '', 1000, '')", [demo.id]))
+    await sql`insert into points_entries (member_id, amount, kind, reference, balance, created_at) values (${demo.id}, -200, 'x', '', 1000, '')`.execute(app.db)
     expect(await pointsRepository(app.db).pointsBalance(demo.id)).toBe(1000)
   })
 })

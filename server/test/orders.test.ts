@@ -1,7 +1,7 @@
 // Orders after creation: unpaid orders running out of time or cancelled give back stock, coupon and balance part;
 // lists, paging and filters; receipt; and every order, address and cart answer is the member's own.
 import type { FastifyInstance } from 'fastify'
-import { CompiledQuery } from 'kysely'
+import { sql } from 'kysely'
 import { describe, expect, it } from 'vitest'
 import { writeTransaction } from '../src/db/database'
 import { closeAccount } from '../src/repositories/member-erasure'
@@ -213,8 +213,8 @@ describe('the member record', () => {
     // Credits as a top-up or a reward books them: an entry appended straight to the ledger, in a transaction of its own.
     const credit = (table: 'wallet_entries' | 'points_entries', amount: number) => writeTransaction(app.db, async (trx) => {
       const unit = table === 'wallet_entries' ? '_cents' : ''
-      await trx.executeQuery(CompiledQuery.raw(`insert into ${table} (member_id, amount${unit}, kind, reference, balance${unit}, created_at)
-        select ?, ?, 'credit', '', coalesce((select balance${unit} from ${table} where member_id = ? order by id desc limit 1), 0) + ?, ''`, [demo.id, amount, demo.id, amount]))
+      await sql`insert into ${sql.table(table)} (member_id, ${sql.ref(`amount${unit}`)}, kind, reference, ${sql.ref(`balance${unit}`)}, created_at)
+        select ${demo.id}, ${amount}, 'credit', '', coalesce((select ${sql.ref(`balance${unit}`)} from ${sql.table(table)} where member_id = ${demo.id} order by id desc limit 1), 0) + ${amount}, ''`.execute(trx)
     })
     const [second] = await units(app, [10], [3000], 1)
     const steps: [string, () => Promise<unknown>, { balance: string; integrals: number }][] = [

@@ -8,6 +8,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest'
 import { seededFile } from '../stress/shop'
+import { shopEnv } from './engine'
 
 const serverDir = fileURLToPath(new URL('..', import.meta.url))
 const asRoot = process.getuid?.() === 0
@@ -36,7 +37,7 @@ rmSync(probeDir, { recursive: true, force: true })
 const dir = mkdtempSync(join(tmpdir(), 'corvane-start-'))
 let seeded = ''
 beforeAll(async () => {
-  seeded = (await seededFile('corvane-start-seed-')).dbFile
+  seeded = (await seededFile('corvane-start-seed-', { file: true })).dbFile
 }, 60_000)
 afterAll(() => rmSync(dir, { recursive: true, force: true }))
 
@@ -60,7 +61,7 @@ function startShop(env: Record<string, string>): Promise<{ code: number | null; 
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ['--import', 'tsx', join('src', 'main.ts')], {
       cwd: serverDir,
-      env: { ...process.env, HOST: '127.0.0.1', PORT: '0', LOG_LEVEL: 'warn', CLIENT_DIR: join(dir, 'no-client'), ...env },
+      env: { ...shopEnv(join(dir, 'unused.db')), HOST: '127.0.0.1', PORT: '0', LOG_LEVEL: 'warn', CLIENT_DIR: join(dir, 'no-client'), ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     })
     let stdout = ''
@@ -74,6 +75,15 @@ function startShop(env: Record<string, string>): Promise<{ code: number | null; 
       resolve({ code, stdout, stderr })
     })
   })
+}
+
+/** A port nothing listens on (one just given up). */
+async function closedPort(): Promise<number> {
+  const server = createServer()
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+  const { port } = server.address() as AddressInfo
+  await new Promise<void>((resolve) => server.close(() => resolve()))
+  return port
 }
 
 async function busyPort(): Promise<number> {
@@ -105,6 +115,17 @@ describe('a start that cannot work', () => {
       return [{ DB_FILE: shopFile('busy'), PORT: String(port) }, `port ${port} is in use: stop the other program or start with PORT=${port + 1}`]
     }],
     ['a setting that is not one', { locks: false }, () => [{ PORT: 'eighty' }, 'PORT must be a port number, not "eighty"']],
+    ['a DATABASE_URL that is no PostgreSQL address', { locks: false }, () => [
+      { DATABASE_URL: 'mysql://shop:secret@db.example/corvane' },
+      'DATABASE_URL must be a PostgreSQL address such as postgres://shop@db.example:5432/corvane, not "mysql://shop:***@db.example/corvane" (leave it unset to use the SQLite file of DB_FILE)',
+    ]],
+    ['a PostgreSQL server that does not answer', { locks: false }, async () => {
+      const port = await closedPort()
+      return [
+        { DATABASE_URL: `postgres://shop:secret@127.0.0.1:${port}/corvane` },
+        `the PostgreSQL database at postgres://shop:***@127.0.0.1:${port}/corvane cannot be reached (connect ECONNREFUSED 127.0.0.1:${port}): start it, or set DATABASE_URL to one that runs`,
+      ]
+    }],
   ])('is refused in one line: %s', { timeout: 60_000 }, async ([, { locks }, cause], { skip }) => {
     // Where this user cannot take a write right away (root without the immutable flag), the case cannot be made.
     if (locks && !canLock) skip()

@@ -44,7 +44,7 @@ describe('under load', () => {
   }, 120_000)
 
   it('sees what a crash could lose: an answered order, top-up or exchange, a cart change, a favourite, a sign-in; stock, a wallet or points entry off', async () => {
-    const { dir, dbFile } = await seededFile('corvane-check-')
+    const { dir, dbFile } = await seededFile('corvane-check-', { file: true })
     const db = openSqlite(dbFile)
     const member = (db.prepare('select id from members order by id limit 1').get([]) as { id: number }).id
     const unit = (db.prepare('select id from goods_specs order by id limit 1').get([]) as { id: number }).id
@@ -61,7 +61,7 @@ describe('under load', () => {
       orders: new Map([['20300101000000000001', 'created']]), requests: new Map([['R20300101000000000001', 'paid']]), exchanges: ['20300101000000009999'], cartLines: new Map([[member, 2]]), favourites: new Map([[`${member}:1`, true]]),
       tokens: ['x'.repeat(43)], registered: ['13900000001'], counts: { cart: 0, orders: 0, payments: 0, cancels: 0, refunds: 0, exchanges: 0, favourites: 0, signIns: 0, registrations: 0, topUps: 0, withdrawals: 0 },
     }
-    const faults = check(dbFile, expected, [unit], item.id)
+    const faults = await check(dbFile, expected, [unit], item.id)
     rmSync(dir, { recursive: true, force: true })
     expect(faults).toEqual([
       'order 20300101000000000001, answered as created, is missing',

@@ -1,12 +1,19 @@
-// Opens the SQLite database behind Kysely, runs write transactions with BEGIN IMMEDIATE, and serves the hot reads.
-import { AsyncLocalStorage } from 'node:async_hooks'
+// Opens the shop's database behind Kysely: a SQLite file (DB_FILE), or PostgreSQL where a postgres:// URL is given
+// (DATABASE_URL, see postgres.ts). Write transactions, the hot reads and exclusive jobs take each engine's own form here.
 import {
   CompiledQuery, Kysely, SqliteDialect, SqliteDriver, sql,
-  type DatabaseConnection, type Driver, type SqliteDatabase, type SqliteDialectConfig, type SqliteStatement,
+  type DatabaseConnection, type Driver, type SqliteDatabase, type QueryCompiler, type SqliteDialectConfig, type SqliteStatement,
 } from 'kysely'
 import { StartRefusal } from '../start-refusal'
 import { checkWritable, databaseFileRefusal, prepareDatabaseFolder } from './database-file'
+import { isPostgresUrl } from './locations'
+import {
+  isPostgres, openPostgres, postgresExclusive, postgresFirstRowReader, postgresSchemaTransaction, postgresWriteTransaction,
+  syncPostgresIdentities, type PostgresOptions, type WriteMode,
+} from './postgres'
 import type { Database } from './schema'
+import { inTransaction, refuseInsideTransaction } from './transactions'
+import { ShopSqliteCompiler } from './sqlite-compiler'
 import { openSqlite, type SqliteConnection, type SqliteStatement as RawStatement } from './sqlite'
 
 export type Db = Kysely<Database>
@@ -75,32 +82,6 @@ function withStatementCache(state: ConnectionState, onClose: () => void): Sqlite
   }
 }
 
-/**
- * The rule of write transactions: inside `writeTransaction(db, work)`, everything `work` does goes through the `trx`
- * it is given. The main connection is held for the whole transaction, so a query on `db` itself would wait for it
- * forever, and a hot read on `db` would read the committed state and miss the transaction's own writes. Both throw
- * at once instead. The open transaction is tracked per async call chain, so other requests are not concerned: their
- * queries wait for the transaction to end, as they should.
- */
-interface OpenTransaction {
-  state: ConnectionState
-  open: boolean
-  outer: OpenTransaction | undefined
-}
-
-const openTransactions = new AsyncLocalStorage<OpenTransaction>()
-
-function insideTransactionOf(state: ConnectionState): boolean {
-  for (let t = openTransactions.getStore(); t !== undefined; t = t.outer) if (t.open && t.state === state) return true
-  return false
-}
-
-function refuseInsideTransaction(state: ConnectionState, what: string): void {
-  if (insideTransactionOf(state)) {
-    throw new Error(`${what} on the database itself inside a write transaction: run it on the transaction's connection (trx) instead`)
-  }
-}
-
 /** The SQLite driver with the rule above: the main connection is refused to the chain that holds it in a transaction. */
 class GuardedSqliteDriver extends SqliteDriver {
   constructor(config: SqliteDialectConfig, private readonly state: ConnectionState) {
@@ -120,6 +101,10 @@ class GuardedSqliteDialect extends SqliteDialect {
 
   override createDriver(): Driver {
     return new GuardedSqliteDriver(this.config, this.state)
+  }
+
+  override createQueryCompiler(): QueryCompiler {
+    return new ShopSqliteCompiler()
   }
 }
 
@@ -226,7 +211,10 @@ function openMain(file: string): SqliteConnection {
   }
 }
 
-export function openDatabase(file: string): Db {
+/** Opens a SQLite file (or ':memory:'), or the PostgreSQL database of a postgres:// URL. */
+export function openDatabase(location: string, options: PostgresOptions = {}): Db {
+  if (isPostgresUrl(location)) return openPostgres(location, options)
+  const file = location
   const raw = openMain(file)
   const reads = file === ':memory:' ? null : new SnapshotReads(file)
   const state: ConnectionState = { raw, beforeChange: () => reads?.end() }
@@ -242,6 +230,7 @@ export function openDatabase(file: string): Db {
  * `trx`: made over the database itself it throws (see OpenTransaction).
  */
 export function firstRowReader<R>(db: Db, text: string): (...params: (string | number)[]) => Promise<R | undefined> {
+  if (isPostgres(db)) return postgresFirstRowReader<R>(db, text)
   const main = connections.get(db)
   const reads = main?.reads ?? null
   return async (...params) => {
@@ -253,30 +242,60 @@ export function firstRowReader<R>(db: Db, text: string): (...params: (string | n
 }
 
 /**
- * Runs `work` in one write transaction opened with BEGIN IMMEDIATE, so the write lock is taken up front
- * and a concurrent writer waits (busy_timeout) instead of failing half-way with SQLITE_BUSY.
- * Everything `work` does goes through the given connection (see OpenTransaction); a throw rolls the whole change back.
+ * Runs `work` in one write transaction that no other write transaction runs beside: on SQLite opened with BEGIN
+ * IMMEDIATE, so the write lock is taken up front and a concurrent writer waits (busy_timeout) instead of failing
+ * half-way with SQLITE_BUSY; on PostgreSQL under the shop's write lock, held alone (see WriteMode in postgres.ts). For
+ * the rare changes that touch a member's everything and the limits at once (account changes, housekeeping).
+ * Everything `work` does goes through the given connection (see transactions.ts); a throw rolls the whole change back.
  */
 export async function writeTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
+  return engineWriteTransaction(db, work, 'shop')
+}
+
+/**
+ * Runs `work` in one write transaction that locks the rows it decides on itself, through the repositories' lock
+ * functions (lockRows in sql.ts): the member first, then the stock units and products, each in the order of their
+ * ids. On PostgreSQL such transactions run side by side and wait only for the rows they share; on SQLite it is a
+ * write transaction as above, one at a time.
+ */
+export async function rowLockedTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
+  return engineWriteTransaction(db, work, 'rows')
+}
+
+/**
+ * Runs `work` in one write transaction that decides over the limits' counts (SMS codes sent, failed sign-ins) by
+ * phone, address and across the shop: on PostgreSQL one such transaction at a time, beside the row-locked ones; on
+ * SQLite a write transaction as above.
+ */
+export async function limitsTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
+  return engineWriteTransaction(db, work, 'limits')
+}
+
+async function engineWriteTransaction<T>(db: Db, work: (trx: Db) => Promise<T>, mode: WriteMode): Promise<T> {
+  if (isPostgres(db)) return postgresWriteTransaction(db, work, mode)
   const state = connections.get(db)?.state
-  return db.connection().execute(async (conn) => {
-    await sql`begin immediate`.execute(conn)
-    let result: T
-    const open: OpenTransaction | undefined = state === undefined ? undefined : { state, open: true, outer: openTransactions.getStore() }
-    try {
-      result = open === undefined ? await work(conn) : await openTransactions.run(open, () => work(conn))
-    } catch (error) {
-      try {
-        await sql`rollback`.execute(conn)
-      } catch {
-        // SQLite may already have ended the transaction itself (for example on a full disk); the first error is the one to report.
-      }
-      throw error
-    } finally {
-      // Work that outlives the transaction (a timer it started) may use the database again.
-      if (open !== undefined) open.open = false
-    }
-    await sql`commit`.execute(conn)
-    return result
-  })
+  return db.connection().execute((conn) => inTransaction(conn, state, [sql`begin immediate`], work))
+}
+
+/**
+ * Runs the scheduled job `job` (a lapse sweep, the closing of accounts, housekeeping) unless another instance of the
+ * shop is running it right now, in which case it answers undefined and that instance does the work. On SQLite one
+ * process serves a database file, and the job runs at once.
+ */
+export async function exclusive<T>(db: Db, job: string, work: () => Promise<T>): Promise<T | undefined> {
+  return isPostgres(db) ? postgresExclusive(db, job, work) : work()
+}
+
+export function engineOf(db: Db): 'sqlite' | 'postgres' {
+  return isPostgres(db) ? 'postgres' : 'sqlite'
+}
+
+/** The transaction of schema migrations: a write transaction on SQLite, one migration at a time on PostgreSQL. */
+export async function schemaTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
+  return isPostgres(db) ? postgresSchemaTransaction(db, work) : writeTransaction(db, work)
+}
+
+/** After rows were written with their own ids: the ids given from then on follow them (PostgreSQL's identity columns). */
+export async function syncIdentities(db: Db): Promise<void> {
+  if (engineOf(db) === 'postgres') await syncPostgresIdentities(db)
 }

@@ -4,6 +4,7 @@
 // record; and the payment methods' names, which order records show, counted as content.
 import { sql } from 'kysely'
 import type { Db } from './database'
+import { createRowTrigger, reviseOnChange } from './triggers'
 
 /** The member tables whose every change moves the member's revision of that name. */
 const memberTables = { cart: 'cart_lines', orders: 'orders' } as const
@@ -17,11 +18,11 @@ export async function hotPathTables(db: Db): Promise<void> {
     .execute()
   for (const [column, table] of Object.entries(memberTables)) {
     const bump = (row: 'new' | 'old') => `insert into member_revisions (member_id, ${column}) values (${row}.member_id, 1) ` +
-      `on conflict (member_id) do update set ${column} = ${column} + 1;`
-    await sql.raw(`create trigger ${table}_insert_member_revision after insert on ${table} begin ${bump('new')} end`).execute(db)
+      `on conflict (member_id) do update set ${column} = member_revisions.${column} + 1;`
+    await createRowTrigger(db, { name: `${table}_insert_member_revision`, table, timing: 'after', event: 'insert', body: bump('new') })
     // A row that moved to another member (none does today) changes what both members see.
-    await sql.raw(`create trigger ${table}_update_member_revision after update on ${table} begin ${bump('new')} ${bump('old')} end`).execute(db)
-    await sql.raw(`create trigger ${table}_delete_member_revision after delete on ${table} begin ${bump('old')} end`).execute(db)
+    await createRowTrigger(db, { name: `${table}_update_member_revision`, table, timing: 'after', event: 'update', body: `${bump('new')} ${bump('old')}` })
+    await createRowTrigger(db, { name: `${table}_delete_member_revision`, table, timing: 'after', event: 'delete', body: bump('old') })
   }
   // The ledgers stay what the balance and the points are; this row repeats their latest entries, written by the same
   // insert (so in its transaction), so that the member record reads one row instead of looking for each ledger's latest
@@ -32,17 +33,14 @@ export async function hotPathTables(db: Db): Promise<void> {
     .addColumn('points', 'integer', (c) => c.notNull().defaultTo(0))
     .execute()
   for (const [ledger, balance, figure] of [['wallet_entries', 'balance_cents', 'balance_cents'], ['points_entries', 'balance', 'points']]) {
-    await sql.raw(`create trigger ${ledger}_member_figures after insert on ${ledger} begin
-      insert into member_figures (member_id, ${figure}) values (new.member_id, new.${balance})
-      on conflict (member_id) do update set ${figure} = excluded.${figure}; end`).execute(db)
+    await createRowTrigger(db, {
+      name: `${ledger}_member_figures`, table: ledger, timing: 'after', event: 'insert',
+      body: `insert into member_figures (member_id, ${figure}) values (new.member_id, new.${balance})
+        on conflict (member_id) do update set ${figure} = excluded.${figure};`,
+    })
     await sql.raw(`insert into member_figures (member_id, ${figure})
       select e.member_id, e.${balance} from ${ledger} e where e.id = (select max(l.id) from ${ledger} l where l.member_id = e.member_id)
       on conflict (member_id) do update set ${figure} = excluded.${figure}`).execute(db)
   }
-  for (const event of ['insert', 'update', 'delete']) {
-    await sql.raw(
-      `create trigger payment_methods_${event}_revision after ${event} on payment_methods ` +
-      'begin update content_revision set revision = revision + 1 where id = 1; end',
-    ).execute(db)
-  }
+  await reviseOnChange(db, 'payment_methods')
 }

@@ -1,10 +1,13 @@
 // Ordered schema migrations; each runs once, all pending ones in one write transaction.
 import { sql } from 'kysely'
-import { writeTransaction, type Db } from './database'
+import { schemaTransaction, syncIdentities, type Db } from './database'
 import { accountCentreTables } from './account-centre-migration'
 import { reviewAndUploadTables } from './content-migration'
 import { hotPathTables } from './hot-paths-migration'
 import { moneyTables } from './money-migration'
+import { createKeywordIndex } from './search'
+import { tableColumns } from './tables'
+import { bumpContentRevision, createRowTrigger, dropRowTrigger, liveRevisionBump, reviseOnChange } from './triggers'
 import { rewardsTables } from './rewards-migration'
 
 export interface Migration {
@@ -31,14 +34,12 @@ const liveColumns: Readonly<Record<string, readonly string[]>> = { goods: ['sale
  */
 async function reviseOnUpdate(db: Db, table: string): Promise<void> {
   const live = liveColumns[table] ?? []
-  const rows = (await sql<{ name: string }>`select name from pragma_table_info(${table})`.execute(db)).rows
-  const columns = rows.map((row) => row.name).filter((name) => !live.includes(name))
-  await sql.raw(`drop trigger if exists ${table}_update_revision`).execute(db)
-  await sql.raw(
-    `create trigger ${table}_update_revision after update of ${columns.map((name) => `"${name}"`).join(', ')} on ${table} ` +
-    'begin update content_revision set revision = revision + 1 where id = 1; end',
-  ).execute(db)
+  const columns = (await tableColumns(db, table)).filter((name) => !live.includes(name))
+  await dropRowTrigger(db, `${table}_update_revision`, table)
+  await createRowTrigger(db, { name: `${table}_update_revision`, table, timing: 'after', event: 'update', columns, body: bumpContentRevision })
 }
+
+
 
 const text = 'text'
 const int = 'integer'
@@ -213,14 +214,7 @@ export const migrations: Migration[] = [
         .addPrimaryKeyConstraint('policies_pk', ['kind', 'lang'])
         .execute()
 
-      for (const table of contentTables) {
-        for (const event of ['insert', 'update', 'delete']) {
-          await sql.raw(
-            `create trigger ${table}_${event}_revision after ${event} on ${table} ` +
-            'begin update content_revision set revision = revision + 1 where id = 1; end',
-          ).execute(db)
-        }
-      }
+      for (const table of contentTables) await reviseOnChange(db, table)
     },
   },
   {
@@ -291,33 +285,17 @@ export const migrations: Migration[] = [
       // product lists' stock and sales order) builds them again only once they moved.
       await db.schema.alterTable('content_revision').addColumn('live_revision', int, (c) => c.notNull().defaultTo(0)).execute()
       for (const [table, columns] of Object.entries(liveColumns)) {
-        await sql.raw(
-          `create trigger ${table}_live_revision after update of ${columns.map((name) => `"${name}"`).join(', ')} on ${table} ` +
-          'begin update content_revision set live_revision = live_revision + 1 where id = 1; end',
-        ).execute(db)
+        await createRowTrigger(db, {
+          name: `${table}_live_revision`, table, timing: 'after', event: 'update', columns,
+          body: 'update content_revision set live_revision = live_revision + 1 where id = 1;',
+        })
       }
     },
   },
   {
     name: '0004_browsing',
     async up(db) {
-      // The keyword index: every product title in the three languages, trigram-tokenised so that any part of a title
-      // matches (Chinese included), with accents folded. It reads its texts from goods; the triggers keep it in step.
-      await sql`create virtual table goods_search using fts5(title_zh, title_en, title_fr, content='goods', content_rowid='id', tokenize='trigram remove_diacritics 1')`.execute(db)
-      await sql.raw(
-        'create trigger goods_search_insert after insert on goods begin ' +
-        'insert into goods_search (rowid, title_zh, title_en, title_fr) values (new.id, new.title_zh, new.title_en, new.title_fr); end',
-      ).execute(db)
-      await sql.raw(
-        'create trigger goods_search_delete after delete on goods begin ' +
-        "insert into goods_search (goods_search, rowid, title_zh, title_en, title_fr) values ('delete', old.id, old.title_zh, old.title_en, old.title_fr); end",
-      ).execute(db)
-      await sql.raw(
-        'create trigger goods_search_update after update of id, title_zh, title_en, title_fr on goods begin ' +
-        "insert into goods_search (goods_search, rowid, title_zh, title_en, title_fr) values ('delete', old.id, old.title_zh, old.title_en, old.title_fr); " +
-        'insert into goods_search (rowid, title_zh, title_en, title_fr) values (new.id, new.title_zh, new.title_en, new.title_fr); end',
-      ).execute(db)
-      await sql`insert into goods_search (goods_search) values ('rebuild')`.execute(db)
+      await createKeywordIndex(db)
 
       await db.schema.createTable('favourites')
         .addColumn('id', int, (c) => c.primaryKey().autoIncrement())
@@ -422,11 +400,32 @@ export const migrations: Migration[] = [
   { name: '0009_account_centre', up: accountCentreTables },
   { name: '0010_content', up: reviewAndUploadTables },
   { name: '0011_rewards', up: rewardsTables },
+  {
+    name: '0012_live_revision_stripes',
+    async up(db) {
+      // The live revision becomes a sum of stripes, one per database session that moves it (see liveRevisionBump), so
+      // concurrent orders no longer queue and deadlock on one row; content_revision.live_revision keeps what came before.
+      await db.schema.createTable('live_revision_stripes')
+        .addColumn('stripe', int, (c) => c.primaryKey())
+        .addColumn('revision', int, (c) => c.notNull())
+        .execute()
+      for (const [table, columns] of Object.entries(liveColumns)) {
+        await dropRowTrigger(db, `${table}_live_revision`, table)
+        await createRowTrigger(db, { name: `${table}_live_revision`, table, timing: 'after', event: 'update', columns, body: liveRevisionBump(db) })
+      }
+      await db.schema.createView('current_revisions').as(db.selectFrom('content_revision').select([
+        'id', 'revision', sql<number>`live_revision + (select coalesce(sum(s.revision), 0) from live_revision_stripes s)`.as('live_revision'),
+      ])).execute()
+    },
+  },
 ]
 
-/** Applies every migration of `list` not yet recorded, in order, in one BEGIN IMMEDIATE transaction. */
+/**
+ * Applies every migration of `list` not yet recorded, in order, in one transaction that no other instance's migration
+ * runs beside (see schemaTransaction).
+ */
 export async function migrate(db: Db, list: readonly Migration[] = migrations): Promise<string[]> {
-  return writeTransaction(db, async (trx) => {
+  return schemaTransaction(db, async (trx) => {
     await trx.schema.createTable('schema_migrations').ifNotExists()
       .addColumn('name', text, (c) => c.primaryKey())
       .addColumn('applied_at', text, (c) => c.notNull())
@@ -439,6 +438,7 @@ export async function migrate(db: Db, list: readonly Migration[] = migrations): 
       await trx.insertInto('schema_migrations').values({ name: migration.name, applied_at: new Date().toISOString() }).execute()
       applied.push(migration.name)
     }
+    if (applied.length > 0) await syncIdentities(trx)
     return applied
   })
 }

@@ -2,6 +2,7 @@
 // payments) and the reference data checkout needs, which must reach shops seeded before these tables existed.
 import { sql } from 'kysely'
 import type { Db } from './database'
+import { createRowTrigger, refusal } from './triggers'
 import { moneySettings, paymentMethods } from './seed-data/money'
 import { regionRows } from './seed-data/regions'
 
@@ -176,12 +177,13 @@ async function createLedger(db: Db, table: string, unit: '' | '_cents', what: st
     .execute()
   await db.schema.createIndex(`${table}_member`).on(table).columns(['member_id', 'id']).execute()
   await sql.raw(`create unique index ${table}_once on ${table} (member_id, kind, reference) where reference <> ''`).execute(db)
-  await sql.raw(`create trigger ${table}_chain before insert on ${table} begin
-    select raise(abort, '${what} entry does not continue the balance')
-    where new.${balance} <> coalesce((select ${balance} from ${table} where member_id = new.member_id order by id desc limit 1), 0) + new.${amount};
-  end`).execute(db)
-  await sql.raw(`create trigger ${table}_no_update before update on ${table} begin select raise(abort, '${what} entries are never changed'); end`).execute(db)
-  await sql.raw(`create trigger ${table}_no_delete before delete on ${table} begin select raise(abort, '${what} entries are never removed'); end`).execute(db)
+  await createRowTrigger(db, {
+    name: `${table}_chain`, table, timing: 'before', event: 'insert',
+    body: refusal(db, `${what} entry does not continue the balance`,
+      `new.${balance} <> coalesce((select ${balance} from ${table} where member_id = new.member_id order by id desc limit 1), 0) + new.${amount}`),
+  })
+  await createRowTrigger(db, { name: `${table}_no_update`, table, timing: 'before', event: 'update', body: refusal(db, `${what} entries are never changed`) })
+  await createRowTrigger(db, { name: `${table}_no_delete`, table, timing: 'before', event: 'delete', body: refusal(db, `${what} entries are never removed`) })
 }
 
 /**

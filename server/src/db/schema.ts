@@ -14,6 +14,19 @@ export interface ContentRevisionTable {
   live_revision: Generated<number>
 }
 
+/** One stripe of the live revision per database session that moved it (see liveRevisionBump). */
+export interface LiveRevisionStripeTable {
+  stripe: number
+  revision: number
+}
+
+/** The view of the revisions as they stand: the live revision with its stripes added up. */
+export interface CurrentRevisionsView {
+  id: number
+  revision: number
+  live_revision: number
+}
+
 export interface ShopSettingTable {
   key: string
   value: string
@@ -619,6 +632,8 @@ export interface OrderRefundTable {
 export interface Database {
   schema_migrations: SchemaMigrationTable
   content_revision: ContentRevisionTable
+  live_revision_stripes: LiveRevisionStripeTable
+  current_revisions: CurrentRevisionsView
   shop_settings: ShopSettingTable
   countries: CountryTable
   categories: CategoryTable

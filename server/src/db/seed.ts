@@ -2,7 +2,7 @@
 import { hashPassword } from '../rules/passwords'
 import { categoryBlurbs, shelfLifeText, storageText, unitName } from '../rules/product-texts'
 import { columnSuffix, languages, policyKey, type Lang } from '../rules/languages'
-import { writeTransaction, type Db } from './database'
+import { schemaTransaction, syncIdentities, type Db } from './database'
 import { brands, categories, countries, products, topCategoryBySlug, type Names } from './seed-data/catalogue'
 import { seedMoney } from './seed-data/money-demo'
 import { mallItemRows } from './seed-data/mall'
@@ -78,7 +78,10 @@ export async function seedIfEmpty(db: Db, options: SeedOptions): Promise<boolean
   const tagIds = idMap([...tagCodes])
   const topOf = new Map(categories.flatMap((top) => top.children.map((child) => [child.slug, top.slug] as const)))
 
-  return writeTransaction(db, async (trx) => {
+  // One instance seeds: another started at the same moment waits for it and then finds the shop seeded.
+  return schemaTransaction(db, async (trx) => {
+    const seeded = await trx.selectFrom('goods').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+    if (Number(seeded.n) > 0) return false
     await trx.insertInto('countries').values(countries.map((c, i) => ({
       id: i + 1, code: c.code, name_zh: c.zh, name_en: c.en, name_fr: c.fr, sort: i,
     }))).execute()
@@ -190,6 +193,7 @@ export async function seedIfEmpty(db: Db, options: SeedOptions): Promise<boolean
     await insertReviews(trx)
     await seedMoney(trx, new Date(now))
     await trx.insertInto('mall_items').values(mallItemRows(productIds, now)).execute()
+    await syncIdentities(trx)
     return true
   })
 }

@@ -1,4 +1,6 @@
 // `npm run shop -- <command> [arguments]`: the shop operator's commands (see run.ts and the README).
+import { existsSync } from 'node:fs'
+import { isPostgresUrl } from '../db/locations'
 import { openShopDatabase } from '../db/shop-database'
 import { readSettings } from '../settings'
 import { runShop } from './run'
@@ -8,6 +10,7 @@ try {
     out: (line) => console.log(line),
     err: (line) => console.error(line),
     dbFile: () => readSettings().dbFile,
+    exists: (location) => location === ':memory:' || isPostgresUrl(location) || existsSync(location),
     open: openShopDatabase,
     now: () => new Date(),
   })

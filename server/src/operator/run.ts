@@ -1,6 +1,5 @@
 // Runs one operator command line: finds the command, checks its arguments, opens the shop's database as the server
 // does, carries the command out and answers the exit code (0 done, 1 refused or failed, 2 bad arguments).
-import { existsSync } from 'node:fs'
 import { parseArgs } from 'node:util'
 import type { Db } from '../db/database'
 import { AppError } from '../rules/envelope'
@@ -13,6 +12,8 @@ export interface ShopIo {
   err(line: string): void
   /** The shop's database file (DB_FILE, as the server reads it); called only for a command that will run. */
   dbFile(): string
+  /** Whether a shop's database is there: a file that exists, or a database server's URL (which `open` checks). */
+  exists(location: string): boolean
   open(file: string): Promise<Db>
   now(): Date
 }
@@ -72,7 +73,7 @@ export async function runShop(argv: readonly string[], io: ShopIo, table: readon
   }
   const file = io.dbFile()
   // A command never creates a shop: a missing file is a wrong DB_FILE or a shop not started yet.
-  if (file !== ':memory:' && !existsSync(file)) {
+  if (!io.exists(file)) {
     io.err(`No shop database at ${file}: set DB_FILE to the shop's database, or start the shop once (npm start) to create it.`)
     return 1
   }

@@ -102,6 +102,13 @@ export function cartLinesRepository(db: Db) {
       return lines.every((line) => line !== undefined) ? (lines as CartLineRow[]) : null
     },
 
+    /** The stock units of the member's lines of `ids` (ids not in their cart are left out). */
+    async specIdsOfLines(memberId: number, ids: readonly number[], conn: Db = db): Promise<number[]> {
+      if (ids.length === 0) return []
+      const rows = await conn.selectFrom('cart_lines').select('goods_spec_id').distinct().where('member_id', '=', memberId).where('id', 'in', [...ids]).execute()
+      return rows.map((row) => row.goods_spec_id)
+    },
+
     /** The lines of a guest cart's entries: unknown units are left out, quantities below zero read as zero. */
     async guestCart(entries: readonly GuestEntry[]): Promise<CartLineRow[]> {
       if (entries.length === 0) return []

@@ -73,7 +73,7 @@ export function catalogueRepository(db: Db) {
     async stockText(specIds: readonly number[]): Promise<string> {
       const ids = specIds.filter((id) => Number.isSafeInteger(id))
       if (ids.length === 0) return '{}'
-      const text = stockRecordText(ids)
+      const text = stockRecordText(db, ids)
       let read = stockReaders.get(text)
       if (read === undefined) {
         if (stockReaders.size >= stockStatements) stockReaders.clear()

@@ -1,5 +1,6 @@
 // The content revision and the shop settings: what decides whether a cached document is still current.
 import { firstRowReader, type Db } from '../db/database'
+import { foldLiveRevisionStripes } from '../db/sql'
 
 export interface ContentRepository {
   /**
@@ -19,7 +20,7 @@ export interface ContentRepository {
 
 export function contentRepository(db: Db): ContentRepository {
   // Every hot read asks for them, so they are prepared once and read straight from the connection, once per turn.
-  const readRevisions = firstRowReader<{ revision: number; live_revision: number }>(db, 'select revision, live_revision from content_revision where id = 1')
+  const readRevisions = firstRowReader<{ revision: number; live_revision: number }>(db, 'select revision, live_revision from current_revisions where id = 1')
   return {
     async revision() {
       return (await readRevisions())?.revision ?? 0
@@ -36,6 +37,11 @@ export function contentRepository(db: Db): ContentRepository {
       return new Map(rows.map((row) => [row.key, row.value]))
     },
   }
+}
+
+/** Keeps the live revision's stripes few: those of database sessions that have ended are added into one (see liveRevisionBump). */
+export async function foldLiveRevisions(conn: Db): Promise<void> {
+  await foldLiveRevisionStripes(conn)
 }
 
 /**

@@ -1,6 +1,6 @@
 // What the shopper browses: product pages with filters and sorts, their filter options, brands, sub-categories,
 // a product's details and its similar products.
-import { CompiledQuery, sql, type ExpressionBuilder } from 'kysely'
+import { sql, type ExpressionBuilder } from 'kysely'
 import type { Db } from '../db/database'
 import type { Database } from '../db/schema'
 import { jsonListAggregate } from '../db/sql'
@@ -8,6 +8,7 @@ import { textHasWords, titleHasWords } from '../db/search'
 import type { BrandQuery, ProductFilter, SortKey } from '../rules/list-query'
 import type { ProductDetailRows } from '../rules/product-view'
 import { local, type Lang } from '../rules/languages'
+import { queryPlan } from '../db/tables'
 import { catalogueRepository, type Option } from './catalogue'
 import { contentRepository } from './content'
 
@@ -45,7 +46,7 @@ function inCategory(eb: GoodsScope, catId: number) {
 function filteredGoods(db: Db, lang: Lang, filter: Pick<ProductFilter, 'terms' | 'catId' | 'brandId' | 'placeId'>, options: ListOptions) {
   let query = db.selectFrom('goods').where('goods.status', '=', 1)
   if (options.hot === true) query = query.where('goods.is_hot', '=', 1)
-  if (filter.terms.length > 0) query = query.where(titleHasWords(lang, filter.terms))
+  if (filter.terms.length > 0) query = query.where(titleHasWords(db, lang, filter.terms))
   const { catId, brandId, placeId } = filter
   if (catId !== null) query = query.where((eb) => inCategory(eb, catId))
   if (brandId !== null) query = query.where('goods.brand_id', '=', brandId)
@@ -106,11 +107,9 @@ export function listingsRepository(db: Db) {
       return JSON.parse(row?.ids ?? '[]') as number[]
     },
 
-    /** How the database runs the query of a product list (EXPLAIN QUERY PLAN), one step per line. */
+    /** How the database runs the query of a product list, one step per line (see queryPlan). */
     async productIdsPlan(filter: ProductFilter, lang: Lang, options: ListOptions = {}): Promise<string[]> {
-      const compiled = orderedIdsQuery(db, filter, lang, options).compile()
-      const plan = await db.executeQuery<{ detail: string }>(CompiledQuery.raw(`explain query plan ${compiled.sql}`, [...compiled.parameters]))
-      return plan.rows.map((row) => row.detail)
+      return queryPlan(db, orderedIdsQuery(db, filter, lang, options).compile())
     },
 
     /** The brands, categories and countries of origin of the products on sale whose title holds the keyword. */
@@ -138,7 +137,7 @@ export function listingsRepository(db: Db) {
     async brands(query: BrandQuery): Promise<{ list: BrandTile[]; total: number }> {
       let brands = db.selectFrom('brands')
       if (query.letters !== '') brands = brands.where('brands.letter', 'in', [...query.letters])
-      if (query.terms.length > 0) brands = brands.where(textHasWords('brands.title', query.terms))
+      if (query.terms.length > 0) brands = brands.where(textHasWords(db, 'brands.title', query.terms))
       const { catId, placeId } = query
       if (placeId !== null) brands = brands.where('brands.country_id', '=', placeId)
       if (catId !== null) {

@@ -10,7 +10,7 @@ import { OrderStatus } from '../rules/order-states'
  * the live figures (the stock it shows); that of the orders the content only (payment methods, the time zone).
  */
 export function withRevisions(tokens: ReturnType<typeof validTokens>) {
-  return tokens.leftJoin('member_revisions as r', 'r.member_id', 't.member_id').innerJoin('content_revision as c', (join) => join.on('c.id', '=', 1))
+  return tokens.leftJoin('member_revisions as r', 'r.member_id', 't.member_id').innerJoin('current_revisions as c', (join) => join.on('c.id', '=', 1))
 }
 
 export const cartRevision = sql<string>`(coalesce(r.cart, 0) || ':' || c.revision || ':' || c.live_revision)`

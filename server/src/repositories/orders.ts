@@ -42,10 +42,25 @@ export function ordersRepository(conn: Db) {
       return due !== undefined
     },
 
-    /** Unpaid orders past their time: at most `limit` of the shop's, or every one of one member's. */
+    /** Unpaid orders past their time, oldest first: at most `limit` of the shop's, or every one of one member's. */
     async unpaidDue(now: Date, memberId: number | null, limit: number): Promise<OrderRow[]> {
-      const query = unpaidDue(now).selectAll()
+      const query = unpaidDue(now).selectAll().orderBy('id')
       return (memberId === null ? query.limit(limit) : query.where('member_id', '=', memberId)).execute()
+    },
+
+    /** Unpaid orders past their time that hold units of the given stock units, oldest first; at most `limit`. */
+    async unpaidDueHolding(now: Date, specIds: readonly number[], limit: number): Promise<OrderRow[]> {
+      if (specIds.length === 0) return []
+      return unpaidDue(now).selectAll()
+        .where('id', 'in', (eb) => eb.selectFrom('order_goods').select('order_id').where('goods_spec_id', 'in', [...specIds]))
+        .orderBy('id').limit(limit).execute()
+    },
+
+    /** The stock units the orders' lines hold. */
+    async specIdsOf(orderIds: readonly number[]): Promise<number[]> {
+      if (orderIds.length === 0) return []
+      const rows = await conn.selectFrom('order_goods').select('goods_spec_id').distinct().where('order_id', 'in', [...orderIds]).execute()
+      return rows.map((row) => row.goods_spec_id)
     },
 
     /** The member's orders in one of the states: unpaid, accepted or out for delivery. */
@@ -63,7 +78,7 @@ export function ordersRepository(conn: Db) {
 
     /** Puts the units of an order's lines back into stock and out of the sales figures. */
     async returnStock(orderId: number): Promise<void> {
-      const lines = await conn.selectFrom('order_goods').select(['goods_id', 'goods_spec_id', 'number']).where('order_id', '=', orderId).execute()
+      const lines = await conn.selectFrom('order_goods').select(['goods_id', 'goods_spec_id', 'number']).where('order_id', '=', orderId).orderBy('goods_spec_id').execute()
       for (const line of lines) {
         await conn.updateTable('goods_specs').set((eb) => ({ stock: eb('stock', '+', line.number) })).where('id', '=', line.goods_spec_id).execute()
         await conn.updateTable('goods').set((eb) => ({ sales: notBelowZero(eb('sales', '-', line.number)) })).where('id', '=', line.goods_id).execute()

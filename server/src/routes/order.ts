@@ -121,8 +121,10 @@ export function orderRoutes(app: FastifyInstance, deps: Deps): void {
     return ok(say(request.lang, moneyTexts.orderReceived))
   })
 
+  // One instance at a time sweeps, where several share the database.
   const timer = setInterval(() => {
-    deps.orders.sweep().catch((error: unknown) => app.log.error({ err: error }, 'cancelling overdue unpaid orders failed'))
+    deps.scheduled('unpaid order lapse', () => deps.orders.sweep())
+      .catch((error: unknown) => app.log.error({ err: error }, 'cancelling overdue unpaid orders failed'))
   }, sweepEveryMs)
   timer.unref()
   app.addHook('onClose', async () => clearInterval(timer))

@@ -16,6 +16,7 @@ import { addressKey, charCount, closingDelayMs, feedbackLimits, isPhone, memberK
 import { hashPassword } from '../rules/passwords'
 import { texts } from '../rules/texts'
 import { accountTexts } from '../rules/texts-accounts'
+import { foldLiveRevisions } from '../repositories/content'
 
 export interface AccountChangeDeps {
   db: Db
@@ -209,6 +210,7 @@ export function accountChangeUseCases({ db, clock, log, removePictures }: Accoun
         await pruneVerification(trx, now)
         await trx.deleteFrom('member_tokens').where('expires_at', '<=', new Date(now).toISOString()).execute()
         await pruneOutbox(trx, new Date(now - outboxKeptMs).toISOString())
+        await foldLiveRevisions(trx)
       })
       return closed
     },

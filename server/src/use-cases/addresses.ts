@@ -1,15 +1,16 @@
 // Members' delivery addresses: at most a limit each, and always one default while they have any.
-import { writeTransaction, type Db } from '../db/database'
+import type { Db } from '../db/database'
 import { addressesRepository, type AddressInput } from '../repositories/addresses'
 import { maxAddresses } from '../rules/account-rules'
 import { AppError, Code } from '../rules/envelope'
 import { moneyTexts } from '../rules/texts-money'
+import { memberTransaction } from './member-transaction'
 
 export function addressUseCases(db: Db) {
   return {
     /** Adds an address; the member's first address becomes the default. Refused when they hold the most already. */
     async add(memberId: number, input: AddressInput, now = new Date()): Promise<number> {
-      return writeTransaction(db, async (trx) => {
+      return memberTransaction(db, memberId, async (trx) => {
         const addresses = addressesRepository(trx)
         const held = await addresses.defaultFlags(memberId)
         if (held.length >= maxAddresses) throw new AppError(Code.conflict, moneyTexts.addressTooMany)
@@ -22,7 +23,7 @@ export function addressUseCases(db: Db) {
 
     /** Changes one of the member's addresses; false when it is not theirs. An address stays the default until another one is made so. */
     async edit(memberId: number, id: number, input: AddressInput, now = new Date()): Promise<boolean> {
-      return writeTransaction(db, async (trx) => {
+      return memberTransaction(db, memberId, async (trx) => {
         const addresses = addressesRepository(trx)
         const { is_def: wantDefault, ...fields } = input
         if (!(await addresses.update(memberId, id, fields, now))) return false
@@ -33,7 +34,7 @@ export function addressUseCases(db: Db) {
 
     /** Removes one of the member's addresses; when it was the default, the newest remaining one becomes the default. */
     async remove(memberId: number, id: number): Promise<boolean> {
-      return writeTransaction(db, async (trx) => {
+      return memberTransaction(db, memberId, async (trx) => {
         const addresses = addressesRepository(trx)
         const wasDefault = await addresses.delete(memberId, id)
         if (wasDefault === null) return false

@@ -1,6 +1,6 @@
 // The products a member has looked at: each visit is noted at once and written shortly after, with the others of
 // that moment, in batches of their own write transactions.
-import { writeTransaction, type Db } from '../db/database'
+import { rowLockedTransaction, type Db } from '../db/database'
 import { writeVisits } from '../repositories/browse-history'
 import type { Log } from '../rules/log'
 
@@ -31,7 +31,8 @@ export function browsingUseCases(db: Db, log: Pick<Log, 'warn'>) {
     for (let from = 0; from < visits.length; from += visitsPerWrite) {
       if (from > 0) await nextTurn()
       const batch = visits.slice(from, from + visitsPerWrite).map(({ memberId, goodsId, at }) => ({ memberId, goodsId, viewedAt: new Date(at).toISOString() }))
-      await writeTransaction(db, (trx) => writeVisits(trx, batch))
+      // Each visit is an upsert of its own row, in the order of the keys: a batch decides nothing and locks nothing first.
+      await rowLockedTransaction(db, (trx) => writeVisits(trx, batch))
     }
   }
 

@@ -1,11 +1,12 @@
 // The member cart's changes: each in one write transaction, checked against the stock by the cart rules.
-import { writeTransaction, type Db } from '../db/database'
+import type { Db } from '../db/database'
 import { cartCountReader, cartRepository } from '../repositories/cart'
 import { cartLinesRepository } from '../repositories/cart-lines'
 import { catalogueRepository } from '../repositories/catalogue'
 import { cartCost, planCartChange, type CartDelta, type CartMode, type GuestEntry } from '../rules/cart-rules'
 import { AppError, Code } from '../rules/envelope'
 import { moneyTexts } from '../rules/texts-money'
+import { memberTransaction } from './member-transaction'
 
 /** How long the key of a cart change is remembered. */
 const keyLifetimeMs = 24 * 60 * 60 * 1000
@@ -21,7 +22,7 @@ export function cartUseCases(db: Db) {
      * answer, a second sign-in handing the same guest cart over) only answers the count.
      */
     async applyChanges(memberId: number, deltas: readonly CartDelta[], mode: CartMode, now = new Date(), key: string | null = null): Promise<number> {
-      return writeTransaction(db, async (trx) => {
+      return memberTransaction(db, memberId, async (trx) => {
         const cart = cartRepository(trx)
         const stamp = now.toISOString()
         if (key !== null) {
@@ -54,7 +55,7 @@ export function cartUseCases(db: Db) {
 
     /** Removes the member's lines of `ids` and answers the number of lines left; nothing is removed unless every id is theirs. */
     async removeLines(memberId: number, ids: readonly number[]): Promise<number> {
-      return writeTransaction(db, async (trx) => {
+      return memberTransaction(db, memberId, async (trx) => {
         const cart = cartRepository(trx)
         const unique = [...new Set(ids)]
         if ((await cart.ownLineIds(memberId, unique)).length !== unique.length) throw new AppError(Code.notFound, moneyTexts.cartLineNotFound)

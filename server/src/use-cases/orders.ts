@@ -3,13 +3,14 @@
 // notification. Each decision runs in its own write transaction over the rules and the repositories.
 import { reviewedLines } from '../repositories/review-lines'
 import * as crypto from 'node:crypto'
-import { writeTransaction, type Db } from '../db/database'
+import { rowLockedTransaction, type Db } from '../db/database'
 import { addressesRepository, type AddressRecord } from '../repositories/addresses'
 import { cartLinesRepository, cartView, type CartLineRow } from '../repositories/cart-lines'
 import { contentRepository } from '../repositories/content'
 import { couponsRepository } from '../repositories/coupons'
 import { orderRevisionReader, ordersRepository, type OrderRow } from '../repositories/orders'
 import { paymentMethodsRepository } from '../repositories/payment-methods'
+import { lockMember, lockStock, tryLockMember } from '../repositories/row-locks'
 import { walletRepository } from '../repositories/wallet'
 import { chargesAsShown, quote, type FeeRules, type Quote, type ShownFigures } from '../rules/checkout'
 import { groupBy } from '../rules/collections'
@@ -24,6 +25,7 @@ import { lineStock, moneyTexts } from '../rules/texts-money'
 import { local, type Lang } from '../rules/languages'
 import { tellMember } from './member-messages'
 import { earnOrderPoints } from './points'
+import { memberTransaction } from './member-transaction'
 import { takeFromWallet } from './wallet'
 
 export type { OrderRow }
@@ -117,15 +119,36 @@ async function release(trx: Db, order: OrderRow, reason: 'member' | 'expired' | 
 
 /** The shop's overdue unpaid orders handled by one sweep; a member's own are all handled at once. */
 const sweepBatch = 200
+/** Other members' overdue unpaid orders that an order for the same stock releases on its way. */
+const holdingBatch = 20
 
 /**
- * Cancels unpaid orders whose time to pay has run out: a batch of the shop's, or every one of one member's (their
- * reads must show what lapsing gives back). Call inside a write transaction.
+ * Cancels every one of the member's unpaid orders whose time to pay has run out (their reads must show what lapsing
+ * gives back). Call inside a transaction that holds the member's lock: the stock of those orders is locked here, with
+ * the stock units of `moreSpecIds` (what the caller takes next), in one go in the order of their ids.
  */
-async function releaseExpired(trx: Db, now: Date, memberId: number | null = null): Promise<number> {
-  const due = await ordersRepository(trx).unpaidDue(now, memberId, sweepBatch)
+async function lapseOwn(trx: Db, memberId: number, now: Date, moreSpecIds: readonly number[] = []): Promise<number> {
+  const orders = ordersRepository(trx)
+  const due = await orders.unpaidDue(now, memberId, sweepBatch)
+  await lockStock(trx, [...(await orders.specIdsOf(due.map((order) => order.id))), ...moreSpecIds])
   let released = 0
   for (const order of due) if (await release(trx, order, 'expired', now)) released++
+  return released
+}
+
+/**
+ * Cancels other members' overdue unpaid orders, oldest first, each only when no other transaction holds its member or
+ * its stock at this moment (that order is left to its member's next request or the next sweep): this never waits, so
+ * a transaction that already holds locks of its own can do it without waiting in a circle with another.
+ */
+async function lapseOthers(trx: Db, due: readonly OrderRow[], now: Date): Promise<number> {
+  const orders = ordersRepository(trx)
+  let released = 0
+  for (const order of due) {
+    if (!(await tryLockMember(trx, order.member_id))) continue
+    if (!(await lockStock(trx, await orders.specIdsOf([order.id]), { skipLocked: true }))) continue
+    if (await release(trx, order, 'expired', now)) released++
+  }
   return released
 }
 
@@ -155,14 +178,15 @@ export function orderUseCases(db: Db) {
      */
     revisionOfToken,
 
-    /** Cancels overdue unpaid orders; a cheap read when there are none. */
+    /** Cancels overdue unpaid orders, a batch of the shop's; a cheap read when there are none. */
     async sweep(now = new Date()): Promise<number> {
-      return (await orders.anyUnpaidDue(now)) ? writeTransaction(db, (trx) => releaseExpired(trx, now)) : 0
+      if (!(await orders.anyUnpaidDue(now))) return 0
+      return rowLockedTransaction(db, async (trx) => lapseOthers(trx, await ordersRepository(trx).unpaidDue(now, null, sweepBatch), now))
     },
 
     /** Cancels the member's own unpaid orders that are past their time, all of them; a cheap read when there are none. */
     async lapse(memberId: number, now = new Date()): Promise<number> {
-      return (await orders.anyUnpaidDue(now, memberId)) ? writeTransaction(db, (trx) => releaseExpired(trx, now, memberId)) : 0
+      return (await orders.anyUnpaidDue(now, memberId)) ? memberTransaction(db, memberId, (trx) => lapseOwn(trx, memberId, now)) : 0
     },
 
     /**
@@ -203,10 +227,13 @@ export function orderUseCases(db: Db) {
      * (a price, the fee, a coupon or the balance changed in between) is refused, and nothing is written.
      */
     async create(memberId: number, params: CreateParams, lang: Lang, now = new Date()): Promise<{ order_sn: string; replayed: boolean }> {
-      return writeTransaction(db, async (trx) => {
+      return memberTransaction(db, memberId, async (trx) => {
         const orders = ordersRepository(trx)
-        await releaseExpired(trx, now)
-        await releaseExpired(trx, now, memberId)
+        // The stock of the lines and of the member's lapsed orders is locked up front, in the order of the ids; other
+        // members' lapsed orders that hold units of it give them back when nobody else holds them.
+        const specIds = await cartLinesRepository(trx).specIdsOfLines(memberId, params.cartIds, trx)
+        await lapseOwn(trx, memberId, now, specIds)
+        await lapseOthers(trx, (await orders.unpaidDueHolding(now, specIds, holdingBatch)).filter((order) => order.member_id !== memberId), now)
         const previous = await orders.ordersOfCartLines(memberId, params.cartIds)
         if (previous.length === params.cartIds.length && new Set(previous).size === 1) return { order_sn: previous[0], replayed: true }
 
@@ -270,8 +297,9 @@ export function orderUseCases(db: Db) {
 
     /** Cancels an order that is not paid yet; stock, coupon and balance part go back. Cancelling a cancelled order changes nothing. */
     async cancel(memberId: number, orderSn: string, now = new Date()): Promise<void> {
-      await writeTransaction(db, async (trx) => {
-        await releaseExpired(trx, now, memberId)
+      await memberTransaction(db, memberId, async (trx) => {
+        const wanted = await ordersRepository(trx).ownBySn(memberId, orderSn)
+        await lapseOwn(trx, memberId, now, wanted === undefined ? [] : await ordersRepository(trx).specIdsOf([wanted.id]))
         const order = await own(trx, memberId, orderSn)
         if (order.order_status === OrderStatus.cancelled) return
         if (!cancellable(order) || !(await release(trx, order, 'member', now))) throw new AppError(Code.conflict, moneyTexts.orderNotCancellable)
@@ -280,7 +308,7 @@ export function orderUseCases(db: Db) {
 
     /** The member confirms an order delivered once it is out for delivery; an order paid on delivery is paid with it. */
     async confirmReceipt(memberId: number, orderSn: string, now = new Date()): Promise<void> {
-      await writeTransaction(db, async (trx) => {
+      await memberTransaction(db, memberId, async (trx) => {
         const order = await own(trx, memberId, orderSn)
         if (order.order_status === OrderStatus.done) return
         if (!receivable(order)) throw new AppError(Code.conflict, moneyTexts.orderNotReceivable)
@@ -305,7 +333,10 @@ export function orderUseCases(db: Db) {
      * nothing; an order in any other state is refused.
      */
     async ship(orderSn: string): Promise<boolean> {
-      return writeTransaction(db, async (trx) => {
+      return rowLockedTransaction(db, async (trx) => {
+        const found = await ordersRepository(trx).bySn(orderSn)
+        if (found === undefined) throw new AppError(Code.notFound, moneyTexts.orderNotFound)
+        await lockMember(trx, found.member_id)
         const order = await ordersRepository(trx).bySn(orderSn)
         if (order === undefined) throw new AppError(Code.notFound, moneyTexts.orderNotFound)
         if (order.order_status === OrderStatus.shipped) return false
@@ -325,9 +356,13 @@ export function orderUseCases(db: Db) {
      * nothing and answers "duplicate".
      */
     async markPaid(notification: Notification, now = new Date()): Promise<'paid' | 'duplicate'> {
-      const outcome = await writeTransaction<'paid' | 'duplicate' | 'refused'>(db, async (trx) => {
+      const outcome = await rowLockedTransaction<'paid' | 'duplicate' | 'refused'>(db, async (trx) => {
         const orders = ordersRepository(trx)
-        await releaseExpired(trx, now)
+        const found = await orders.bySn(notification.order_sn)
+        if (found === undefined) throw new AppError(Code.notFound, moneyTexts.orderNotFound)
+        // The order's member first, then (should it have lapsed) its stock, as every order of the member locks them.
+        await lockMember(trx, found.member_id)
+        await lockStock(trx, await orders.specIdsOf([found.id]))
         const order = await orders.bySn(notification.order_sn)
         if (order === undefined) throw new AppError(Code.notFound, moneyTexts.orderNotFound)
         const seen = await orders.notification(notification.nonce)

@@ -1,7 +1,7 @@
 // Signing in (password or SMS code), registering and signing out; every sign-in answers the member record with its token.
 import { issueToken, revokeToken } from '../repositories/tokens'
 import type { Clock } from '../clock'
-import { writeTransaction, type Db } from '../db/database'
+import { limitsTransaction, type Db } from '../db/database'
 import { AppError, Code } from '../rules/envelope'
 import { clearEvents, eventStats, recordEvent, removeEvent, replaceEvent } from '../repositories/limits'
 import { countryIdOfCode, createMember, memberForSignIn, memberOfPhone, memberRecord, phoneTaken, type MemberRecord } from '../repositories/members'
@@ -45,7 +45,7 @@ export function signInUseCases({ db, clock }: SignInDeps) {
    * past the delay together. Answers the events to take back on success, or the seconds still to wait.
    */
   async function beginAttempt(accountKey: string, address: string): Promise<{ wait: number } | { events: number[] }> {
-    return writeTransaction(db, async (trx) => {
+    return limitsTransaction(db, async (trx) => {
       const now = clock()
       const since = now - signInLimits.windowMs
       const pairKey = `${accountKey}|${address}`
@@ -91,7 +91,7 @@ export function signInUseCases({ db, clock }: SignInDeps) {
         ? (await verifyPassword(password, await (decoyHash ??= hashPassword('decoy password'))), false)
         : await verifyPassword(password, member.password_hash)
       if (member === undefined || !matches) throw new AppError(Code.invalid, accountTexts.signInFailed)
-      return writeTransaction(db, async (trx) => {
+      return limitsTransaction(db, async (trx) => {
         // A success ends this address's failure streak on the account and takes back its own counts; failures from
         // other addresses still count against the account.
         await clearEvents(trx, 'signin_pair', `${accountKey}|${address}`)
@@ -103,7 +103,7 @@ export function signInUseCases({ db, clock }: SignInDeps) {
     /** Sign-in with an SMS code (purpose 5), or binding a phone (purpose 6), which signs in the phone's account. */
     async withCode(phone: string, code: string, purpose: typeof SmsPurpose.signIn | typeof SmsPurpose.bindPhone, client: string, lang: Lang): Promise<SignedIn> {
       if (!isPhone(phone)) throw new AppError(Code.invalid, accountTexts.invalidPhone)
-      const result = await writeTransaction(db, async (trx) => {
+      const result = await limitsTransaction(db, async (trx) => {
         const now = clock()
         if (!(await consumeCode(trx, phone, purpose, code, now))) return null
         // No code ever reaches a phone without an account, so an unknown phone answers as a wrong code does.
@@ -131,7 +131,7 @@ export function signInUseCases({ db, clock }: SignInDeps) {
       // Hashing is the costly part: done only when a code was sent, and outside the transaction.
       if (!(await hasLiveCode(db, phone, SmsPurpose.register, clock()))) throw new AppError(Code.invalid, accountTexts.codeWrong)
       const passwordHash = await hashPassword(input.password)
-      const outcome = await writeTransaction(db, async (trx) => {
+      const outcome = await limitsTransaction(db, async (trx) => {
         const now = clock()
         if (!(await consumeCode(trx, phone, SmsPurpose.register, input.sms_code, now))) return 'code'
         if (await phoneTaken(trx, phone)) return 'taken'

@@ -1,6 +1,6 @@
 // Sending verification codes: who may ask for which purpose, the send limits, and the hand-over to the gateway.
 import type { Clock } from '../clock'
-import { writeTransaction, type Db } from '../db/database'
+import { limitsTransaction, type Db } from '../db/database'
 import { AppError, Code } from '../rules/envelope'
 import { eventStats, recordEvent } from '../repositories/limits'
 import { memberAccount, memberOfPhone, phoneTaken } from '../repositories/members'
@@ -47,7 +47,7 @@ export function smsSendingUseCases({ db, clock, gateway, shopPerHour = smsLimits
    * address as a send, so the phones cannot be listed faster than codes can be asked for.
    */
   async function refuseRegistered(address: string, now: number): Promise<never> {
-    const limited = await writeTransaction(db, async (trx) => {
+    const limited = await limitsTransaction(db, async (trx) => {
       if ((await eventStats(trx, 'sms_address', address, now - smsLimits.hourMs)).count >= smsLimits.addressPerHour) return true
       await recordEvent(trx, 'sms_address', address, now)
       return false
@@ -65,7 +65,7 @@ export function smsSendingUseCases({ db, clock, gateway, shopPerHour = smsLimits
       if (purpose === SmsPurpose.register && (await phoneTaken(db, phone))) await refuseRegistered(address, now)
       // A registered phone and an unknown one take the same steps and statements; only whether the gateway keeps the
       // message differs.
-      const outcome = await writeTransaction(db, async (trx) => {
+      const outcome = await limitsTransaction(db, async (trx) => {
         const owner = await memberOfPhone(trx, phone)
         // The phone's own member asks when signed in, or from an address the account signs in from.
         const known = await eventStats(trx, 'signin_known', `${memberKey(owner?.id ?? 0)}|${address}`, now - signInLimits.knownAddressMs)

@@ -1,7 +1,8 @@
 // Back-in-stock requests: taken only for a stock unit of a product on sale.
-import { writeTransaction, type Db } from '../db/database'
+import type { Db } from '../db/database'
 import { catalogueRepository } from '../repositories/catalogue'
 import { recordStockRequest } from '../repositories/stock-requests'
+import { memberTransaction } from './member-transaction'
 
 export function stockRequestUseCases(db: Db) {
   return {
@@ -10,7 +11,7 @@ export function stockRequestUseCases(db: Db) {
      * Answers false when the unit does not belong to a product on sale.
      */
     async record(memberId: number, goodsId: number, specId: number, now = new Date()): Promise<boolean> {
-      return writeTransaction(db, async (trx) => {
+      return memberTransaction(db, memberId, async (trx) => {
         const unit = (await catalogueRepository(trx).specStock([specId])).get(specId)
         if (unit === undefined || unit.goods_id !== goodsId) return false
         await recordStockRequest(trx, memberId, goodsId, specId, now)
