@@ -155,6 +155,10 @@ const TEXT_LAYOUT = `() => {
   }
   const texts = []
   const outside = []
+  // What the page draws only near the screen (content-visibility) is measured too: all of its text must grow.
+  const drawAll = document.createElement('style')
+  drawAll.textContent = '* { content-visibility: visible !important; }'
+  document.head.append(drawAll)
   const width = document.documentElement.clientWidth
   for (const element of document.querySelectorAll('body *')) {
     const own = Array.from(element.childNodes).some((node) => node.nodeType === 3 && node.textContent.trim() !== '')
@@ -166,6 +170,7 @@ const TEXT_LAYOUT = `() => {
     if ((box.left < -0.5 || box.right > width + 0.5) && !heldAside(element)) outside.push(describe(element))
   }
   if (document.scrollingElement && document.scrollingElement.scrollWidth > width) outside.push('the document scrolls sideways')
+  drawAll.remove()
   return { texts, smallest: Math.min(...texts.map((text) => text.size)), outside }
 }`
 

@@ -399,8 +399,9 @@ describe('web navigation', () => {
     const items = [...document.querySelectorAll('.shell-tabs__item')]
     expect(items.map((item) => item.querySelector('.shell-tabs__text')?.textContent)).toEqual(['Home', 'Basket'])
     expect(items[1].querySelector('.shell-tabs__badge')?.textContent).toBe('3')
-    expect(items[0].querySelector('img')?.getAttribute('src')).toContain('static/homefocus.svg')
-    expect(items[1].querySelector('img')?.getAttribute('src')).toBe('data:image/svg+xml,%3Csvg/%3E')
+    const shownIcon = (item: Element) => item.querySelector('img:not([hidden])')?.getAttribute('src')
+    expect(shownIcon(items[0])).toContain('static/homefocus.svg')
+    expect(shownIcon(items[1])).toBe('data:image/svg+xml,%3Csvg/%3E')
 
     const guard = vi.fn(() => true)
     web.shell.nav.addTabSwitchGuard(guard)
@@ -408,6 +409,10 @@ describe('web navigation', () => {
     await settle()
     expect(guard).toHaveBeenCalledWith('/pages/cart')
     expect(routes(web)).toEqual(['pages/cart'])
+    // The selected picture is shown by hiding the other, never by a new address: both stay loaded.
+    expect(shownIcon(items[1])).toContain('static/cartfocus.svg')
+    expect(shownIcon(items[0])).toContain('static/home.svg')
+    expect(items.map((item) => item.querySelectorAll('img').length)).toEqual([2, 2])
     web.shell.tabBar.removeBadge(1)
     await settle()
     expect(document.querySelector('.shell-tabs__badge')).toBeNull()
