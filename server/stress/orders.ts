@@ -8,12 +8,11 @@
 //             balance never goes below 0.
 // `npx tsx stress/orders.ts` runs the long form (STRESS_ROUNDS, default 20; STRESS_INSTANCES shop processes, default
 // 2); `npm test` runs a short one.
-import { existsSync, rmSync, statSync } from 'node:fs'
+import { existsSync, statSync } from 'node:fs'
 import { performance } from 'node:perf_hooks'
 import { pathToFileURL } from 'node:url'
-import { openDatabase } from '../src/db/database'
 import { walletRepository } from '../src/repositories/wallet'
-import { callApi, checkoutBody, laterSlot, percentile, seededFile, shoppers, startShop, stockUnits, stopShop, type Envelope, type Shopper } from './shop'
+import { callApi, checkoutBody, exitOnFaults, laterSlot, percentile, shoppers, stockUnits, withShopProcesses, type Envelope, type Shopper } from './shop'
 import { setting } from '../bench/settings'
 
 export interface ScenarioFigures {
@@ -79,23 +78,19 @@ async function concurrently(run: Run, calls: [Shopper, Record<string, unknown>][
 export async function runOrderStress(options: StressOptions): Promise<ScenarioFigures[]> {
   const concurrency = options.concurrency ?? 64
   const log = options.log ?? (() => {})
-  const { dir, dbFile } = await seededFile('corvane-stress-')
-  const db = openDatabase(dbFile)
-  const shops: Awaited<ReturnType<typeof startShop>>[] = []
-  try {
+  return withShopProcesses('corvane-stress-', options.instances ?? 2, async ({ db, dbFile, bases }) => {
     const members = await shoppers(db, concurrency, 'stress')
     // One scarce unit, and one unit per concurrent call for the coupon and balance rounds.
     const units = await stockUnits(db, concurrency + 1)
     if (units.length < concurrency + 1) throw new Error(`the demo shop has only ${units.length} products for ${concurrency} lines`)
     const slot = await laterSlot(db)
-    shops.push(...await Promise.all(Array.from({ length: options.instances ?? 2 }, () => startShop(dbFile, dir))))
     const run: Run = {
-      prepare: (shopper, params, n) => checkoutBody(shops[n % shops.length].base, shopper.token, {
+      prepare: (shopper, params, n) => checkoutBody(bases[n % bases.length], shopper.token, {
         coupon_record_id: '', user_address_id: shopper.addressId, pay_type: 'Wechat', remark: '', pay_balance: '', ...slot, ...params,
       }),
       async call(shopper, body, n) {
         const started = performance.now()
-        const answer = await callApi(shops[n % shops.length].base, shopper.token, 'POST', 'order/create', body)
+        const answer = await callApi(bases[n % bases.length], shopper.token, 'POST', 'order/create', body)
         return { answer, ms: performance.now() - started }
       },
     }
@@ -185,7 +180,7 @@ export async function runOrderStress(options: StressOptions): Promise<ScenarioFi
       const started = performance.now()
       const calls = await Promise.all(Array.from({ length: 32 }, async (_, n) => {
         const at = performance.now()
-        const answer = await callApi(shops[n % shops.length].base, withdrawer.token, 'POST', 'member/applyWithdrawal', { money: '20.00' })
+        const answer = await callApi(bases[n % bases.length], withdrawer.token, 'POST', 'member/applyWithdrawal', { money: '20.00' })
         return { answer, ms: performance.now() - at }
       }))
       const wall = performance.now() - started
@@ -202,11 +197,7 @@ export async function runOrderStress(options: StressOptions): Promise<ScenarioFi
     results.push(figures('withdrawal', withdrawalRounds, `${dbFile}-wal`))
     log(`withdrawal: ${JSON.stringify(results[results.length - 1])}`)
     return results
-  } finally {
-    await Promise.all(shops.map((shop) => stopShop(shop.child)))
-    await db.destroy()
-    rmSync(dir, { recursive: true, force: true })
-  }
+  })
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
@@ -218,9 +209,5 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
     scenario: r.scenario, rounds: r.rounds, 'orders per round': [...new Set(r.created)].join('/'), refused: JSON.stringify(r.refused),
     faults: r.faults.length, 'create p50 ms': r.createP50Ms, 'create p95 ms': r.createP95Ms, 'round p50 ms': r.roundP50Ms, 'WAL KB': r.walKB,
   })))
-  const faults = results.flatMap((r) => r.faults.map((f) => `${r.scenario} ${f}`))
-  if (faults.length > 0 || results.some((r) => r.created.some((n) => n !== 1))) {
-    console.error(faults.join('\n'))
-    process.exit(1)
-  }
+  exitOnFaults(results, (r) => r.created)
 }

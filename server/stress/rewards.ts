@@ -5,12 +5,10 @@
 //              points never go below 0 and the item's stock falls by one.
 // `npx tsx stress/rewards.ts` runs the long form (STRESS_ROUNDS, default 20; STRESS_INSTANCES shop processes, default
 // 2); `npm test` runs a short one.
-import { rmSync } from 'node:fs'
 import { pathToFileURL } from 'node:url'
-import { openDatabase } from '../src/db/database'
 import { couponUseCases } from '../src/use-cases/coupons'
 import { pointsRepository } from '../src/repositories/points'
-import { callApi, seededFile, shoppers, startShop, stopShop, type Envelope } from './shop'
+import { callApi, exitOnFaults, shoppers, withShopProcesses, type Envelope } from './shop'
 import { setting } from '../bench/settings'
 
 export interface RewardsFigures {
@@ -39,13 +37,9 @@ function tally(scenario: RewardsFigures['scenario'], rounds: { answers: Envelope
 export async function runRewardsStress(options: { rounds: number; concurrency?: number; instances?: number; log?: (line: string) => void }): Promise<RewardsFigures[]> {
   const concurrency = options.concurrency ?? 32
   const log = options.log ?? (() => {})
-  const { dir, dbFile } = await seededFile('corvane-rewards-stress-')
-  const db = openDatabase(dbFile)
-  const shops: Awaited<ReturnType<typeof startShop>>[] = []
-  try {
+  return withShopProcesses('corvane-rewards-stress-', options.instances ?? 2, async ({ db, bases }) => {
     const results: RewardsFigures[] = []
-    shops.push(...await Promise.all(Array.from({ length: options.instances ?? 2 }, () => startShop(dbFile, dir))))
-    const base = (n: number) => shops[n % shops.length].base
+    const base = (n: number) => bases[n % bases.length]
     const day = 86_400_000
 
     // Code: a fresh code each round, used once already, with two uses in all; new members race for the last one.
@@ -95,11 +89,7 @@ export async function runRewardsStress(options: { rounds: number; concurrency?: 
     results.push(tally('exchange', exchangeRounds))
     log(`exchange: ${JSON.stringify(results[results.length - 1])}`)
     return results
-  } finally {
-    await Promise.all(shops.map((shop) => stopShop(shop.child)))
-    await db.destroy()
-    rmSync(dir, { recursive: true, force: true })
-  }
+  })
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
@@ -108,9 +98,5 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   console.log(`rewards stress: ${rounds} rounds of 32 concurrent code redemptions and exchanges, over ${instances} shop processes`)
   const results = await runRewardsStress({ rounds, instances, log: (line) => console.log(line) })
   console.table(results.map((r) => ({ scenario: r.scenario, 'granted per round': [...new Set(r.granted)].join('/'), refused: JSON.stringify(r.refused), faults: r.faults.length })))
-  const faults = results.flatMap((r) => r.faults.map((f) => `${r.scenario} ${f}`))
-  if (faults.length > 0 || results.some((r) => r.granted.some((n) => n !== 1))) {
-    console.error(faults.join('\n'))
-    process.exit(1)
-  }
+  exitOnFaults(results, (r) => r.granted)
 }

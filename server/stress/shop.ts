@@ -1,13 +1,13 @@
 // What the stress and crash runs share: a seeded shop on a temporary file, members ready to order, and the API over HTTP.
 import { spawn, type ChildProcess } from 'node:child_process'
-import { mkdtempSync } from 'node:fs'
+import { mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildApp } from '../src/app'
 import { issueToken } from '../src/repositories/tokens'
-import type { Db } from '../src/db/database'
+import { openDatabase, type Db } from '../src/db/database'
 import { contentRepository } from '../src/repositories/content'
 import { deliveryOptions, deliveryRules } from '../src/rules/delivery'
 import { createTestDatabase, onPostgres, shopEnv } from '../test/engine'
@@ -185,4 +185,46 @@ export async function stopShop(child: ChildProcess): Promise<void> {
   const exited = new Promise((resolve) => child.once('exit', resolve))
   child.kill('SIGTERM')
   await exited
+}
+
+/** A seeded shop served by processes of its own on one database, with the runner's own connection to that database. */
+export interface ShopProcesses {
+  db: Db
+  /** The database file (or URL) the processes share. */
+  dbFile: string
+  /** The address of each process. */
+  bases: string[]
+}
+
+/**
+ * Runs `work` against a seeded database served by `instances` shop processes, and stops them and removes the database
+ * afterwards, whatever `work` did.
+ */
+export async function withShopProcesses<T>(prefix: string, instances: number, work: (shop: ShopProcesses) => Promise<T>): Promise<T> {
+  const { dir, dbFile } = await seededFile(prefix)
+  const db = openDatabase(dbFile)
+  const started: Awaited<ReturnType<typeof startShop>>[] = []
+  try {
+    const shops = await Promise.allSettled(Array.from({ length: instances }, () => startShop(dbFile, dir)))
+    for (const shop of shops) if (shop.status === 'fulfilled') started.push(shop.value)
+    const failed = shops.find((shop) => shop.status === 'rejected')
+    if (failed) throw failed.reason
+    return await work({ db, dbFile, bases: started.map((shop) => shop.base) })
+  } finally {
+    await Promise.all(started.map((shop) => stopShop(shop.child)))
+    await db.destroy()
+    rmSync(dir, { recursive: true, force: true })
+  }
+}
+
+/**
+ * The end of a stress run from the command line: prints the faults and exits 1 when there are any or a round did not
+ * end with exactly one success.
+ */
+export function exitOnFaults<R extends { scenario: string; faults: string[] }>(results: readonly R[], successes: (result: R) => number[]): void {
+  const faults = results.flatMap((result) => result.faults.map((fault) => `${result.scenario} ${fault}`))
+  if (faults.length > 0 || results.some((result) => successes(result).some((n) => n !== 1))) {
+    console.error(faults.join('\n'))
+    process.exit(1)
+  }
 }
