@@ -1,11 +1,14 @@
 // Operator commands of the orders: finding the orders in a state, and sending accepted orders out for delivery.
+import { AppError } from '../rules/envelope'
 import { orderUseCases, type OrderRow } from '../use-cases/orders'
 import { formatMoney } from '../rules/money'
 import { OrderStatus } from '../rules/order-states'
 import { statusText } from '../rules/order-view'
-import { eachItem, OPERATOR_LANG, orderNumbers, UsageError, wholeOption, type Command } from './command'
+import { say } from '../rules/languages'
+import { UsageError, type Command } from './command'
 
-const lang = OPERATOR_LANG
+/** The texts operators read. */
+const lang = 'en-US'
 
 const statusNames: Record<string, number> = { unpaid: OrderStatus.unpaid, accepted: OrderStatus.toDeliver, shipped: OrderStatus.shipped, done: OrderStatus.done, cancelled: OrderStatus.cancelled, refunded: OrderStatus.refunded }
 
@@ -15,6 +18,12 @@ function statusOf(value: string): number {
   const code = Number(value)
   if (/^\d+$/.test(value) && Object.values<number>(OrderStatus).includes(code)) return code
   throw new UsageError(`--status must be one of ${Object.values(OrderStatus).join(', ')} or ${Object.keys(statusNames).join(', ')}, not "${value}"`)
+}
+
+function limitOf(value: string): number {
+  const n = Number(value)
+  if (!/^\d+$/.test(value) || n < 1 || n > 1000) throw new UsageError(`--limit must be a whole number from 1 to 1000, not "${value}"`)
+  return n
 }
 
 /** One order on one line: number, state, amount, payment, delivery slot, receiver and address. */
@@ -37,7 +46,7 @@ const orders: Command = {
   positionals: { min: 0, max: 0 },
   parse({ options }) {
     const status = typeof options.status === 'string' ? statusOf(options.status) : null
-    const limit = typeof options.limit === 'string' ? wholeOption('limit', options.limit, 1, 1000) : 50
+    const limit = typeof options.limit === 'string' ? limitOf(options.limit) : 50
     return async ({ db, out, now }) => {
       const repository = orderUseCases(db)
       // Orders past their time to pay are cancelled first, as every reader of orders sees them.
@@ -57,12 +66,21 @@ const ship: Command = {
   summary: 'sends accepted orders (status 10) out for delivery (status 20), each in its own transaction',
   positionals: { min: 1, max: 100 },
   parse({ positionals }) {
-    const orderSns = orderNumbers(positionals)
-    return async (context) => {
-      const repository = orderUseCases(context.db)
-      return eachItem(context, orderSns, (orderSn) => `Order ${orderSn} not sent out`, async (orderSn) => (await repository.ship(orderSn))
-        ? `Order ${orderSn} is out for delivery (status 20).`
-        : `Order ${orderSn} was already out for delivery; nothing changed.`)
+    const bad = positionals.find((sn) => !/^\d{1,64}$/.test(sn))
+    if (bad !== undefined) throw new UsageError(`an order number is made of digits, not "${bad}"`)
+    return async ({ db, out, err }) => {
+      const repository = orderUseCases(db)
+      let failed = 0
+      for (const orderSn of new Set(positionals)) {
+        try {
+          out((await repository.ship(orderSn)) ? `Order ${orderSn} is out for delivery (status 20).` : `Order ${orderSn} was already out for delivery; nothing changed.`)
+        } catch (error) {
+          if (!(error instanceof AppError)) throw error
+          err(`Order ${orderSn} not sent out: ${say(lang, error.text)}`)
+          failed++
+        }
+      }
+      return failed === 0 ? 0 : 1
     }
   },
 }

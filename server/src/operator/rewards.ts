@@ -1,14 +1,23 @@
 // Operator commands of the rewards: making a coupon code, refunding paid orders, and the invoices applied for.
 import { parseMoney } from '../rules/checkout'
+import { AppError } from '../rules/envelope'
+import { say } from '../rules/languages'
 import { formatMoney } from '../rules/money'
 import { InvoiceContent } from '../rules/rewards'
 import { readSettings } from '../settings'
 import { couponUseCases } from '../use-cases/coupons'
 import { invoiceUseCases } from '../use-cases/invoices'
 import { refundUseCases, type RefundSummary } from '../use-cases/refunds'
-import { eachItem, orderNumbers, UsageError, wholeOption, type Command } from './command'
+import { UsageError, type Command, type OperatorContext } from './command'
 
+const lang = 'en-US'
 const day = 24 * 60 * 60 * 1000
+
+function wholeOption(name: string, value: string, min: number, max: number): number {
+  const n = Number(value)
+  if (!/^\d+$/.test(value) || n < min || n > max) throw new UsageError(`--${name} must be a whole number from ${min} to ${max}, not "${value}"`)
+  return n
+}
 
 function moneyOption(name: string, value: string, min: number): number {
   const cents = parseMoney(value)
@@ -20,6 +29,27 @@ function nameOption(name: string, value: string | boolean | undefined, fallback?
   const text = typeof value === 'string' ? value.trim() : (fallback ?? '')
   if (text === '' || text.length > 60) throw new UsageError(`--${name} must be a name of 1 to 60 characters`)
   return text
+}
+
+function orderNumbers(positionals: string[]): string[] {
+  const bad = positionals.find((sn) => !/^\d{1,64}$/.test(sn))
+  if (bad !== undefined) throw new UsageError(`an order number is made of digits, not "${bad}"`)
+  return [...new Set(positionals)]
+}
+
+/** Carries `work` out for each order, printing what it did or why it refused; exit code 1 when one was refused. */
+async function eachOrder(context: OperatorContext, orderSns: string[], refused: string, work: (orderSn: string) => Promise<string>): Promise<number> {
+  let failed = 0
+  for (const orderSn of orderSns) {
+    try {
+      context.out(await work(orderSn))
+    } catch (error) {
+      if (!(error instanceof AppError)) throw error
+      context.err(`Order ${orderSn} ${refused}: ${say(lang, error.text)}`)
+      failed++
+    }
+  }
+  return failed === 0 ? 0 : 1
 }
 
 const couponCode: Command = {
@@ -74,7 +104,7 @@ const refund: Command = {
     const orderSns = orderNumbers(positionals)
     return async (context) => {
       const refunds = refundUseCases({ db: context.db, sandboxSecret: readSettings().paymentSandboxSecret })
-      return eachItem(context, orderSns, (orderSn) => `Order ${orderSn} not refunded`, async (orderSn) => refundLine(await refunds.refund(orderSn, context.now())))
+      return eachOrder(context, orderSns, 'not refunded', async (orderSn) => refundLine(await refunds.refund(orderSn, context.now())))
     }
   },
 }
@@ -110,7 +140,7 @@ const issueInvoice: Command = {
     const orderSns = orderNumbers(positionals)
     return async (context) => {
       const useCases = invoiceUseCases(context.db)
-      return eachItem(context, orderSns, (orderSn) => `Order ${orderSn} not invoiced`, async (orderSn) => (await useCases.issue(orderSn, context.now()))
+      return eachOrder(context, orderSns, 'not invoiced', async (orderSn) => (await useCases.issue(orderSn, context.now()))
         ? `Invoice of order ${orderSn} issued.`
         : `Invoice of order ${orderSn} was issued already; nothing changed.`)
     }

@@ -1,13 +1,15 @@
 // Operator commands of the wallet: the members' withdrawals, and settling (paid out) or refusing (the amount goes back
 // to the member's balance) the pending ones.
+import { AppError } from '../rules/envelope'
 import { say } from '../rules/languages'
 import { formatMoney } from '../rules/money'
 import { requestStateNames } from '../rules/texts-account-centre'
 import { RequestStatus, withdrawalNumberPattern } from '../rules/wallet-rules'
 import { walletUseCases } from '../use-cases/wallet'
-import { eachItem, OPERATOR_LANG, UsageError, wholeOption, type Command } from './command'
+import { UsageError, type Command } from './command'
 
-const lang = OPERATOR_LANG
+/** The texts operators read. */
+const lang = 'en-US'
 
 const statusNames: Record<string, number> = { pending: RequestStatus.pending, settled: RequestStatus.done, refused: RequestStatus.refused, cancelled: RequestStatus.cancelled }
 
@@ -18,6 +20,12 @@ function statusOf(value: string): number {
   throw new UsageError(`--status must be one of 0 to 3 or ${Object.keys(statusNames).join(', ')}, not "${value}"`)
 }
 
+function limitOf(value: string): number {
+  const n = Number(value)
+  if (!/^\d+$/.test(value) || n < 1 || n > 1000) throw new UsageError(`--limit must be a whole number from 1 to 1000, not "${value}"`)
+  return n
+}
+
 const withdrawals: Command = {
   name: 'withdrawals',
   usage: '[--status pending|settled|refused|cancelled] [--limit N]',
@@ -26,7 +34,7 @@ const withdrawals: Command = {
   positionals: { min: 0, max: 0 },
   parse({ options }) {
     const status = typeof options.status === 'string' ? statusOf(options.status) : null
-    const limit = typeof options.limit === 'string' ? wholeOption('limit', options.limit, 1, 1000) : 50
+    const limit = typeof options.limit === 'string' ? limitOf(options.limit) : 50
     return async ({ db, out }) => {
       const rows = await walletUseCases(db).shopWithdrawals(status, limit)
       for (const row of rows) {
@@ -49,9 +57,19 @@ function decision(name: 'settle' | 'refuse', summary: string, done: string, alre
     parse({ positionals }) {
       const bad = positionals.find((sn) => !withdrawalNumberPattern.test(sn))
       if (bad !== undefined) throw new UsageError(`a withdrawal number is "W" and 20 digits, not "${bad}"`)
-      return async (context) => {
-        const wallet = walletUseCases(context.db)
-        return eachItem(context, new Set(positionals), (sn) => `Withdrawal ${sn} not changed`, async (sn) => `Withdrawal ${sn} ${(await wallet.decideWithdrawal(sn, name)) ? done : already}`)
+      return async ({ db, out, err }) => {
+        const wallet = walletUseCases(db)
+        let failed = 0
+        for (const sn of new Set(positionals)) {
+          try {
+            out(`Withdrawal ${sn} ${(await wallet.decideWithdrawal(sn, name)) ? done : already}`)
+          } catch (error) {
+            if (!(error instanceof AppError)) throw error
+            err(`Withdrawal ${sn} not changed: ${say(lang, error.text)}`)
+            failed++
+          }
+        }
+        return failed === 0 ? 0 : 1
       }
     },
   }
