@@ -23,6 +23,13 @@ vi.mock('./home-document', async (importOriginal) => {
   return { ...original, loadConsentPopup: () => (popupCode.fails ? Promise.reject(new Error('chunk failed')) : original.loadConsentPopup()) }
 })
 
+// Tasks the page waits for run one at a time where a test asks for it.
+const tasks = vi.hoisted(() => ({ manual: false, queue: [] as (() => void)[] }))
+vi.mock('@/shell/next-task', async (importOriginal) => {
+  const original = await importOriginal<typeof import('@/shell/next-task')>()
+  return { ...original, nextTask: () => (tasks.manual ? new Promise<void>((done) => tasks.queue.push(done)) : original.nextTask()) }
+})
+
 let shell: TestShell
 
 const DOCUMENT = {
@@ -45,6 +52,7 @@ function backEnd(documentAnswer: () => ReturnType<typeof answer>): void {
 
 beforeEach(async () => {
   popupCode.fails = false
+  tasks.manual = false
   shell = freshShell()
   await setLanguage('en-US')
   recordConsent()
@@ -86,6 +94,31 @@ describe('home page', () => {
     respond?.()
     await settle()
     expect(shell.log.firstScreenClosed).toBe(1)
+  })
+
+  it('draws the page, then its header and dialog, then its blocks, each in a task of its own, and lets the first screen go after them', async () => {
+    backEnd(() => answer(200, { code: 200, data: DOCUMENT }))
+    prefetchHomeDocument()
+    appRecord.toast = null
+    tasks.manual = true
+    const { wrapper } = mountPage(Home, { route: 'pages/index/index' })
+    const state = () =>
+      [wrapper.find('.topsearch').exists() ? 'header' : '-', appRecord.toast ? 'dialog' : '-', wrapper.findAll('[data-block]').length, shell.log.firstScreenClosed].join(' ')
+    const runTask = async () => {
+      tasks.queue.shift()?.()
+      await flushPromises()
+    }
+    await flushPromises()
+    expect(state()).toBe('- - 0 0')
+    await runTask()
+    expect(state()).toBe('header dialog 0 0')
+    await runTask()
+    expect(state()).toBe('header dialog 1 0')
+    // Then frames (run by the fake clock), the lower blocks' code and their pictures.
+    tasks.manual = false
+    tasks.queue.splice(0).forEach((run) => run())
+    await settle()
+    expect(state()).toBe('header dialog 2 1')
   })
 
   it('takes the document the start asked for instead of asking again; a later home page asks anew', async () => {

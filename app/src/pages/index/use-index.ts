@@ -62,15 +62,19 @@ export interface UseHome {
   shown: Ref<boolean>
 }
 
-export function useHome(toast: Ref<MessageDialogHandle | null>, page: Ref<HTMLElement | null> = ref(null)): UseHome {
+/**
+ * `page` is the page's root; `drawn` tells when its blocks are in it (the page may draw them a few tasks after it
+ * mounts): the server's first screen goes once the document is there, the blocks are drawn and their pictures shown.
+ */
+export function useHome(toast: Ref<MessageDialogHandle | null>, page: Ref<HTMLElement | null> = ref(null), drawn: Readonly<Ref<boolean>> = ref(true)): UseHome {
   const blocks = shallowRef<PageBlock[]>([])
   const header = shallowRef<Record<string, unknown>>({})
   const ready = ref(false)
   const loaded = ref(false)
   const shown = ref(false)
 
-  watch(loaded, (now) => {
-    if (!now) return
+  watch([loaded, drawn], ([now, there]) => {
+    if (!now || !there || shown.value) return
     void nextTick(() => whenShown(page.value)).then(() => {
       shown.value = true
       // The page is on the glass as the server drew it: the app's own takes over.
@@ -95,6 +99,10 @@ export function useHome(toast: Ref<MessageDialogHandle | null>, page: Ref<HTMLEl
   })
 
   onShow(() => refreshTab(toast))
+  // A dialog drawn after the page's first show is made the app-wide one when it comes.
+  watch(toast, (now) => {
+    if (now) registerToast(toast)
+  })
 
   onReady(() => {
     // After the frame that lays the page out: the consent popup's focus hold then finds the layout done, and its work
