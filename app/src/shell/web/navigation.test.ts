@@ -399,7 +399,7 @@ describe('web navigation', () => {
     const items = [...document.querySelectorAll('.shell-tabs__item')]
     expect(items.map((item) => item.querySelector('.shell-tabs__text')?.textContent)).toEqual(['Home', 'Basket'])
     expect(items[1].querySelector('.shell-tabs__badge')?.textContent).toBe('3')
-    const shownIcon = (item: Element) => item.querySelector('img:not([hidden])')?.getAttribute('src')
+    const shownIcon = (item: Element) => item.querySelector('img')?.getAttribute('src')
     expect(shownIcon(items[0])).toContain('static/homefocus.svg')
     expect(shownIcon(items[1])).toBe('data:image/svg+xml,%3Csvg/%3E')
 
@@ -409,10 +409,11 @@ describe('web navigation', () => {
     await settle()
     expect(guard).toHaveBeenCalledWith('/pages/cart')
     expect(routes(web)).toEqual(['pages/cart'])
-    // The selected picture is shown by hiding the other, never by a new address: both stay loaded.
+    // One picture per tab, the selected one where the tab is selected: the start draws the pictures the first screen
+    // already has, and makes no picture of its own for the others.
     expect(shownIcon(items[1])).toContain('static/cartfocus.svg')
     expect(shownIcon(items[0])).toContain('static/home.svg')
-    expect(items.map((item) => item.querySelectorAll('img').length)).toEqual([2, 2])
+    expect(items.map((item) => item.querySelectorAll('img').length)).toEqual([1, 1])
     web.shell.tabBar.removeBadge(1)
     await settle()
     expect(document.querySelector('.shell-tabs__badge')).toBeNull()
