@@ -117,5 +117,7 @@ export async function startApp(createHost: (pinia: Pinia) => AppHost): Promise<v
   }
   void launch()
   onAppShow()
+  // The shell is drawn in a task of its own too: no one task of the start runs long.
+  await nextTask()
   await host.start()
 }

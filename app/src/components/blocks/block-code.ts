@@ -3,6 +3,7 @@
 import type { Component } from 'vue'
 import { shell } from '@/shell'
 import { loadCode } from '@/shell/code-loading'
+import { nextTask } from '@/shell/next-task'
 import type { PageBlock } from './types'
 
 type Load = () => Promise<Component | { default: Component }>
@@ -42,7 +43,28 @@ export async function loadBlockCode(blocks: readonly PageBlock[]): Promise<Reado
   const heavy = Promise.allSettled([...types].flatMap((type) => blockChunks.get(type)?.() ?? []))
   const components = needsLowerBlocks(types) ? loadLowerBlocks().catch(() => null) : null
   await heavy
+  await prepareTexts(blocks)
   return components
+}
+
+/**
+ * Sanitizes the rich-text blocks' HTML ahead, each in a task of its own, so that drawing a block finds its answer
+ * (see sanitizeHtml) and is a short task. The sanitizer comes with the rich-text block's code, already loaded here.
+ */
+async function prepareTexts(blocks: readonly PageBlock[]): Promise<void> {
+  const texts = blocks.filter((block) => block.type === 'textarea' && typeof block.value === 'string' && block.value !== '').map((block) => block.value as string)
+  if (texts.length === 0) return
+  let sanitize: (html: unknown) => string
+  try {
+    ;({ sanitizeHtml: sanitize } = await import('@/components/rich-content/sanitize'))
+  } catch {
+    // Drawing the block asks for its code again and tells of a failure.
+    return
+  }
+  for (const html of texts) {
+    await nextTask()
+    sanitize(html)
+  }
 }
 
 /** Starts loading the code the blocks need, ahead of drawing them; quietly, as drawing them asks again. */

@@ -6,6 +6,7 @@ import { storage } from '@/utils/store/keys'
 import { useInitStore } from '@/utils/store/modules/init'
 import ConsentPopup from './ConsentPopup.vue'
 import { hasConsent, readConsent } from './consent'
+import { nextTask } from '@/shell/next-task'
 import { freshShell } from '../../../test/support'
 
 let shell: TestShell
@@ -18,11 +19,24 @@ beforeEach(() => {
   useInitStore().initData = { policy_version: SERVED }
 })
 
-const draw = () => mount(ConsentPopup, { props: { title: '服务协议', protocolPath: '/pages/user/service', policyPath: '/pages/user/privacy', policyStorageKey: 'has_read_privacy' } })
+/** A task and a tick: the popup draws its second half (Chinese column and buttons) a task after the first. */
+async function drawn(): Promise<void> {
+  await nextTask()
+  await nextTick()
+}
+
+async function draw() {
+  const wrapper = mount(ConsentPopup, { props: { title: '服务协议', protocolPath: '/pages/user/service', policyPath: '/pages/user/privacy', policyStorageKey: 'has_read_privacy' } })
+  await drawn()
+  return wrapper
+}
 
 describe('consent popup', () => {
-  it('blocks the page with both columns, the links and the two buttons until the shopper agrees', () => {
-    const wrapper = draw()
+  it('blocks the page with both columns, the links and the two buttons until the shopper agrees, drawing the Chinese half a task later', async () => {
+    const first = mount(ConsentPopup)
+    expect(first.findAll('.consent__column')).toHaveLength(1)
+    expect(first.find('.consent__buttons').exists()).toBe(false)
+    const wrapper = await draw()
     expect(wrapper.find('.consent').exists()).toBe(true)
     expect(wrapper.find('.consent__title').text()).toBe('Personal Information Protection Tips 个人信息保护提示')
     const [en, zh] = wrapper.findAll('.consent__column')
@@ -36,7 +50,7 @@ describe('consent popup', () => {
 
   it('opens each policy in the language of its column, standing aside while the policy is on top', async () => {
     shell.nav.restart('/pages/index/index')
-    const wrapper = draw()
+    const wrapper = await draw()
     const texts: string[] = []
     for (let index = 0; index < 4; index += 1) {
       const link = wrapper.findAll('.consent__link')[index]
@@ -59,6 +73,7 @@ describe('consent popup', () => {
   it('holds the focus with the page behind inert until the shopper agrees, through the exit notice too', async () => {
     const Page = defineComponent(() => () => h('div', [h('button', { class: 'behind' }, 'Add to cart'), h(ConsentPopup)]))
     const wrapper = mount(Page, { attachTo: document.body })
+    await drawn()
     const behind = wrapper.find('.behind').element
     expect([behind.hasAttribute('inert'), document.activeElement]).toEqual([true, wrapper.find('.consent').element])
     await wrapper.find('.consent__button--decline').trigger('click')
@@ -70,26 +85,26 @@ describe('consent popup', () => {
   })
 
   it('opens a policy by Enter on its link', async () => {
-    const wrapper = draw()
+    const wrapper = await draw()
     await wrapper.findAll('.consent__link')[2]?.trigger('keydown', { key: 'Enter' })
     expect(shell.log.navigation.map((n) => n.url)).toEqual(['/pages/user/service?lang=zh-cn'])
   })
 
   it('swallows touch moves outside a scrolling column', async () => {
-    const wrapper = draw()
+    const wrapper = await draw()
     const move = new TouchEvent('touchmove', { bubbles: true, cancelable: true })
     wrapper.find('.consent__title').element.dispatchEvent(move)
     expect(move.defaultPrevented).toBe(true)
   })
 
   it('records the agreement with its time and version, closes, and does not come back', async () => {
-    const wrapper = draw()
+    const wrapper = await draw()
     await wrapper.find('.consent__button--agree').trigger('click')
     expect(wrapper.find('.consent').exists()).toBe(false)
     expect(wrapper.emitted('popupState')?.at(-1)).toEqual(['agreed'])
     expect(readConsent()).toEqual({ agreedAt: new Date().toISOString(), version: SERVED })
     expect(hasConsent()).toBe(true)
-    const again = draw()
+    const again = await draw()
     expect(again.find('.consent').exists()).toBe(false)
     expect(again.emitted('popupState')).toBeUndefined()
   })
@@ -99,13 +114,13 @@ describe('consent popup', () => {
     ['a legacy true', true],
     ['a corrupted text', '{agreedAt:'],
     ['a record without a time', { version: SERVED }],
-  ])('asks again when the stored consent is %s', (_, stored) => {
+  ])('asks again when the stored consent is %s', async (_, stored) => {
     storage.set('has_read_privacy', stored)
-    expect(draw().find('.consent').exists()).toBe(true)
+    expect((await draw()).find('.consent').exists()).toBe(true)
   })
 
   it('asks again as soon as the back end serves a newer policy version', async () => {
-    const wrapper = draw()
+    const wrapper = await draw()
     await wrapper.find('.consent__button--agree').trigger('click')
     expect(wrapper.find('.consent').exists()).toBe(false)
     useInitStore().init({ policy_version: '2026-09' })
@@ -118,20 +133,20 @@ describe('consent popup', () => {
     ['the last stored init data', { policy_version: SERVED }, SERVED, false],
     ['the last stored init data, which is newer', { policy_version: '2027-01' }, SERVED, true],
     ['nothing at all, for a shopper who agreed before', null, '2020-01', false],
-  ])('without init data in this run, goes by %s', (_, stored, agreed, asks) => {
+  ])('without init data in this run, goes by %s', async (_, stored, agreed, asks) => {
     storage.set('has_read_privacy', { agreedAt: '2026-01-02T00:00:00.000Z', version: agreed })
     useInitStore().initData = {}
     if (stored !== null) storage.set('initData', JSON.stringify(stored))
-    expect(draw().find('.consent').exists()).toBe(asks)
+    expect((await draw()).find('.consent').exists()).toBe(asks)
   })
 
-  it('asks a shopper who never agreed even when no version is known', () => {
+  it('asks a shopper who never agreed even when no version is known', async () => {
     useInitStore().initData = {}
-    expect(draw().find('.consent').exists()).toBe(true)
+    expect((await draw()).find('.consent').exists()).toBe(true)
   })
 
   it('on disagreeing shows that the shop cannot be used, and brings the popup back on request', async () => {
-    const wrapper = draw()
+    const wrapper = await draw()
     await wrapper.find('.consent__button--decline').trigger('click')
     expect(wrapper.find('.consent').exists()).toBe(false)
     expect(wrapper.find('.consent-exit').text()).toContain('cannot be used without your consent')

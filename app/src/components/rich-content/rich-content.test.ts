@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import RichContent from './RichContent.vue'
 import { sanitizeHtml } from './sanitize'
@@ -69,6 +69,23 @@ describe('rich content', () => {
 
   it.each([null, undefined, 42, ''])('draws nothing for %j', (value) => {
     expect(sanitizeHtml(value)).toBe('')
+  })
+})
+
+describe('rich content sanitized lately', () => {
+  it('is answered from memory, the same as anew, for the latest sixteen short texts', () => {
+    const parse = vi.spyOn(DOMParser.prototype, 'parseFromString')
+    const html = '<p onclick="alert(1)">Weekly <a href="https://example.com/">offers</a></p>'
+    const first = sanitizeHtml(html)
+    expect(parse).toHaveBeenCalled()
+    parse.mockClear()
+    expect(sanitizeHtml(html)).toBe(first)
+    expect(parse).not.toHaveBeenCalled()
+    for (let n = 0; n < 16; n++) sanitizeHtml(`<p>text ${n}</p>`)
+    parse.mockClear()
+    expect(sanitizeHtml(html)).toBe(first)
+    expect(parse).toHaveBeenCalled()
+    parse.mockRestore()
   })
 })
 

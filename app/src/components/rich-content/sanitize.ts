@@ -66,9 +66,26 @@ function instance(): DOMPurify {
   return own
 }
 
+// The latest answers, by their HTML: a text drawn again, or made ready ahead of its drawing in a task of its own, is
+// not sanitized again. Short texts only (shop blocks, not whole policies), and only a few.
+const recent = new Map<string, string>()
+const RECENT_COUNT = 16
+const RECENT_LENGTH = 20_000
+
 /** The HTML with everything that could run script removed; anything that is not a text gives "". */
 export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' || html === '') return ''
+  const known = recent.get(html)
+  if (known !== undefined) return known
+  const clean = sanitizeAnew(html)
+  if (html.length <= RECENT_LENGTH) {
+    recent.set(html, clean)
+    if (recent.size > RECENT_COUNT) recent.delete(recent.keys().next().value as string)
+  }
+  return clean
+}
+
+function sanitizeAnew(html: string): string {
   const purify = instance()
   // A DOM whose node iterator loses its place when a node is removed (non-browser DOMs do) leaves the nodes
   // after a removed one unvisited; sanitizing again until nothing changes covers them. Browsers stop after one.

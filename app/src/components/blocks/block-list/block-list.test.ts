@@ -46,8 +46,11 @@ describe('block dispatch', () => {
       { type: 'textarea', value: '<p>second</p>' },
     ]
     const wrapper = mount(BlockList, { props: { blocks } })
-    await vi.runAllTimersAsync()
-    expect(wrapper.findAll('.block-list > *').map((el) => el.text())).toEqual(['first', 'second'])
+    // The rich texts are sanitized ahead in tasks of their own, which the fake clock does not run.
+    await vi.waitFor(async () => {
+      await vi.runAllTimersAsync()
+      expect(wrapper.findAll('.block-list > *').map((el) => el.text())).toEqual(['first', 'second'])
+    })
   })
 
   it('draws "blank" as a spacer of px height, white unless a background is given', () => {
