@@ -34,8 +34,10 @@ async function draw() {
 describe('consent popup', () => {
   it('blocks the page with both columns, the links and the two buttons until the shopper agrees, drawing the Chinese half a task later', async () => {
     const first = mount(ConsentPopup)
-    expect(first.findAll('.consent__column')).toHaveLength(1)
-    expect(first.find('.consent__buttons').exists()).toBe(false)
+    // Their room is there from the start, empty.
+    expect(first.findAll('.consent__column').map((column) => column.text() === '')).toEqual([false, true])
+    expect(first.find('.consent__buttons').exists()).toBe(true)
+    expect(first.findAll('.consent__button')).toHaveLength(0)
     const wrapper = await draw()
     expect(wrapper.find('.consent').exists()).toBe(true)
     expect(wrapper.find('.consent__title').text()).toBe('Personal Information Protection Tips 个人信息保护提示')
