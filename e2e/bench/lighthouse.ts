@@ -3,6 +3,7 @@
 // the pages taken in turn within each run. Lighthouse is fetched by npx on first use, so it is no part of what
 // `npm test` installs.
 import { spawn } from 'node:child_process'
+import { chromium as browsers } from 'playwright-core'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -34,6 +35,8 @@ interface Run {
   element: string
   /** The LCP's parts (time to first byte, load delay, load time, render delay), in ms. */
   phases: Record<string, number>
+  /** The same parts as Lighthouse observed them (unthrottled), told also when the element was not. */
+  observed: Record<string, number>
 }
 
 interface Target {
@@ -65,6 +68,36 @@ function lcpElement(audit: Audit | undefined): Pick<Run, 'element' | 'phases'> {
   return { element, phases: parts }
 }
 
+/** The LCP's parts from the LCP-breakdown insight: as observed in the run, without the simulated throttling. */
+function observedParts(audit: Audit | undefined): Record<string, number> {
+  const parts: Record<string, number> = {}
+  for (const row of (audit?.details?.items ?? []).flatMap((table) => table.items ?? [])) {
+    if (typeof row.label === 'string' && typeof row.duration === 'number') parts[row.label] = row.duration
+  }
+  return parts
+}
+
+/**
+ * The LCP element as the browser names it while it is in the page, in one load of `url` outside Lighthouse: the
+ * shop's take-over removes the first screen's picture before Lighthouse looks the element up.
+ */
+async function browserLcpElement(url: string, executablePath: string): Promise<string> {
+  const browser = await browsers.launch({ executablePath, headless: true, args: process.getuid?.() === 0 ? ['--no-sandbox'] : [] })
+  try {
+    const context = await browser.newContext({ viewport: { width: 412, height: 823 }, deviceScaleFactor: 1.75, isMobile: true, hasTouch: true, serviceWorkers: 'block' })
+    await context.addInitScript({
+      content: `globalThis.__lcpSeen = []; new PerformanceObserver((list) => { for (const entry of list.getEntries()) { const el = entry.element; globalThis.__lcpSeen.push(el ? el.tagName.toLowerCase() + (el.getAttribute('class') ? '.' + el.getAttribute('class').trim().split(/\\s+/).join('.') : '') + (el.parentElement ? ' in ' + el.parentElement.tagName.toLowerCase() + (el.parentElement.getAttribute('class') ? '.' + el.parentElement.getAttribute('class').trim().split(/\\s+/)[0] : '') : '') : '(' + (entry.url || 'text') + ')') } }).observe({ type: 'largest-contentful-paint', buffered: true })`,
+    })
+    const page = await context.newPage()
+    await page.goto(url)
+    await page.waitForTimeout(3000)
+    const seen = (await page.evaluate('globalThis.__lcpSeen')) as string[]
+    return seen.at(-1) ?? ''
+  } finally {
+    await browser.close()
+  }
+}
+
 /** One Lighthouse run; this process keeps serving the yardstick pages meanwhile, so it must not block. */
 async function measure(target: string, chromium: string, report: string): Promise<Run> {
   // The sandbox cannot start as root; every other user keeps it.
@@ -82,6 +115,7 @@ async function measure(target: string, chromium: string, report: string): Promis
     tbt: value('total-blocking-time'),
     cls: value('cumulative-layout-shift'),
     ...lcpElement(audits['largest-contentful-paint-element']),
+    observed: observedParts(audits['lcp-breakdown-insight']),
   }
 }
 
@@ -100,16 +134,20 @@ function summary(runs: Run[]): string {
  * The LCP element most runs named (with how many did), and the median of each of its parts over the runs that told
  * them.
  */
-function breakdown(runs: Run[]): string {
+function breakdown(runs: Run[], seenByBrowser: string): string {
   const named = new Map<string, number>()
   for (const run of runs) if (run.element) named.set(run.element, (named.get(run.element) ?? 0) + 1)
   const [element = '', count = 0] = [...named].sort((a, b) => b[1] - a[1])[0] ?? []
   const told = runs.filter((run) => Object.keys(run.phases).length > 0)
   const phases = Object.keys(told[0]?.phases ?? {}).map((phase) => `${phase} ${Math.round(median(told.map((run) => run.phases[phase] ?? 0)))} ms`)
   const shown = element.length > 160 ? element.slice(0, 157) + '...' : element
+  const observedIn = runs.filter((run) => Object.keys(run.observed).length > 0)
+  const observed = Object.keys(observedIn[0]?.observed ?? {}).map((part) => `${part} ${Math.round(median(observedIn.map((run) => run.observed[part] ?? 0)))} ms`)
   return (
     `LCP element (named in ${count} of ${runs.length} runs): ${shown || '(not told)'}` +
-    `\n      parts (median of ${told.length} runs): ${phases.join(', ') || '(not told)'}`
+    (count < runs.length && seenByBrowser ? `\n      LCP element as the browser names it while it is in the page (one load outside Lighthouse): ${seenByBrowser}` : '') +
+    `\n      parts (median of ${told.length} runs): ${phases.join(', ') || '(not told)'}` +
+    (told.length < runs.length && observed.length > 0 ? `\n      parts as observed, unthrottled (median of ${observedIn.length} runs): ${observed.join(', ')}` : '')
   )
 }
 
@@ -156,7 +194,11 @@ async function main(): Promise<number> {
       for (const target of targets) console.log(`    ${target.name.padEnd(width)} ${target.runs[series].map((run) => run.score).join(', ').padEnd(20)} ${summary(target.runs[series])}`)
     }
     console.log(`  all ${SERIES * RUNS} runs:`)
-    for (const target of targets) console.log(`    ${target.name.padEnd(width)} ${summary(target.runs.flat())}\n      ${breakdown(target.runs.flat())}`)
+    for (const target of targets) {
+      const runs = target.runs.flat()
+      const seen = runs.some((run) => !run.element) ? await browserLcpElement(target.url, chromium) : ''
+      console.log(`    ${target.name.padEnd(width)} ${summary(runs)}\n      ${breakdown(runs, seen)}`)
+    }
 
     const [, homeTarget, bareTarget, staticTarget] = targets
     const home = homeTarget.runs.flat()
