@@ -129,6 +129,12 @@ export async function reached(page: Page, name: string): Promise<void> {
   await expectAccessible(page, name)
 }
 
+/** `reached`, once the loading indicator of the page's requests has faded out (or after 5 s of it). */
+export async function reachedOnceLoaded(page: Page, name: string): Promise<void> {
+  await page.locator('.van-toast--loading').last().waitFor({ state: 'hidden', timeout: 5_000 }).catch(() => undefined)
+  await reached(page, name)
+}
+
 export interface TextLayout {
   /** Every text shown, in document order: what holds it and its font size in px. */
   texts: { name: string; size: number }[]

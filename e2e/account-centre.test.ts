@@ -6,7 +6,7 @@ import type { BrowserContext, Page } from 'playwright-core'
 import { openDatabase } from '../server/src/db/database'
 import { checkoutBody, laterSlot, stockUnits } from '../server/stress/shop'
 import { baseUrl, useBrowser } from './browser'
-import { reached } from './a11y'
+import { reachedOnceLoaded } from './a11y'
 import { createMember } from './members'
 import { agree, goHome, openHome, visiblePage } from './pages'
 import { memberCall } from './shop-api'
@@ -30,11 +30,7 @@ let context: BrowserContext
 let page: Page
 let token = ''
 
-/** A screenshot and the accessibility check of the page reached, once the loading indicator has faded out. */
-async function shot(name: string): Promise<void> {
-  await page.locator('.van-toast--loading').last().waitFor({ state: 'hidden', timeout: 5_000 }).catch(() => undefined)
-  await reached(page, name)
-}
+const shot = (name: string): Promise<void> => reachedOnceLoaded(page, name)
 
 /** Opens an entry of the Mine tab by its visible words. */
 async function fromMine(words: string, shown: string): Promise<void> {

@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page, Response } from 'playwright-core'
 import { baseUrl, useBrowser } from './browser'
-import { reached } from './a11y'
+import { reachedOnceLoaded } from './a11y'
 import { setStock, stockOf } from './members'
 import { memberCall as call } from './shop-api'
 import { agree, HOME, openHome, visiblePage } from './pages'
@@ -33,11 +33,7 @@ let page: Page
 const amountOf = (text: string | null) => Number((text ?? '').replace(/[^\d.]/g, ''))
 const cartAnswer = (response: Response) => new URL(response.url()).pathname === '/api/cart/allLists'
 
-/** A screenshot and the accessibility check of the page reached, once the loading indicator of the last request has faded out. */
-async function shot(name: string): Promise<void> {
-  await page.locator('.van-toast--loading').last().waitFor({ state: 'hidden', timeout: 5_000 }).catch(() => undefined)
-  await reached(page, name)
-}
+const shot = (name: string): Promise<void> => reachedOnceLoaded(page, name)
 
 /**
  * Taps add-to-cart buttons of the home tab, from the `from`-th on, until the member cart holds `lines` lines (the

@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { useBrowser } from './browser'
-import { reached } from './a11y'
+import { reachedOnceLoaded } from './a11y'
 import { addAddress, createMember, memberIdOf, stockForCart } from './members'
 import { agree, HOME, openHome, visiblePage } from './pages'
 import { MINE, signInAs, tab } from './sign-in'
@@ -30,10 +30,7 @@ const shopper = { username: 'rewards-journey', mobile: '13900000177', password: 
 let context: BrowserContext
 let page: Page
 
-async function shot(name: string): Promise<void> {
-  await page.locator('.van-toast--loading').last().waitFor({ state: 'hidden', timeout: 5_000 }).catch(() => undefined)
-  await reached(page, name)
-}
+const shot = (name: string): Promise<void> => reachedOnceLoaded(page, name)
 
 const amountOf = (text: string | null) => Number((text ?? '').replace(/[^\d.]/g, ''))
 
